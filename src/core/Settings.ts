@@ -1,0 +1,68 @@
+/**
+ * Deployment settings: every server address and every client credential of an
+ * outside service. The values are filled in at build time (see config/ and
+ * vite.config.ts); development builds point every address at the local stand-in.
+ */
+export interface ObjectStorageSettings {
+  endpoint: string;
+  bucket: string;
+  accessKeyId: string;
+  accessKeySecret: string;
+}
+
+export interface AppSettings {
+  appVersion: string;
+  /** App server with its album service, production and test (base address, no trailing slash). */
+  brelProd: string;
+  brelTest: string;
+  /** National-standard camera gateway, production and test. */
+  hikvisonProd: string;
+  hikvisonTest: string;
+  /** Service-management server. */
+  brelService: string;
+  /** Plain-HTTP complaint address on the service-management host. */
+  complaintUrl: string;
+  /** Television portal. */
+  kivo: string;
+  /** Server of the set-top-box pairing QR pictures. */
+  stb: string;
+  /** File store. */
+  seaweed: string;
+  /** First value of the HTTP client's base address for relative paths. */
+  httpBaseUrl: string;
+  iosAppStoreId: string;
+  pushAppKey: string;
+  wechatAppId: string;
+  wechatAppSecret: string;
+  wechatUniversalLink: string;
+  /** WeChat open API base address. */
+  wechatApi: string;
+  ezvizAppKey: string;
+  /** Camera cloud open API base address. */
+  ezvizApi: string;
+  /** Bearer sent by the album wrapper when no user token is held; empty when not configured. */
+  fallbackBearerToken: string;
+  /** Fixed query values of the television portal. */
+  portal: Record<string, string>;
+  servicesOrgId: string;
+  pushRegistrationId: string;
+  objectStorage: ObjectStorageSettings;
+  mallEntry: string;
+  mallSalt: string;
+  legalBase: string;
+  icpNumber: string;
+}
+
+export const Settings: AppSettings = structuredCloneSettings(__APP_SETTINGS__);
+
+function structuredCloneSettings(value: AppSettings): AppSettings {
+  return JSON.parse(JSON.stringify(value)) as AppSettings;
+}
+
+/**
+ * Replaces settings at run time. Only test harnesses use it, to point a running
+ * app at a stand-in started on a free port.
+ */
+export function applySettings(patch: Partial<AppSettings>): void {
+  Object.assign(Settings, patch);
+}

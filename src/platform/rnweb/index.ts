@@ -1,0 +1,11 @@
+// The browser build aliases 'react-native' here: react-native-web plus the few
+// members that libraries written for the phone expect to find.
+export * from 'react-native-web';
+
+// react-native-svg asks for its TurboModule; the web has none.
+export const TurboModuleRegistry = {
+  get: (_name: string): null => null,
+  getEnforcing: (name: string): never => {
+    throw new Error(`TurboModule ${name} is not available on the web`);
+  },
+};

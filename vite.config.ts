@@ -1,0 +1,61 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { transformWithOxc } from 'vite';
+import { loadSettings } from './config/settings.ts';
+
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+// React Native libraries resolve platform files first.
+const extensions = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.jsx',
+  '.web.js',
+  '.tsx',
+  '.ts',
+  '.jsx',
+  '.js',
+  '.mjs',
+  '.json',
+];
+
+// react-native-qrcode-svg ships JSX inside plain .js files.
+function jsxInJs(): Plugin {
+  return {
+    name: 'jsx-in-js',
+    enforce: 'pre',
+    async transform(code, id) {
+      if (!/node_modules[\\/]react-native-qrcode-svg[\\/].*\.js$/.test(id)) return null;
+      const out = await transformWithOxc(code, id, { lang: 'jsx', jsx: { runtime: 'automatic' } });
+      return { code: out.code, map: out.map };
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const isDev = mode !== 'production';
+  const define = {
+    __DEV__: JSON.stringify(isDev),
+    global: 'globalThis',
+    __APP_SETTINGS__: JSON.stringify(loadSettings()),
+  };
+  return {
+    plugins: [jsxInJs(), react()],
+    define,
+    resolve: {
+      extensions,
+      alias: [{ find: /^react-native$/, replacement: here('./src/platform/rnweb/index.ts') }],
+    },
+    optimizeDeps: {
+      rolldownOptions: {
+        resolve: { extensions },
+        transform: { define },
+        moduleTypes: { '.js': 'jsx' },
+      },
+    },
+    server: { host: '127.0.0.1', port: 8081, strictPort: true },
+    preview: { host: '127.0.0.1', port: 8081, strictPort: true },
+    build: { outDir: 'dist', chunkSizeWarningLimit: 8000 },
+  };
+});
