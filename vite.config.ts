@@ -56,6 +56,16 @@ export default defineConfig(({ mode }) => {
     },
     server: { host: '127.0.0.1', port: 8081, strictPort: true },
     preview: { host: '127.0.0.1', port: 8081, strictPort: true },
-    build: { outDir: 'dist', chunkSizeWarningLimit: 8000 },
+    build: {
+      outDir: 'dist',
+      chunkSizeWarningLimit: 8000,
+      rollupOptions: {
+        input: {
+          main: here('./index.html'),
+          // Widget harness pages exist only in builds for the browser tests.
+          ...(process.env.CORVALIN_HARNESS ? { harness: here('./harness.html') } : {}),
+        },
+      },
+    },
   };
 });
