@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const DEFAULT_STANDIN_ORIGIN = 'http://127.0.0.1:8090';
@@ -13,7 +14,8 @@ export function loadSettings(
 ): Record<string, unknown> {
   const file =
     process.env.CORVALIN_SETTINGS ||
-    fileURLToPath(new URL('./settings.development.json', import.meta.url));
+    // Not `new URL(..., import.meta.url)`: Vite rewrites that form into an asset address under test.
+    join(dirname(fileURLToPath(import.meta.url)), 'settings.development.json');
   const text = readFileSync(file, 'utf8').split('{{standin}}').join(standinOrigin.replace(/\/$/, ''));
   return JSON.parse(text) as Record<string, unknown>;
 }
