@@ -1,0 +1,159 @@
+import React from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { ImageRes } from '../core/ImageRes';
+import { ImageButtonPart, toImageSource, type PictureSource } from './ImageButtonPart';
+import { INPUT_PLACEHOLDER_COLOR, replaceSpaces } from './LoginSingleInputText';
+import { ScreenUtil } from './ScreenUtil';
+import { ThemeStyles } from './ThemeStyles';
+
+export interface ExpandImageOptions {
+  touchable?: boolean;
+  src?: PictureSource;
+  style?: StyleProp<ImageStyle>;
+  width?: number;
+  onPress?: () => void;
+}
+
+export interface ExtendsInputTextProps {
+  image?: PictureSource;
+  hintText?: string;
+  /** The text of an uncontrolled field at creation. */
+  defaultValue?: string;
+  /** Present (even empty): the field is controlled and shows this. */
+  value?: string;
+  editable?: boolean;
+  secureTextEntry?: boolean;
+  autoFocus?: boolean;
+  height?: number;
+  style?: StyleProp<ViewStyle>;
+  /** The free action icon at the right end. */
+  expandImg?: ExpandImageOptions;
+  /** A press on the field's area. */
+  TextView?: { onPress?: () => void };
+  onFocus: () => void;
+  onChangeText?: (text: string) => void;
+  testID?: string;
+}
+
+interface ExtendsInputTextState {
+  text: string;
+  showClear: boolean;
+}
+
+/** A one-line field that its owner may control, with a clear button and a right-end icon. */
+export class ExtendsInputText extends React.Component<ExtendsInputTextProps, ExtendsInputTextState> {
+  static readonly CLASS_NAME = 'ExtendsInputText';
+
+  state: ExtendsInputTextState = { text: this.props.defaultValue ?? '', showClear: false };
+
+  private isControlled(): boolean {
+    return Object.prototype.hasOwnProperty.call(this.props, 'value');
+  }
+
+  private readonly onChangeText = (typed: string): void => {
+    const text = replaceSpaces(typed);
+    // The clear button stays from the first non-empty text until it is pressed.
+    if (!this.isControlled()) this.setState((s) => ({ text, showClear: s.showClear || text !== '' }));
+    this.props.onChangeText?.(text);
+  };
+
+  // Empties the field only; the owner keeps the text it was last given.
+  private readonly onClear = (): void => {
+    this.setState({ text: '', showClear: false });
+  };
+
+  private renderExpand(): React.ReactNode {
+    const { expandImg } = this.props;
+    if (!expandImg) return <TouchableOpacity style={styles.emptyEnd} />;
+    const area = [styles.endArea, { width: ScreenUtil.scaleSizeWidth(expandImg.width ?? 48) }];
+    if (!expandImg.touchable) {
+      return (
+        <View style={area}>
+          <Image source={ImageRes.IMG_HIDE_PASSWD_BLACK} style={expandImg.style} resizeMode="contain" />
+        </View>
+      );
+    }
+    return (
+      <ImageButtonPart
+        testID="ExtendsInputText.expand"
+        TouchableOpacityStyle={area}
+        source={expandImg.src}
+        ImgStyle={expandImg.style}
+        onPress={() => expandImg.onPress?.()}
+      />
+    );
+  }
+
+  render(): React.ReactNode {
+    const p = this.props;
+    const source = toImageSource(p.image);
+    const controlled = this.isControlled();
+    return (
+      <View style={[styles.row, { height: ScreenUtil.scaleSizeHeight(p.height ?? 80) }, p.style]}>
+        {source ? (
+          <View style={styles.iconBox}>
+            <Image source={source} style={styles.icon} resizeMode="contain" />
+          </View>
+        ) : null}
+        <Pressable style={styles.fieldArea} onPress={() => p.TextView?.onPress?.()}>
+          <TextInput
+            testID={p.testID}
+            style={[ThemeStyles.text32cd, styles.field]}
+            placeholder={p.hintText}
+            placeholderTextColor={INPUT_PLACEHOLDER_COLOR}
+            value={controlled ? (p.value ?? '') : this.state.text}
+            editable={p.editable !== false}
+            secureTextEntry={p.secureTextEntry === true}
+            autoFocus={p.autoFocus === true}
+            underlineColorAndroid="transparent"
+            onFocus={() => p.onFocus()}
+            onChangeText={this.onChangeText}
+          />
+        </Pressable>
+        {!controlled && this.state.showClear ? (
+          <ImageButtonPart
+            testID="ExtendsInputText.clear"
+            TouchableOpacityStyle={styles.clearArea}
+            source={ImageRes.IMG_CLEAR}
+            ImgStyle={styles.clear}
+            onPress={this.onClear}
+          />
+        ) : null}
+        {this.renderExpand()}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  iconBox: {
+    width: ScreenUtil.scaleSizeWidth(50),
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  icon: { width: ScreenUtil.scaleSizeWidth(42), height: ScreenUtil.scaleSizeHeight(42) },
+  fieldArea: { alignSelf: 'stretch', marginLeft: ScreenUtil.scaleSizeWidth(24) },
+  field: {
+    flex: 1,
+    width: ScreenUtil.scaleSizeWidth(500),
+    borderBottomWidth: 1,
+    borderBottomColor: '#333',
+    textAlignVertical: 'center',
+  },
+  clearArea: { justifyContent: 'center', alignItems: 'center' },
+  clear: { width: ScreenUtil.scaleSizeWidth(36), height: ScreenUtil.scaleSizeHeight(36), opacity: 0.7 },
+  endArea: { height: ScreenUtil.scaleSizeHeight(42), justifyContent: 'center', alignItems: 'center' },
+  emptyEnd: { width: ScreenUtil.scaleSizeWidth(42), height: ScreenUtil.scaleSizeHeight(42) },
+});
