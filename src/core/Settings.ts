@@ -8,6 +8,8 @@ export interface ObjectStorageSettings {
   bucket: string;
   accessKeyId: string;
   accessKeySecret: string;
+  /** First segment of every object key of the log files. */
+  prefix: string;
 }
 
 export interface AppSettings {
@@ -42,6 +44,8 @@ export interface AppSettings {
   ezvizApi: string;
   /** Bearer sent by the album wrapper when no user token is held; empty when not configured. */
   fallbackBearerToken: string;
+  /** `Authorization` value of the developer test call (four digits). */
+  testAuthorization: string;
   /** Fixed query values of the television portal. */
   portal: Record<string, string>;
   servicesOrgId: string;
@@ -51,6 +55,13 @@ export interface AppSettings {
   mallSalt: string;
   legalBase: string;
   icpNumber: string;
+  /** The national ICP lookup site that the filing number links to. */
+  icpLookupUrl: string;
+  /** The sample camera shown on the provisioning pages: its serial and verification code. */
+  sampleCameraSerial: string;
+  sampleCameraVerifyCode: string;
+  /** The place name the Apple identity binding sends as `location`. */
+  appleBindLocation: string;
 }
 
 export const Settings: AppSettings = structuredCloneSettings(__APP_SETTINGS__);

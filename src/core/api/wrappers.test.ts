@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startAppStandin, type Standin } from '../../test/standin';
+import { __control as os } from '../../platform/os';
+import { AppGlobals } from '../AppGlobals';
+import { AppLogger } from '../AppLogger';
+import { applySettings } from '../Settings';
+import { albumGet, albumPost, apiUrl, authGet, authPost, hikPost } from './wrappers';
+
+let standin: Standin;
+let echoGet: string;
+let echoPost: string;
+
+beforeAll(async () => {
+  standin = await startAppStandin();
+  AppLogger.setConsoleEcho(false);
+  // Open routes, so that the answer does not depend on the token under test.
+  echoGet = apiUrl('brel', '/appapi/appCategory/api/getAppCategory');
+  echoPost = apiUrl('brel', '/appapi/appOpen/api/viewCount');
+});
+
+afterAll(async () => {
+  os.reset();
+  await standin.close();
+});
+
+beforeEach(() => {
+  standin.reset();
+  os.reset();
+  applySettings({ fallbackBearerToken: '' });
+  AppGlobals.accessToken = 'app-token';
+  AppGlobals.hikToken = 'hik-token';
+});
+
+const sent = () => {
+  expect(standin.log).toHaveLength(1);
+  return standin.log[0];
+};
+
+describe('the five header sets', () => {
+  it.each([
+    ['authPost', () => authPost(echoPost, { data: { a: 1 } }), { authorization: 'app-token' }, '{"data":{"a":1}}'],
+    ['authGet', () => authGet(echoGet, { a: 1 }), { authorization: 'app-token' }, ''],
+    [
+      'albumPost',
+      () => albumPost(echoPost, { name: 'n' }),
+      { authorization: 'app-token', client: '2' },
+      '{"name":"n"}',
+    ],
+    ['albumGet', () => albumGet(echoGet, { a: 1 }), { authorization: 'app-token', client: '2' }, ''],
+    [
+      'hikPost',
+      () => hikPost(echoPost, { cameraIndexCode: 'c' }),
+      { access_token: 'hik-token' },
+      '{"cameraIndexCode":"c"}',
+    ],
+  ])('%s sends exactly its credential headers, raw', async (_name, call, headers, body) => {
+    await call();
+    const entry = sent();
+    const credentialHeaders = Object.fromEntries(
+      Object.entries(entry.headers).filter(([k]) => ['authorization', 'client', 'access_token'].includes(k)),
+    );
+    expect(credentialHeaders).toEqual(headers);
+    expect(entry.body).toBe(body);
+  });
+
+  it('the client header is "3" on iOS', async () => {
+    os.setOS('ios');
+    await albumPost(echoPost);
+    await albumGet(echoGet);
+    await authPost(echoPost, {});
+    expect(standin.log.map((e) => e.headers.client)).toEqual(['3', '3', undefined]);
+  });
+
+  it('authPost with a third argument sends the same request as with two', async () => {
+    await authPost(echoPost, { data: { a: 1 } });
+    await authPost(echoPost, { data: { a: 1 } }, 'other-token');
+    const [a, b] = standin.log;
+    expect(b.headers.authorization).toBe(a.headers.authorization);
+    expect(b.body).toBe(a.body);
+    expect(b.path).toBe(a.path);
+  });
+
+  it('without a user token only albumPost falls back to the configured bearer', async () => {
+    AppGlobals.accessToken = '';
+    applySettings({ fallbackBearerToken: 'configured.jwt.value' });
+    await albumPost(echoPost);
+    await albumGet(echoGet);
+    await authPost(echoPost, {});
+    await authGet(echoGet);
+    expect(standin.log.map((e) => e.headers.authorization)).toEqual(['configured.jwt.value', '', '', '']);
+  });
+
+  it('without a configured bearer albumPost sends the empty token; an absent body goes out as {}', async () => {
+    AppGlobals.accessToken = '';
+    await albumPost(echoPost, undefined, { fileName: 'a b.jpg', uid: 'u1' });
+    const entry = sent();
+    expect(entry.headers.authorization).toBe('');
+    expect(entry.body).toBe('{}');
+    expect(entry.queryKeys).toEqual(['fileName', 'uid']);
+    expect(entry.query.fileName).toBe('a b.jpg');
+  });
+
+  it('an absent gateway token goes out as an empty access_token', async () => {
+    AppGlobals.hikToken = undefined;
+    await hikPost(echoPost, {});
+    expect(sent().headers.access_token).toBe('');
+  });
+});
