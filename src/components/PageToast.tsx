@@ -1,0 +1,74 @@
+import React from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { ThemeFlags } from './ThemeFlags';
+import { ThemeStyles } from './ThemeStyles';
+
+export const PAGE_TOAST_DURATION = 2000;
+const FADE_IN = 750;
+const FADE_OUT = 1000;
+const OPACITY = 0.8;
+const TOP_OFFSET = 60;
+
+interface PageToastState {
+  message: string;
+  visible: boolean;
+}
+
+/**
+ * The toast a screen or field keeps for itself: at the top, 60 from the top edge,
+ * fading in over 750 ms and out over 1000 ms. A new message replaces the one shown.
+ */
+export class PageToast extends React.Component<object, PageToastState> {
+  static readonly CLASS_NAME = 'PageToast';
+
+  state: PageToastState = { message: '', visible: false };
+
+  private readonly opacity = new Animated.Value(0);
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private animation: Animated.CompositeAnimation | null = null;
+
+  show(message: string, duration = PAGE_TOAST_DURATION): void {
+    this.stop();
+    this.setState({ message, visible: true });
+    this.animate(OPACITY, FADE_IN);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.animate(0, FADE_OUT, () => this.setState({ visible: false }));
+    }, duration);
+  }
+
+  componentWillUnmount(): void {
+    this.stop();
+  }
+
+  private animate(toValue: number, duration: number, done?: () => void): void {
+    this.animation?.stop();
+    this.animation = Animated.timing(this.opacity, { toValue, duration, useNativeDriver: false });
+    this.animation.start(({ finished }) => {
+      if (finished) done?.();
+    });
+  }
+
+  private stop(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.animation?.stop();
+    this.animation = null;
+  }
+
+  render(): React.ReactNode {
+    if (!this.state.visible) return null;
+    return (
+      <View style={styles.layer} pointerEvents="none">
+        <Animated.View style={[styles.toast, { opacity: this.opacity }]}>
+          <Animated.Text style={ThemeStyles.toastText}>{this.state.message}</Animated.Text>
+        </Animated.View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: TOP_OFFSET, left: 0, right: 0, alignItems: 'center', zIndex: 9000 },
+  toast: { backgroundColor: ThemeFlags.Default, borderRadius: 5, padding: 10, maxWidth: '80%' },
+});
