@@ -39,6 +39,8 @@ export default defineConfig(({ mode }) => {
     __DEV__: JSON.stringify(isDev),
     global: 'globalThis',
     __APP_SETTINGS__: JSON.stringify(loadSettings()),
+    // Test hooks of the app (the router on window) exist only in builds for the browser tests.
+    __CORVALIN_HARNESS__: JSON.stringify(Boolean(process.env.CORVALIN_HARNESS)),
   };
   return {
     plugins: [jsxInJs(), react()],

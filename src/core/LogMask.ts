@@ -30,6 +30,7 @@ const secretMembers = new Set(
     'secret',
     'appSecret',
     'accessKeySecret',
+    'validateCode',
   ].map((k) => k.toLowerCase()),
 );
 

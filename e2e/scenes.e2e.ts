@@ -1,0 +1,195 @@
+import type { Page } from '@playwright/test';
+import { test, expect, standinLog } from './fixtures';
+import { FURTHER_SCENES } from '../src/core/SceneTable';
+
+// Test hooks that the browser-test build puts on window.
+interface HarnessWindow {
+  __router: {
+    push(key: string, params?: Record<string, unknown>): void;
+    pop(params?: Record<string, unknown>): boolean;
+    replace(key: string, params?: Record<string, unknown>): void;
+    openDrawer(): void;
+    closeDrawer(): void;
+    isDrawerOpen(): boolean;
+    currentScene(): string;
+  };
+  __harness: {
+    GlobalUtil: { setEnableAudiovisual(flag: boolean): void };
+    scenes: string[];
+  };
+}
+
+const ALL_TABS = ['智能', '视听', '服务', '活动'];
+const VIEW_COUNT = '/appapi/appOpen/api/viewCount';
+
+const currentScene = (page: Page) => page.evaluate(() => (window as unknown as HarnessWindow).__router.currentScene());
+const enteredScenes = (page: Page) => page.evaluate(() => [...(window as unknown as HarnessWindow).__harness.scenes]);
+
+async function waitForScene(page: Page, key: string): Promise<void> {
+  await expect.poll(() => currentScene(page)).toBe(key);
+}
+
+function tabButton(page: Page, title: string) {
+  return page.getByRole('tab', { name: title });
+}
+
+/** Fresh start through the privacy consent into the home. */
+async function reachHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByText('同意', { exact: true }).click();
+  await waitForScene(page, 'intelligence');
+}
+
+async function visibleTabs(page: Page): Promise<string[]> {
+  const shown: string[] = [];
+  for (const title of ALL_TABS) if (await tabButton(page, title).isVisible()) shown.push(title);
+  return shown;
+}
+
+test.describe('launch and home', () => {
+  test('a fresh start goes Wizard → privacy → adv → drawer with four tabs; a restart skips the privacy page', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByText('隐私启动页')).toBeVisible();
+    await page.getByText('同意', { exact: true }).click();
+    await waitForScene(page, 'intelligence');
+    expect(await enteredScenes(page)).toEqual(['Wizard', 'privacypage', 'adv', 'intelligence']);
+    expect(await visibleTabs(page)).toEqual(ALL_TABS);
+
+    await page.reload();
+    await waitForScene(page, 'intelligence');
+    expect(await enteredScenes(page)).toEqual(['Wizard', 'adv', 'intelligence']);
+  });
+
+  test('with the audio-visual tab off the home has three tabs, also after a restart', async ({ page }) => {
+    await reachHome(page);
+    await page.evaluate(() => (window as unknown as HarnessWindow).__harness.GlobalUtil.setEnableAudiovisual(false));
+    await expect(tabButton(page, '视听')).toHaveCount(0);
+    expect(await visibleTabs(page)).toEqual(['智能', '服务', '活动']);
+
+    await page.reload();
+    await waitForScene(page, 'intelligence');
+    await expect(tabButton(page, '服务')).toBeVisible();
+    await expect(tabButton(page, '视听')).toHaveCount(0);
+  });
+
+  test('the drawer opens and closes, also by a tap beside it', async ({ page }) => {
+    await reachHome(page);
+    const drawerContent = page.getByText('DrawerContent', { exact: true });
+    await expect(drawerContent).not.toBeInViewport();
+    await page.evaluate(() => (window as unknown as HarnessWindow).__router.openDrawer());
+    await expect(drawerContent).toBeInViewport();
+    await page.evaluate(() => (window as unknown as HarnessWindow).__router.closeDrawer());
+    await expect(drawerContent).not.toBeInViewport();
+
+    await page.evaluate(() => (window as unknown as HarnessWindow).__router.openDrawer());
+    await expect(drawerContent).toBeInViewport();
+    await page.mouse.click(380, 400);
+    await expect(drawerContent).not.toBeInViewport();
+    expect(await page.evaluate(() => (window as unknown as HarnessWindow).__router.isDrawerOpen())).toBe(false);
+  });
+
+  test('switching tabs shows each tab scene', async ({ page }) => {
+    await reachHome(page);
+    for (const [title, scene] of [
+      ['服务', 'ServicePage'],
+      ['活动', 'ActivityPage'],
+      ['视听', 'audioVisual'],
+      ['智能', 'intelligence'],
+    ]) {
+      await tabButton(page, title).click();
+      await waitForScene(page, scene);
+      await expect(page.getByTestId(`scene:${scene}`)).toBeVisible();
+    }
+  });
+});
+
+test('every scene of the tree opens by its key, with its registered title where it is shown', async ({ page }) => {
+  await reachHome(page);
+  // The launch scenes replace themselves; the launch test walks them.
+  const rows = FURTHER_SCENES.filter((row) => row.key !== 'adv' && row.key !== 'privacypage');
+  expect(rows.length).toBe(74);
+  for (const [i, row] of rows.entries()) {
+    const probe = `probe-${i}`;
+    await page.evaluate(([key, value]) => (window as unknown as HarnessWindow).__router.push(key, { probe: value }), [
+      row.key,
+      probe,
+    ] as const);
+    await waitForScene(page, row.key);
+    const scene = page.getByTestId(`scene:${row.key}`);
+    await expect(scene, row.key).toBeVisible();
+    const placeholder = scene.getByTestId(`placeholder:${row.key}`);
+    const notBuilt = (await placeholder.count()) > 0;
+    // The registered title shows in the page header, and on the placeholder of a screen not built yet.
+    if (row.title && (row.header === 'page' || notBuilt)) {
+      await expect(scene.getByText(row.title, { exact: true }).first(), row.key).toBeVisible();
+    }
+    if (notBuilt) {
+      // It also shows its key and what it was given.
+      await expect(placeholder.getByText(row.key, { exact: true }).last(), row.key).toBeVisible();
+      await expect(placeholder.getByText(`probe: ${probe}`), row.key).toBeVisible();
+    }
+    if (row.replaceOnOpen) {
+      // It took the place of the home: put the home back.
+      await page.evaluate(() => (window as unknown as HarnessWindow).__router.replace('drawer'));
+    } else {
+      await page.evaluate(() => (window as unknown as HarnessWindow).__router.pop());
+    }
+    await waitForScene(page, 'intelligence');
+  }
+});
+
+test('a parameter title wins over the registered one, in the header too', async ({ page }) => {
+  await reachHome(page);
+  await page.evaluate(() =>
+    (window as unknown as HarnessWindow).__router.push('deviceListInRoom', {
+      title: '客厅',
+      data: { id: 1, name: '客厅', count: 1 },
+    }),
+  );
+  const scene = page.getByTestId('scene:deviceListInRoom');
+  await expect(scene.getByText('客厅', { exact: true }).first()).toBeVisible();
+  await expect(scene.getByText('房间名', { exact: true })).toHaveCount(0);
+  await expect(scene.getByText('删除', { exact: true })).toBeVisible();
+});
+
+test('leaving a tab reports how long it was shown', async ({ page }) => {
+  await reachHome(page);
+  await page.waitForTimeout(1200);
+  await tabButton(page, '服务').click();
+  await waitForScene(page, 'ServicePage');
+  await page.waitForTimeout(300);
+  await tabButton(page, '视听').click();
+  await waitForScene(page, 'audioVisual');
+  await page.evaluate(() => (window as unknown as HarnessWindow).__router.push('messagecenter'));
+  await waitForScene(page, 'messagecenter');
+
+  await expect.poll(async () => (await standinLog()).filter((e) => e.path.endsWith(VIEW_COUNT)).length).toBe(3);
+  const sent = (await standinLog())
+    .filter((e) => e.path.endsWith(VIEW_COUNT))
+    .map((e) => (e.json as { data: { account: string; view: string; time: number } }).data);
+  const byView = Object.fromEntries(sent.map((r) => [r.view, r]));
+  expect(Object.keys(byView).sort()).toEqual(['1', '3', '4']);
+  for (const r of sent) expect(r.account).toBe('');
+  expect(byView['1'].time).toBeGreaterThan(1.2);
+  expect(byView['1'].time).toBeLessThan(10);
+  expect(Number.isInteger(byView['1'].time)).toBe(false);
+});
+
+test('a deep link opens nothing: neither at a cold start nor while the app runs', async ({ page }) => {
+  // The path a "dezivo://dezivo/loginpage" link carries.
+  await page.goto('/loginpage');
+  await expect(page.getByText('隐私启动页')).toBeVisible();
+  await page.getByText('同意', { exact: true }).click();
+  await waitForScene(page, 'intelligence');
+  expect(await enteredScenes(page)).toEqual(['Wizard', 'privacypage', 'adv', 'intelligence']);
+
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/accountmanage');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await page.waitForTimeout(300);
+  expect(await currentScene(page)).toBe('intelligence');
+  await expect(page.getByTestId('scene:accountmanage')).toHaveCount(0);
+});

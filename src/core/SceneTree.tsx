@@ -1,0 +1,243 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { CustomNavBar } from '../components/CustomNavBar';
+import { ScreenUtil } from '../components/ScreenUtil';
+import { TabBarIcon } from '../components/TabBarIcon';
+import { VideoPlayer } from '../components/VideoPlayer';
+import { ThemeFlags } from '../components/ThemeFlags';
+import { LoginPage } from '../account/LoginPage';
+import { AccountManagePage } from '../account/AccountManagePage';
+import { AccountSecurityPage } from '../account/AccountSecurityPage';
+import { ModifyPwdPage } from '../account/ModifyPwdPage';
+import { PermanentlyDeletePage } from '../account/PermanentlyDeletePage';
+import { RegistPage } from '../account/RegistPage';
+import { ThirdPartyBindPage } from '../account/ThirdPartyBindPage';
+import { ThreePartyPage } from '../account/ThreePartyPage';
+import { Adv } from '../shell/Adv';
+import { PrivacyPage } from '../shell/PrivacyPage';
+import { Wizard } from '../shell/Wizard';
+import { ImageRes, type ImageKey } from './ImageRes';
+import { Router } from './router';
+import { PlaceholderPage } from './router/PlaceholderPage';
+import {
+  DRAWER,
+  DRAWER_HIDE_AUDIO_VISUAL,
+  DRAWER_TABS,
+  FIRST_SCENE,
+  SCENE_ROWS,
+  TAB_BAR,
+  TABS,
+  type SceneRow,
+  type TabKey,
+  type TabRow,
+} from './SceneTable';
+import { StringRes } from './StringRes';
+import { installTabDwellReport } from './TabDwell';
+
+type ScreenComponent = React.ComponentType<any>;
+
+/** The screens that exist; every other scene shows the placeholder. */
+const SCREENS: Readonly<Record<string, ScreenComponent>> = {
+  [FIRST_SCENE]: Wizard,
+  privacypage: PrivacyPage,
+  adv: Adv,
+  VideoPlayer,
+  loginpage: LoginPage,
+  registpage: RegistPage,
+  modifypwd: ModifyPwdPage,
+  accountmanage: AccountManagePage,
+  accountsecurity: AccountSecurityPage,
+  permanentlydelete: PermanentlyDeletePage,
+  thirdPartyBindPage: ThirdPartyBindPage,
+  thirdparty: ThreePartyPage,
+};
+
+/** The tab header `NavigationBarPart`, once it exists; until then the tab scenes draw none. */
+const TabHeader: ScreenComponent | undefined = undefined;
+
+/** Settings a scene row registers; its opening parameters win over them. */
+const REGISTERED: Readonly<Record<string, Record<string, unknown>>> = {
+  // A press on the room picker's right part beside "跳过" leaves for the smart-home tab.
+  chooseRoom: { onMorePress: () => Router.jumpTab('tab_1') },
+};
+
+function registeredSettings(row: SceneRow): Record<string, unknown> {
+  const out: Record<string, unknown> = { name: row.key };
+  if (row.title !== undefined) out.title = row.title;
+  if (row.header === 'page' && row.more !== undefined) out.more = row.more;
+  if (row.name !== undefined) out.name = row.name;
+  if (row.back !== undefined) out.back = row.back;
+  return { ...out, ...REGISTERED[row.key] };
+}
+
+interface SceneProps {
+  route: RouteProp<ParamListBase, string>;
+}
+
+type SceneComponent = (props: SceneProps) => React.JSX.Element;
+
+/** A scene: the registered settings overlaid by the opening parameters, as properties. */
+function makeScene(
+  key: string,
+  settings: Record<string, unknown>,
+  header: 'none' | 'page' | 'tab',
+  Screen?: ScreenComponent,
+): SceneComponent {
+  function Scene({ route }: SceneProps): React.JSX.Element {
+    const params = (route.params as Record<string, unknown> | undefined) ?? {};
+    const props: Record<string, any> = { ...settings, ...params };
+    return (
+      <View style={styles.scene} testID={`scene:${key}`}>
+        {header === 'page' ? <CustomNavBar {...props} title={String(props.title ?? '')} /> : null}
+        {header === 'tab' && TabHeader ? <TabHeader {...props} /> : null}
+        <View style={styles.body}>
+          {Screen ? <Screen {...props} /> : <PlaceholderPage sceneKey={key} title={props.title} params={params} />}
+        </View>
+      </View>
+    );
+  }
+  Scene.displayName = `Scene(${key})`;
+  return Scene;
+}
+
+function sceneOptions(row: SceneRow): NativeStackNavigationOptions {
+  const options: NativeStackNavigationOptions = { title: row.title };
+  if (row.gesture !== undefined) options.gestureEnabled = row.gesture;
+  if (row.instant) options.animation = 'none';
+  return options;
+}
+
+// Dark mode is read once, when the tree's module loads.
+const DARK = ScreenUtil.isDarkMode();
+
+const RootStack = createNativeStackNavigator();
+const Drawer = createDrawerNavigator();
+const Tabs = createBottomTabNavigator();
+const TabStack = createNativeStackNavigator();
+
+const tabTitle = (tab: TabRow): string => StringRes.getString(tab.titleKey);
+
+const picture = (key: string) => ImageRes[key as ImageKey];
+
+/** Each tab is a stack holding its one scene, under the tab header. */
+const TAB_STACKS: Readonly<Record<TabKey, React.ComponentType>> = Object.fromEntries(
+  TABS.map((tab) => {
+    const Scene = makeScene(
+      tab.scene,
+      { name: tab.scene, title: tabTitle(tab), back: false },
+      'tab',
+      SCREENS[tab.scene],
+    );
+    function TabStackView(): React.JSX.Element {
+      return (
+        <TabStack.Navigator screenOptions={{ headerShown: false }}>
+          <TabStack.Screen name={tab.scene} component={Scene} />
+        </TabStack.Navigator>
+      );
+    }
+    TabStackView.displayName = `TabStack(${tab.tab})`;
+    return [tab.tab, TabStackView];
+  }),
+) as unknown as Record<TabKey, React.ComponentType>;
+
+const tabBarOptions: BottomTabNavigationOptions = {
+  headerShown: false,
+  tabBarStyle: {
+    borderTopWidth: 0.5,
+    borderTopColor: ThemeFlags.Greyf0,
+    backgroundColor: DARK ? ThemeFlags.Black32 : ThemeFlags.White,
+  },
+  tabBarActiveBackgroundColor: 'white',
+  tabBarInactiveBackgroundColor: '#FFF',
+};
+
+function tabScreenOptions(tab: TabRow): BottomTabNavigationOptions {
+  const title = tabTitle(tab);
+  return {
+    title,
+    tabBarLabel: title,
+    tabBarIcon: ({ focused }) => (
+      <TabBarIcon
+        focused={focused}
+        title={title}
+        iconFocusImg={picture(tab.focusedImage)}
+        iconNotFocusImg={picture(tab.image)}
+      />
+    ),
+  };
+}
+
+function makeTabBar(drawerKey: string): React.ComponentType {
+  const tabs = TABS.filter((t) => DRAWER_TABS[drawerKey].includes(t.tab));
+  function TabBar(): React.JSX.Element {
+    return (
+      <Tabs.Navigator screenOptions={tabBarOptions}>
+        {tabs.map((tab) => (
+          <Tabs.Screen key={tab.tab} name={tab.tab} component={TAB_STACKS[tab.tab]} options={tabScreenOptions(tab)} />
+        ))}
+      </Tabs.Navigator>
+    );
+  }
+  TabBar.displayName = `TabBar(${drawerKey})`;
+  return TabBar;
+}
+
+/** The drawer content of both homes. */
+const DrawerContent = SCREENS.DrawerContent;
+
+function renderDrawerContent(): React.ReactNode {
+  return DrawerContent ? <DrawerContent /> : <PlaceholderPage sceneKey="DrawerContent" />;
+}
+
+function makeHome(drawerKey: string): React.ComponentType {
+  const TabBar = makeTabBar(drawerKey);
+  function Home(): React.JSX.Element {
+    return (
+      <Drawer.Navigator drawerContent={renderDrawerContent} screenOptions={{ headerShown: false, drawerType: 'front' }}>
+        <Drawer.Screen name={TAB_BAR} component={TabBar} />
+      </Drawer.Navigator>
+    );
+  }
+  Home.displayName = `Home(${drawerKey})`;
+  return Home;
+}
+
+const HOMES: Readonly<Record<string, React.ComponentType>> = {
+  [DRAWER]: makeHome(DRAWER),
+  [DRAWER_HIDE_AUDIO_VISUAL]: makeHome(DRAWER_HIDE_AUDIO_VISUAL),
+};
+
+const SCENES = SCENE_ROWS.map((row) => ({
+  row,
+  component: makeScene(row.key, registeredSettings(row), row.header, SCREENS[row.key]),
+}));
+
+/**
+ * The navigation tree of the app: the first scene, the two homes (a drawer over the
+ * tab bar, with and without the audio-visual tab) and every further scene.
+ */
+export function SceneTree(): React.JSX.Element {
+  installTabDwellReport();
+  const [first, ...further] = SCENES;
+  return (
+    <RootStack.Navigator initialRouteName={FIRST_SCENE} screenOptions={{ headerShown: false }}>
+      <RootStack.Screen name={first.row.key} component={first.component} options={sceneOptions(first.row)} />
+      <RootStack.Screen name={DRAWER} component={HOMES[DRAWER]} />
+      <RootStack.Screen name={DRAWER_HIDE_AUDIO_VISUAL} component={HOMES[DRAWER_HIDE_AUDIO_VISUAL]} />
+      {further.map(({ row, component }) => (
+        <RootStack.Screen key={row.key} name={row.key} component={component} options={sceneOptions(row)} />
+      ))}
+    </RootStack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  scene: { flex: 1 },
+  body: { flex: 1 },
+});
+
+export default SceneTree;

@@ -1,0 +1,8 @@
+import { GlobalUtil } from '../AppGlobals';
+import { Router } from './Router';
+
+export { Router, type SceneEvent, type SceneListener, type SceneParams } from './Router';
+export default Router;
+
+// The audio-visual switch swaps the home variant through the router.
+GlobalUtil.setSceneReplacer((key, params) => Router.replace(key, params));

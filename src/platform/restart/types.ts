@@ -1,0 +1,4 @@
+/** Restarting the script application from scratch. */
+export interface RestartFacility {
+  restart(): void;
+}
