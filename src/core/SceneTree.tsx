@@ -147,6 +147,8 @@ const TAB_STACKS: Readonly<Record<TabKey, React.ComponentType>> = Object.fromEnt
 const tabBarOptions: BottomTabNavigationOptions = {
   headerShown: false,
   tabBarStyle: {
+    // Room for the icon slot (56 x 48 with 10 above and 4 below) plus the label line.
+    height: ScreenUtil.scaleSizeHeight(62) + 18,
     borderTopWidth: 0.5,
     borderTopColor: ThemeFlags.Greyf0,
     backgroundColor: DARK ? ThemeFlags.Black32 : ThemeFlags.White,
