@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { encodeRgbPng } from './png';
 
 /**
  * A real PNG picture of a captcha text: dark digits on a light, speckled ground,
@@ -18,31 +18,6 @@ const GLYPHS: Record<string, string[]> = {
   '9': ['01110', '10001', '10001', '01111', '00001', '00010', '01100'],
 };
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
 export const CAPTCHA_ALPHABET = Object.keys(GLYPHS).join('');
 
 /** The PNG of `text` (digits) at width x height pixels (clamped to 16..1000). */
@@ -61,33 +36,17 @@ export function captchaPng(text: string, width: number, height: number, seed = 1
     noise ^= noise << 5;
     return (noise >>> 0) / 0x100000000;
   };
-  const raw = Buffer.alloc(h * (1 + w * 3));
-  for (let y = 0; y < h; y++) {
-    const row = y * (1 + w * 3);
-    raw[row] = 0;
-    for (let x = 0; x < w; x++) {
-      let rgb = rand() < 0.06 ? [170, 180, 200] : [236, 240, 246];
-      const gx = x - left;
-      const gy = y - top;
-      if (gx >= 0 && gy >= 0) {
-        const cell = Math.floor(gx / (6 * unit));
-        const cx = Math.floor((gx % (6 * unit)) / unit);
-        const cy = Math.floor(gy / unit);
-        const glyph = chars[cell] ? GLYPHS[chars[cell]] : undefined;
-        if (glyph && cx < 5 && cy < 7 && glyph[cy][cx] === '1') rgb = [30 + cell * 30, 50, 110];
-      }
-      raw.set(rgb, row + 1 + x * 3);
+  return encodeRgbPng(w, h, (x, y) => {
+    let rgb = rand() < 0.06 ? [170, 180, 200] : [236, 240, 246];
+    const gx = x - left;
+    const gy = y - top;
+    if (gx >= 0 && gy >= 0) {
+      const cell = Math.floor(gx / (6 * unit));
+      const cx = Math.floor((gx % (6 * unit)) / unit);
+      const cy = Math.floor(gy / unit);
+      const glyph = chars[cell] ? GLYPHS[chars[cell]] : undefined;
+      if (glyph && cx < 5 && cy < 7 && glyph[cy][cx] === '1') rgb = [30 + cell * 30, 50, 110];
     }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+    return rgb;
+  });
 }

@@ -3,7 +3,20 @@ import React from 'react';
 import { cleanup, render, screen } from '@testing-library/react';
 import { AppGlobals } from './AppGlobals';
 import { ScreenUtil } from '../components/ScreenUtil';
-import { KEYMAP, NoHandleRoute, RenderSpaceComponent, alarmTypes, keyPadListArr, meraAlarmTypes, GBSdStatus } from './Constants';
+import {
+  KEYMAP,
+  NoHandleRoute,
+  RenderSpaceComponent,
+  alarmTypes,
+  keyPadListArr,
+  meraAlarmTypes,
+  GBSdStatus,
+  TotalService,
+  arrActivity,
+  intelligenceMidTabData,
+  intelligenceResData,
+} from './Constants';
+import { ImageRes } from './ImageRes';
 
 const saved = { total: AppGlobals.totalSpace, current: AppGlobals.currentSpace };
 afterEach(() => {
@@ -50,5 +63,38 @@ describe('Constants', () => {
     render(<RenderSpaceComponent width={200} />);
     expect(screen.getByTestId('space-track')).toBeTruthy();
     expect(screen.queryByTestId('space-used')).toBeNull();
+  });
+});
+
+describe('fallback content', () => {
+  it('has the four service groups with their tiles in order', () => {
+    expect(TotalService.map((g) => [g.name, g.childList.length])).toEqual([
+      ['生活服务', 2],
+      ['便民缴费', 2],
+      ['交通出行', 4],
+      ['综合服务', 4],
+    ]);
+    expect(TotalService[0].childList.map((t) => t.name)).toEqual(['台风', '天气']);
+    for (const tile of TotalService.flatMap((g) => g.childList)) {
+      expect(tile.icon).toMatch(/^https?:\/\//);
+      expect(tile.url).toMatch(/^https?:\/\//);
+    }
+  });
+
+  it('shapes the activities as the tabs read them, with one row opening the mall', () => {
+    expect(arrActivity.banner).toHaveLength(3);
+    expect(arrActivity.hot).toHaveLength(5);
+    expect(arrActivity.banner.every((r) => r.isHot === 0 && r.type === 1 && r.contentType === 1 && r.content === '')).toBe(true);
+    expect(arrActivity.hot.every((r) => r.isHot === 1 && r.type === 0)).toBe(true);
+    expect(arrActivity.hot.filter((r) => r.jumpUrl === 'shangcheng')).toHaveLength(1);
+    // A packaged banner is named by its picture key in the settings and handed out as the picture.
+    expect(arrActivity.banner[0].fileUrl).toBe(ImageRes.IMG_HUODONG_NEW);
+  });
+
+  it('gives three untitled banners to each smart-home list', () => {
+    for (const list of [intelligenceMidTabData, intelligenceResData]) {
+      expect(list).toHaveLength(3);
+      expect(list.every((r) => r.title === '' && r.fileUrl !== '' && r.jumpUrl !== '')).toBe(true);
+    }
   });
 });

@@ -270,3 +270,79 @@ export function RenderSpaceComponent({ width, viewStyle, contentStyle }: RenderS
     </View>
   );
 }
+
+// Fallback content: each list is a screen's starting value and stays on view until,
+// and unless, the server's list arrives. Addresses and texts come from the build.
+const content = Settings.fallbackContent;
+
+export interface ServiceTile {
+  name: string;
+  icon: string;
+  url: string;
+}
+
+export interface ServiceGroup {
+  name: string;
+  childList: ReadonlyArray<ServiceTile>;
+}
+
+/** The service tiles of the services tab, in four groups. */
+export const TotalService: ReadonlyArray<ServiceGroup> = Object.freeze(
+  content.services.map((g) => Object.freeze({ name: g.name, childList: Object.freeze(g.childList.map((t) => ({ ...t }))) })),
+);
+
+export interface ActivityRecord {
+  content: string;
+  contentType: number;
+  createDate: number;
+  /** Picture address, or a packaged picture. */
+  fileUrl: string | ImagePicture;
+  id: number;
+  intro: string;
+  isHot: 0 | 1;
+  jumpUrl: string;
+  title: string;
+  type: 0 | 1;
+}
+
+function activityPicture(fileUrl: string): string | ImagePicture {
+  return fileUrl in ImageRes ? ImageRes[fileUrl as keyof typeof ImageRes] : fileUrl;
+}
+
+function toActivity(row: (typeof content.activities.banner)[number], hot: boolean): ActivityRecord {
+  return {
+    content: '',
+    contentType: 1,
+    createDate: row.createDate,
+    fileUrl: activityPicture(row.fileUrl),
+    id: row.id,
+    intro: row.intro,
+    isHot: hot ? 1 : 0,
+    jumpUrl: row.jumpUrl,
+    title: row.title,
+    type: hot ? 0 : 1,
+  };
+}
+
+/** The activities of the services and activities tabs before the server's list. */
+export const arrActivity: Readonly<{ banner: ReadonlyArray<ActivityRecord>; hot: ReadonlyArray<ActivityRecord> }> =
+  Object.freeze({
+    banner: Object.freeze(content.activities.banner.map((r) => toActivity(r, false))),
+    hot: Object.freeze(content.activities.hot.map((r) => toActivity(r, true))),
+  });
+
+export interface BannerRecord {
+  fileUrl: string;
+  title: string;
+  jumpUrl: string;
+}
+
+/** The first banners of the smart-home tab's carousel. */
+export const intelligenceMidTabData: ReadonlyArray<BannerRecord> = Object.freeze(
+  content.intelligenceMid.map((r) => ({ fileUrl: r.fileUrl, title: '', jumpUrl: r.jumpUrl })),
+);
+
+/** The first banners of the smart-home tab's guide tab. */
+export const intelligenceResData: ReadonlyArray<BannerRecord> = Object.freeze(
+  content.intelligenceRes.map((r) => ({ fileUrl: r.fileUrl, title: '', jumpUrl: r.jumpUrl })),
+);

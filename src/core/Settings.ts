@@ -12,6 +12,34 @@ export interface ObjectStorageSettings {
   prefix: string;
 }
 
+export interface ContentTile {
+  name: string;
+  /** Picture address. */
+  icon: string;
+  /** Web page address. */
+  url: string;
+}
+
+export interface ContentActivity {
+  id: number;
+  title: string;
+  intro: string;
+  /** Picture address, or the key of a packaged picture. */
+  fileUrl: string;
+  /** Article address; "shangcheng" opens the signed mall link. */
+  jumpUrl: string;
+  createDate: number;
+}
+
+/** What the services, activities and smart-home tabs show until (and unless) the server's lists arrive. */
+export interface FallbackContentSettings {
+  operatorShortName: string;
+  services: Array<{ name: string; childList: ContentTile[] }>;
+  activities: { banner: ContentActivity[]; hot: ContentActivity[] };
+  intelligenceMid: Array<{ fileUrl: string; jumpUrl: string }>;
+  intelligenceRes: Array<{ fileUrl: string; jumpUrl: string }>;
+}
+
 export interface AppSettings {
   appVersion: string;
   /** App server with its album service, production and test (base address, no trailing slash). */
@@ -62,6 +90,7 @@ export interface AppSettings {
   sampleCameraVerifyCode: string;
   /** The place name the Apple identity binding sends as `location`. */
   appleBindLocation: string;
+  fallbackContent: FallbackContentSettings;
 }
 
 export const Settings: AppSettings = structuredCloneSettings(__APP_SETTINGS__);

@@ -1,7 +1,16 @@
 import type React from 'react';
 import { StoragePage } from './StoragePage.web';
+import { OverlaysPage } from './OverlaysPage.web';
+import { WidgetsPage } from './WidgetsPage.web';
+import { PlayerPage } from './PlayerPage.web';
+import { AccountAppPage, SwipeRowsPage } from './AccountPages.web';
 
 /** Harness pages by name; each widget area adds its own entry. */
 export const harnessPages: Record<string, React.ComponentType> = {
   storage: StoragePage,
+  overlays: OverlaysPage,
+  widgets: WidgetsPage,
+  player: PlayerPage,
+  swipeRows: SwipeRowsPage,
+  accountApp: AccountAppPage,
 };

@@ -1,0 +1,43 @@
+/** A second, smaller colour table beside the app's main `ThemeFlags`. */
+export const ThemeFlags = Object.freeze({
+  Default: '#2196F3',
+  Red: '#F44336',
+  Pink: '#E91E63',
+  Purple: '#9C27B0',
+  DeepPurple: '#673AB7',
+  Indigo: '#3F51B5',
+  Blue: '#2196F3',
+  LightBlue: '#03A9F4',
+  Cyan: '#00BCD4',
+  Teal: '#009688',
+  Green: '#4CAF50',
+  LightGreen: '#8BC34A',
+  Lime: '#CDDC39',
+  Yellow: '#FFEB3B',
+  Amber: '#FFC107',
+  Orange: '#FF9800',
+  DeepOrange: '#FF5722',
+  Brown: '#795548',
+  Grey: '#9E9E9E',
+  BlueGrey: '#607D8B',
+  Black: '#000000',
+  LightBlack: '#000000',
+  LightGrey: '#000000',
+  LightWhite: '#000000',
+  RgbaBlack: '#000000',
+  Black32: '#323232',
+  Black40: '#404040',
+  White: '#fff',
+  GreyF2e: '#f2eff2',
+  BorderDa: '#dadada',
+  BorderCd: '#cdcdcd',
+  BorderBf: '#bfbfbf',
+  ContentE8: '#e8e8e8',
+  ContentD8: '#d8d8d8',
+  Content13: '#131313',
+  Content23: '#232323',
+});
+
+export const MaterialTheme = { ThemeFlags };
+
+export default MaterialTheme;

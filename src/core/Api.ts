@@ -1,0 +1,15 @@
+/**
+ * The backend API: one function per backend operation. Screens import from here and
+ * never build a request themselves.
+ */
+export type { ApiPayload, ApiResult } from './api/wrappers';
+export type { HttpErrorRecord } from './HttpService';
+export * from './api/account';
+export * from './api/device';
+export * from './api/history';
+export * from './api/content';
+export * from './api/portal';
+export * from './api/tbx';
+export * from './api/album';
+export * from './api/camera';
+export * from './api/service';

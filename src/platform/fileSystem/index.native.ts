@@ -1,0 +1,88 @@
+import { NativeEventEmitter, NativeModules } from 'react-native';
+import type {
+  DownloadBeginEvent,
+  DownloadFileOptions,
+  DownloadJob,
+  DownloadProgressEvent,
+  DownloadResult,
+  FileStat,
+  FileSystemFacility,
+} from './types';
+
+export type * from './types';
+
+interface NativeStat {
+  path: string;
+  name: string;
+  size: number;
+  mtime: number;
+  type: 'file' | 'directory';
+}
+
+/** The app's file-system module of the native part. */
+interface FileSystemModule {
+  documentDirectoryPath: string;
+  cachesDirectoryPath: string;
+  exists(path: string): Promise<boolean>;
+  mkdir(path: string): Promise<void>;
+  readDir(path: string): Promise<NativeStat[]>;
+  stat(path: string): Promise<NativeStat>;
+  copyFile(from: string, to: string): Promise<void>;
+  writeFile(path: string, contents: string, encoding: string): Promise<void>;
+  readFile(path: string, encoding: string): Promise<string>;
+  unlink(path: string): Promise<void>;
+  hash(path: string, algorithm: string): Promise<string>;
+  downloadFile(jobId: number, fromUrl: string, toFile: string, headers: Record<string, string>): Promise<DownloadResult>;
+  stopDownload(jobId: number): void;
+}
+
+const native = (NativeModules as { FileSystemModule?: FileSystemModule }).FileSystemModule;
+
+function mod(): FileSystemModule {
+  if (!native) throw new Error('native module FileSystemModule is missing');
+  return native;
+}
+
+function toStat(s: NativeStat): FileStat {
+  return { ...s, isFile: () => s.type === 'file', isDirectory: () => s.type === 'directory' };
+}
+
+let nextJobId = 1;
+const begins = new Map<number, (e: DownloadBeginEvent) => void>();
+const progresses = new Map<number, (e: DownloadProgressEvent) => void>();
+if (native) {
+  const events = new NativeEventEmitter(native as never);
+  events.addListener('DownloadBegin', (e: DownloadBeginEvent) => begins.get(e.jobId)?.(e));
+  events.addListener('DownloadProgress', (e: DownloadProgressEvent) => progresses.get(e.jobId)?.(e));
+}
+
+export const FileSystem: FileSystemFacility = {
+  get DocumentDirectoryPath() {
+    return native?.documentDirectoryPath ?? '';
+  },
+  get CachesDirectoryPath() {
+    return native?.cachesDirectoryPath ?? '';
+  },
+  exists: (p) => mod().exists(p),
+  mkdir: (p) => mod().mkdir(p),
+  readDir: async (p) => (await mod().readDir(p)).map(toStat),
+  stat: async (p) => toStat(await mod().stat(p)),
+  copyFile: (a, b) => mod().copyFile(a, b),
+  writeFile: (p, c, e = 'utf8') => mod().writeFile(p, c, e),
+  readFile: (p, e = 'utf8') => mod().readFile(p, e),
+  unlink: (p) => mod().unlink(p),
+  hash: (p, a) => mod().hash(p, a),
+  downloadFile(options: DownloadFileOptions): DownloadJob {
+    const jobId = nextJobId++;
+    if (options.begin) begins.set(jobId, options.begin);
+    if (options.progress) progresses.set(jobId, options.progress);
+    const promise = mod()
+      .downloadFile(jobId, options.fromUrl, options.toFile, options.headers ?? {})
+      .finally(() => {
+        begins.delete(jobId);
+        progresses.delete(jobId);
+      });
+    return { jobId, promise };
+  },
+  stopDownload: (jobId) => mod().stopDownload(jobId),
+};

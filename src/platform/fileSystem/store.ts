@@ -1,0 +1,148 @@
+/**
+ * Where the browser stand-in of the file system keeps its bytes. The web build
+ * keeps them in memory; Node tests put a real folder behind the same interface.
+ */
+export interface StoreEntry {
+  name: string;
+  isDirectory: boolean;
+  size: number;
+  mtime: number;
+}
+
+export interface FileStore {
+  readonly documentsPath: string;
+  readonly cachesPath: string;
+  /** Null when nothing is at the path. */
+  entry(path: string): Promise<StoreEntry | null>;
+  mkdir(path: string): Promise<void>;
+  list(path: string): Promise<StoreEntry[]>;
+  read(path: string): Promise<Uint8Array>;
+  /** Replaces the file; its folder must exist. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  append(path: string, bytes: Uint8Array): Promise<void>;
+  remove(path: string): Promise<void>;
+}
+
+export class FileError extends Error {
+  constructor(
+    readonly code: 'ENOENT' | 'EEXIST' | 'ENOTDIR' | 'EISDIR',
+    path: string,
+  ) {
+    super(`${code}: ${path}`);
+    this.name = 'FileError';
+  }
+}
+
+export function normalizePath(path: string): string {
+  let p = path.startsWith('file://') ? path.slice('file://'.length) : path;
+  p = p.replace(/\/+/g, '/');
+  if (p.length > 1 && p.endsWith('/')) p = p.slice(0, -1);
+  return p;
+}
+
+export function parentOf(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i <= 0 ? '/' : path.slice(0, i);
+}
+
+export function nameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+interface Node {
+  dir: boolean;
+  bytes: Uint8Array;
+  mtime: number;
+}
+
+/** The web build's file system: a map of paths, gone when the page reloads. */
+export class MemoryStore implements FileStore {
+  private nodes = new Map<string, Node>();
+
+  constructor(
+    readonly documentsPath = '/data/app/Documents',
+    readonly cachesPath = '/data/app/Caches',
+  ) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.nodes.clear();
+    this.nodes.set('/', { dir: true, bytes: new Uint8Array(0), mtime: Date.now() });
+    void this.mkdir(this.documentsPath);
+    void this.mkdir(this.cachesPath);
+  }
+
+  async entry(path: string): Promise<StoreEntry | null> {
+    const p = normalizePath(path);
+    const n = this.nodes.get(p);
+    return n ? { name: nameOf(p), isDirectory: n.dir, size: n.dir ? 0 : n.bytes.length, mtime: n.mtime } : null;
+  }
+
+  async mkdir(path: string): Promise<void> {
+    const p = normalizePath(path);
+    const parts = p.split('/').filter(Boolean);
+    let cur = '';
+    for (const part of parts) {
+      cur += `/${part}`;
+      const n = this.nodes.get(cur);
+      if (n && !n.dir) throw new FileError('ENOTDIR', cur);
+      if (!n) this.nodes.set(cur, { dir: true, bytes: new Uint8Array(0), mtime: Date.now() });
+    }
+  }
+
+  async list(path: string): Promise<StoreEntry[]> {
+    const p = normalizePath(path);
+    const n = this.nodes.get(p);
+    if (!n) throw new FileError('ENOENT', p);
+    if (!n.dir) throw new FileError('ENOTDIR', p);
+    const prefix = p === '/' ? '/' : `${p}/`;
+    const out: StoreEntry[] = [];
+    for (const [k, v] of this.nodes) {
+      if (k !== p && k.startsWith(prefix) && !k.slice(prefix.length).includes('/')) {
+        out.push({ name: k.slice(prefix.length), isDirectory: v.dir, size: v.dir ? 0 : v.bytes.length, mtime: v.mtime });
+      }
+    }
+    return out.sort((a, b) => a.name.localeCompare(b.name));
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    const p = normalizePath(path);
+    const n = this.nodes.get(p);
+    if (!n) throw new FileError('ENOENT', p);
+    if (n.dir) throw new FileError('EISDIR', p);
+    return n.bytes;
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    const p = normalizePath(path);
+    this.checkParent(p);
+    if (this.nodes.get(p)?.dir) throw new FileError('EISDIR', p);
+    this.nodes.set(p, { dir: false, bytes: bytes.slice(), mtime: Date.now() });
+  }
+
+  async append(path: string, bytes: Uint8Array): Promise<void> {
+    const p = normalizePath(path);
+    const n = this.nodes.get(p);
+    if (!n) return this.write(p, bytes);
+    if (n.dir) throw new FileError('EISDIR', p);
+    const joined = new Uint8Array(n.bytes.length + bytes.length);
+    joined.set(n.bytes);
+    joined.set(bytes, n.bytes.length);
+    this.nodes.set(p, { dir: false, bytes: joined, mtime: Date.now() });
+  }
+
+  async remove(path: string): Promise<void> {
+    const p = normalizePath(path);
+    if (!this.nodes.has(p)) throw new FileError('ENOENT', p);
+    for (const k of [...this.nodes.keys()]) {
+      if (k === p || k.startsWith(`${p}/`)) this.nodes.delete(k);
+    }
+  }
+
+  private checkParent(p: string): void {
+    const parent = this.nodes.get(parentOf(p));
+    if (!parent) throw new FileError('ENOENT', parentOf(p));
+    if (!parent.dir) throw new FileError('ENOTDIR', parentOf(p));
+  }
+}

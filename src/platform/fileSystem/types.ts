@@ -1,0 +1,70 @@
+/**
+ * The phone's file system as the app uses it: the app's documents and caches
+ * folders, folder and file operations, MD5 of a file and downloads with request
+ * headers and progress. Paths are absolute; a leading "file://" is accepted.
+ */
+export type FileEncoding = 'utf8' | 'base64';
+
+export interface FileStat {
+  path: string;
+  name: string;
+  /** Size in bytes (0 for a folder). */
+  size: number;
+  /** Last change, epoch milliseconds. */
+  mtime: number;
+  isFile(): boolean;
+  isDirectory(): boolean;
+}
+
+export interface DownloadBeginEvent {
+  jobId: number;
+  statusCode: number;
+  /** Bytes announced by the server; -1 when it did not say. */
+  contentLength: number;
+  headers: Record<string, string>;
+}
+
+export interface DownloadProgressEvent {
+  jobId: number;
+  contentLength: number;
+  bytesWritten: number;
+}
+
+export interface DownloadResult {
+  jobId: number;
+  statusCode: number;
+  bytesWritten: number;
+}
+
+export interface DownloadFileOptions {
+  fromUrl: string;
+  toFile: string;
+  headers?: Record<string, string>;
+  begin?: (event: DownloadBeginEvent) => void;
+  progress?: (event: DownloadProgressEvent) => void;
+}
+
+export interface DownloadJob {
+  jobId: number;
+  /** Settles when the transfer has ended, whatever the status code; rejects when it broke off. */
+  promise: Promise<DownloadResult>;
+}
+
+export interface FileSystemFacility {
+  readonly DocumentDirectoryPath: string;
+  readonly CachesDirectoryPath: string;
+  exists(path: string): Promise<boolean>;
+  /** Creates the folder and any missing parents; an existing folder is fine. */
+  mkdir(path: string): Promise<void>;
+  readDir(path: string): Promise<FileStat[]>;
+  stat(path: string): Promise<FileStat>;
+  copyFile(from: string, to: string): Promise<void>;
+  writeFile(path: string, contents: string, encoding?: FileEncoding): Promise<void>;
+  readFile(path: string, encoding?: FileEncoding): Promise<string>;
+  /** Removes a file, or a folder with everything in it. */
+  unlink(path: string): Promise<void>;
+  /** Lower-case hex digest of the file's bytes. */
+  hash(path: string, algorithm: 'md5'): Promise<string>;
+  downloadFile(options: DownloadFileOptions): DownloadJob;
+  stopDownload(jobId: number): void;
+}

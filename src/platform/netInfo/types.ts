@@ -1,0 +1,23 @@
+/** The phone's connection: its type and, for Wi-Fi or mobile data, the details. */
+export type NetInfoType = 'wifi' | 'cellular' | 'none' | 'unknown' | 'ethernet' | 'other';
+
+export interface NetInfoDetails {
+  /** Wi-Fi network name. */
+  ssid?: string | null;
+  /** Wi-Fi frequency in MHz. */
+  frequency?: number | null;
+  /** Mobile carrier's name. */
+  carrier?: string | null;
+}
+
+export interface NetInfoState {
+  type: NetInfoType;
+  isConnected: boolean;
+  details: NetInfoDetails | null;
+}
+
+export interface NetInfoFacility {
+  fetch(): Promise<NetInfoState>;
+  /** The listener hears the current state soon after subscribing, then every change. */
+  addEventListener(listener: (state: NetInfoState) => void): () => void;
+}

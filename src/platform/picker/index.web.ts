@@ -1,0 +1,57 @@
+import type { PickedMedia, PickerFacility, PickerOptions, RecordVideoOptions } from './types';
+
+export type * from './types';
+
+export interface PickerCall {
+  op: 'openPicker' | 'openCamera' | 'recordVideo';
+  options: PickerOptions | RecordVideoOptions | undefined;
+}
+
+export class PickerCancelled extends Error {
+  readonly code = 'E_PICKER_CANCELLED';
+  constructor() {
+    super('用户取消');
+    this.name = 'PickerCancelled';
+  }
+}
+
+const calls: PickerCall[] = [];
+const answers: Array<PickedMedia[] | Error> = [];
+
+function next(call: PickerCall): PickedMedia[] {
+  calls.push(call);
+  const answer = answers.shift();
+  // With nothing prepared, the user closes the picker.
+  if (!answer) throw new PickerCancelled();
+  if (answer instanceof Error) throw answer;
+  return answer;
+}
+
+export const Picker: PickerFacility = {
+  async openPicker(options) {
+    return next({ op: 'openPicker', options });
+  },
+  async openCamera(options) {
+    return next({ op: 'openCamera', options })[0];
+  },
+  async recordVideo(options) {
+    return next({ op: 'recordVideo', options })[0];
+  },
+};
+
+/** Test surface of the picker stand-in: what the user will choose next. */
+export const __control = {
+  chooseNext(media: PickedMedia | PickedMedia[]): void {
+    answers.push(Array.isArray(media) ? media : [media]);
+  },
+  failNext(error: Error): void {
+    answers.push(error);
+  },
+  calls(): readonly PickerCall[] {
+    return calls;
+  },
+  reset(): void {
+    calls.length = 0;
+    answers.length = 0;
+  },
+};

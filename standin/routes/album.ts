@@ -1,0 +1,506 @@
+import { randomBytes } from 'node:crypto';
+import type { StandinModule, StandinState } from '../module';
+import type { StandinReply, StandinRequest } from '../router';
+import { accountOf, appRoute, NOT_LOGGED_IN } from '../auth';
+import { namedPng } from '../solidPng';
+import { accountHasBox, SEED_TV_BOX } from './tvBox';
+
+/**
+ * The album service of the app server ("/album-api/api/v1/..."): the albums and
+ * materials of each set-top box, sorting, the recycle bin, share codes, the capacity
+ * report and the chunked upload. Every call must come from an account that has bound
+ * the box it names. The success code is the text "200".
+ */
+
+export const TRASH_CODE = 'system_user_album_trash';
+export const SHARE_CODE = 'system_share_album';
+
+export interface AlbumEntry {
+  uid: string;
+  name: string;
+  code?: string;
+  orderNum: number;
+  sortType: number;
+  orderType: number;
+}
+
+export interface MaterialEntry {
+  id: number;
+  uid: string;
+  uuid: string;
+  albumUid: string;
+  name: string;
+  fileExtension: string;
+  isFavorite: 0 | 1;
+  /** MB */
+  size: number;
+  shootingTime: number;
+  createTime: number;
+  /** The album a material in the recycle bin came from. */
+  trashedFrom?: string;
+}
+
+export interface BoxAlbums {
+  albums: AlbumEntry[];
+  materials: MaterialEntry[];
+  /** Albums other boxes shared to this box. */
+  shared: { shareUid: string; albumUid: string; fromBox: string; name: string }[];
+  /** GB */
+  totalCapacity: number;
+}
+
+export interface UploadEntry {
+  uid: string;
+  tvBoxUid: string;
+  albumUid: string;
+  fileName: string;
+  fileCrc: string;
+  fileSize: number;
+  contentType: string;
+  fids: string[];
+  parts: { fileName: string; fId: string; fSize: number; eTag: string }[];
+  cover?: string;
+}
+
+export interface AlbumState {
+  boxes: Record<string, BoxAlbums>;
+  /** share code → the shared album */
+  shareCodes: Record<string, { tvBoxUid: string; albumUid: string }>;
+  uploads: Record<string, UploadEntry>;
+  nextId: number;
+}
+
+export const ALBUM_MODULE = 'album';
+
+const T0 = Date.UTC(2024, 3, 1);
+
+function createState(): AlbumState {
+  const albums: AlbumEntry[] = [
+    { uid: 'alb-family', name: '家庭相册', orderNum: 1, sortType: 1, orderType: 1 },
+    { uid: 'alb-travel', name: '旅行', orderNum: 2, sortType: 1, orderType: 1 },
+    { uid: 'alb-trash', name: '回收站', code: TRASH_CODE, orderNum: 99, sortType: 1, orderType: 1 },
+  ];
+  let id = 1;
+  const m = (albumUid: string, name: string, ext: string, day: number, extra: Partial<MaterialEntry> = {}): MaterialEntry => {
+    const n = id++;
+    return {
+    id: n,
+    uid: `mat-${n}`,
+    uuid: `uuid-${n}`,
+    albumUid,
+    name,
+    fileExtension: ext,
+    isFavorite: 0,
+    size: ext === 'mp4' ? 12 : 2,
+    shootingTime: T0 + day * 86400000,
+    createTime: T0 + day * 86400000 + 3600000,
+    ...extra,
+    };
+  };
+  const materials = [
+    m('alb-family', '全家福.jpg', 'jpg', 1, { isFavorite: 1 }),
+    m('alb-family', '生日蛋糕.jpg', 'jpg', 2),
+    m('alb-family', '小狗.png', 'png', 3),
+    m('alb-family', '生日视频.mp4', 'mp4', 4),
+    m('alb-travel', '海边.jpg', 'jpg', 10),
+    m('alb-travel', '山顶.jpg', 'jpg', 11),
+    m('alb-trash', '模糊的照片.jpg', 'jpg', 5, { trashedFrom: 'alb-family' }),
+  ];
+  return {
+    boxes: { [SEED_TV_BOX.cardNo]: { albums, materials, shared: [], totalCapacity: 50 } },
+    shareCodes: {},
+    uploads: {},
+    nextId: id,
+  };
+}
+
+const ok = (data?: unknown, msg = '成功'): StandinReply => ({
+  body: data === undefined ? { code: '200', msg } : { code: '200', msg, data },
+});
+const refuse = (msg: string, code = '500'): StandinReply => ({ body: { code, msg } });
+
+const origin = (req: StandinRequest) => `http://${req.headers.host ?? '127.0.0.1'}`;
+
+function boxOf(s: AlbumState, tvBoxUid: string): BoxAlbums {
+  s.boxes[tvBoxUid] ??= {
+    albums: [{ uid: `alb-trash-${tvBoxUid}`, name: '回收站', code: TRASH_CODE, orderNum: 99, sortType: 1, orderType: 1 }],
+    materials: [],
+    shared: [],
+    totalCapacity: 50,
+  };
+  return s.boxes[tvBoxUid];
+}
+
+const trashOf = (box: BoxAlbums) => box.albums.find((a) => a.code === TRASH_CODE)!;
+const newId = (prefix: string) => `${prefix}-${randomBytes(6).toString('hex')}`;
+
+function materialRecord(req: StandinRequest, mat: MaterialEntry) {
+  const base = origin(req);
+  const video = mat.fileExtension === 'mp4';
+  return {
+    id: mat.id,
+    uid: mat.uid,
+    uuid: mat.uuid,
+    albumUid: mat.albumUid,
+    name: mat.name,
+    fileExtension: mat.fileExtension,
+    fileUrl: video ? `${base}/media/clip.mp4?item=${mat.uuid}` : `${base}/album-files/${mat.uuid}.png`,
+    coverUrl: `${base}/album-files/${mat.uuid}-cover.png`,
+    isFavorite: mat.isFavorite,
+    size: mat.size,
+    shootingTime: mat.shootingTime,
+    createTime: mat.createTime,
+  };
+}
+
+const SORT_KEYS: Record<number, (m: MaterialEntry) => number | string> = {
+  1: (m) => m.shootingTime,
+  2: (m) => m.createTime,
+  3: (m) => m.name,
+  4: (m) => m.size,
+};
+
+function sorted(list: MaterialEntry[], album: AlbumEntry): MaterialEntry[] {
+  const key = SORT_KEYS[album.sortType] ?? SORT_KEYS[1];
+  const dir = album.orderType === 2 ? -1 : 1;
+  return [...list].sort((a, b) => (key(a) < key(b) ? -dir : key(a) > key(b) ? dir : 0));
+}
+
+function usedGb(box: BoxAlbums): number {
+  return box.materials.reduce((sum, mat) => sum + mat.size, 0) / 1024;
+}
+
+type AlbumHandler = (body: any, s: AlbumState, req: StandinRequest, account: string, state: StandinState) => StandinReply;
+
+/** Album routes: a signed-in account, and the box of `boxField` bound by it. */
+function albumRoute(boxField: string | null, handler: AlbumHandler) {
+  return (req: StandinRequest, state: StandinState): StandinReply => {
+    const account = accountOf(req, state);
+    if (!account) return { body: { ...NOT_LOGGED_IN } };
+    const body = req.method === 'GET' || boxField === 'query' ? req.query : (req.json ?? {});
+    if (boxField && boxField !== 'query') {
+      const uid = (body as Record<string, unknown>)?.[boxField];
+      if (typeof uid !== 'string' || !uid) return refuse('参数错误');
+      if (!accountHasBox(state, account, uid)) return refuse('无权访问该机顶盒', '403');
+    }
+    return handler(body, state[ALBUM_MODULE] as AlbumState, req, account, state);
+  };
+}
+
+function findAlbum(box: BoxAlbums, uid: unknown): AlbumEntry | undefined {
+  return box.albums.find((a) => a.uid === uid);
+}
+
+export const albumModule: StandinModule = {
+  name: ALBUM_MODULE,
+  createState,
+  register(router) {
+    const post = (path: string, boxField: string | null, h: AlbumHandler) =>
+      appRoute(router, 'POST', `/album-api/api/v1${path}`, albumRoute(boxField, h));
+    const get = (path: string, h: AlbumHandler) => appRoute(router, 'GET', `/album-api/api/v1${path}`, albumRoute(null, h));
+
+    post('/album/query/list', 'tvBoxUid', (body, s, req) => {
+      const box = boxOf(s, body.tvBoxUid);
+      const own = [...box.albums].sort((a, b) => a.orderNum - b.orderNum);
+      const boxAlbums = [
+        ...own.map((a) => {
+          const first = sorted(box.materials.filter((m) => m.albumUid === a.uid), a)[0];
+          return {
+            uid: a.uid,
+            name: a.name,
+            ...(a.code ? { code: a.code } : {}),
+            coverUrl: first ? materialRecord(req, first).coverUrl : '',
+            count: box.materials.filter((m) => m.albumUid === a.uid).length,
+          };
+        }),
+        ...box.shared.map((sh) => ({ uid: sh.albumUid, name: sh.name, code: SHARE_CODE, shareUid: sh.shareUid, coverUrl: '' })),
+      ];
+      return ok({ boxAlbums });
+    });
+
+    post('/material/query/page', 'tvBoxUid', (body, s, req) => {
+      const box = boxOf(s, body.tvBoxUid);
+      const pageNum = Math.max(1, Number(body.pageNum) || 1);
+      const pageSize = Math.max(1, Number(body.pageSize) || 20);
+      let source: BoxAlbums = box;
+      let album = findAlbum(box, body.albumUid);
+      if (body.shareUid) {
+        const share = box.shared.find((sh) => sh.shareUid === body.shareUid && sh.albumUid === body.albumUid);
+        if (!share) return refuse('分享已失效');
+        source = boxOf(s, share.fromBox);
+        album = findAlbum(source, share.albumUid);
+      }
+      if (!album) return refuse('相册不存在');
+      const list = sorted(source.materials.filter((m) => m.albumUid === album.uid), album);
+      const rows = list.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((m) => materialRecord(req, m));
+      return ok({ rows, total: list.length, pageNum, pageSize });
+    });
+
+    post('/album/query/uid', null, (body, s, _req, account, state) => {
+      for (const [tvBoxUid, box] of Object.entries(s.boxes)) {
+        if (!accountHasBox(state, account, tvBoxUid)) continue;
+        const album = findAlbum(box, body.uid);
+        if (album) return ok({ uid: album.uid, sortType: album.sortType, orderType: album.orderType });
+      }
+      return refuse('相册不存在');
+    });
+
+    post('/album/add', 'tvBoxUid', (body, s) => {
+      const box = boxOf(s, body.tvBoxUid);
+      const name = typeof body.name === 'string' ? body.name.trim() : '';
+      if (!name) return refuse('相册名称不能为空');
+      if (box.albums.some((a) => a.name === name)) return refuse('相册名称已存在');
+      const orderNum = Math.max(0, ...box.albums.filter((a) => a.code !== TRASH_CODE).map((a) => a.orderNum)) + 1;
+      box.albums.push({ uid: newId('alb'), name, orderNum, sortType: 1, orderType: 1 });
+      return ok();
+    });
+
+    post('/album/edit', 'tvBoxUid', (body, s) => {
+      const box = boxOf(s, body.tvBoxUid);
+      const album = findAlbum(box, body.uid);
+      if (!album || album.code === TRASH_CODE) return refuse('相册不存在');
+      const name = typeof body.name === 'string' ? body.name.trim() : '';
+      if (!name) return refuse('相册名称不能为空');
+      if (box.albums.some((a) => a !== album && a.name === name)) return refuse('相册名称已存在');
+      album.name = name;
+      return ok();
+    });
+
+    post('/album/delete', 'tvBoxUid', (body, s) => {
+      const box = boxOf(s, body.tvBoxUid);
+      const uids: unknown[] = Array.isArray(body.uidList) ? body.uidList : [];
+      if (uids.length === 0) return refuse('参数错误');
+      for (const uid of uids) {
+        const album = findAlbum(box, uid);
+        if (album && album.code !== TRASH_CODE) {
+          box.albums.splice(box.albums.indexOf(album), 1);
+          box.materials = box.materials.filter((m) => m.albumUid !== uid);
+        }
+        box.shared = box.shared.filter((sh) => sh.albumUid !== uid);
+      }
+      return ok();
+    });
+
+    post('/album/sort', null, (body, s, _req, account, state) => {
+      if (!Array.isArray(body) || body.length === 0) return refuse('参数错误');
+      for (const item of body) {
+        if (!accountHasBox(state, account, item?.tvBoxUid)) return refuse('无权访问该机顶盒', '403');
+        const album = findAlbum(boxOf(s, item.tvBoxUid), item.albumUid);
+        if (album && album.code !== TRASH_CODE) album.orderNum = Number(item.orderNum) || album.orderNum;
+      }
+      return ok();
+    });
+
+    post('/material/sort', 'tvBoxUid', (body, s) => {
+      const album = findAlbum(boxOf(s, body.tvBoxUid), body.albumUid);
+      if (!album) return refuse('相册不存在');
+      const sortType = Number(body.sortType);
+      const orderType = Number(body.orderType);
+      if (!SORT_KEYS[sortType] || (orderType !== 1 && orderType !== 2)) return refuse('参数错误');
+      album.sortType = sortType;
+      album.orderType = orderType;
+      return ok();
+    });
+
+    post('/material/collect', 'tvBoxUid', (body, s) => {
+      const mat = boxOf(s, body.tvBoxUid).materials.find((m) => m.uid === body.uid);
+      if (!mat) return refuse('素材不存在');
+      mat.isFavorite = Number(body.isFavorite) === 1 ? 1 : 0;
+      return ok();
+    });
+
+    post('/material/copy', 'tvBoxUid', (body, s) => {
+      const box = boxOf(s, body.tvBoxUid);
+      const target = findAlbum(box, body.albumUid);
+      if (!target || target.code === TRASH_CODE) return refuse('相册不存在');
+      const uids: unknown[] = Array.isArray(body.uidList) ? body.uidList : [];
+      for (const uid of uids) {
+        const mat = box.materials.find((m) => m.uid === uid);
+        if (!mat) continue;
+        const n = s.nextId++;
+        box.materials.push({ ...mat, id: n, uid: `mat-${n}`, uuid: `uuid-${n}`, albumUid: target.uid, createTime: Date.now() });
+      }
+      return ok();
+    });
+
+    post('/material/move', 'tvBoxUid', (body, s) => {
+      const box = boxOf(s, body.tvBoxUid);
+      const dest = findAlbum(box, body.destAlbumUid);
+      if (!dest || dest.code === TRASH_CODE) return refuse('相册不存在');
+      const uuids: unknown[] = Array.isArray(body.uuidList) ? body.uuidList : [];
+      for (const mat of box.materials) {
+        if (uuids.includes(mat.uuid) && mat.albumUid === body.albumUid) mat.albumUid = dest.uid;
+      }
+      return ok();
+    });
+
+    post('/material/edit', 'tvBoxUid', (body, s) => {
+      const mat = boxOf(s, body.tvBoxUid).materials.find((m) => m.uid === body.uid);
+      if (!mat) return refuse('素材不存在');
+      if (typeof body.name !== 'string' || body.name.trim() === '') return refuse('名称不能为空');
+      mat.name = body.name;
+      return ok();
+    });
+
+    post('/material/delete', 'tvBoxUid', (body, s) => {
+      const box = boxOf(s, body.tvBoxUid);
+      const trash = trashOf(box);
+      const uuids: unknown[] = Array.isArray(body.uuidList) ? body.uuidList : [];
+      if (body.albumUid === trash.uid) {
+        box.materials = box.materials.filter((m) => !(m.albumUid === trash.uid && uuids.includes(m.uuid)));
+        return ok();
+      }
+      for (const mat of box.materials) {
+        if (uuids.includes(mat.uuid) && mat.albumUid === body.albumUid) {
+          mat.trashedFrom = mat.albumUid;
+          mat.albumUid = trash.uid;
+        }
+      }
+      return ok();
+    });
+
+    post('/material/restore', 'tvBoxUid', (body, s) => {
+      const box = boxOf(s, body.tvBoxUid);
+      const trash = trashOf(box);
+      const uuids: unknown[] = Array.isArray(body.uuidList) ? body.uuidList : [];
+      const fallback = box.albums.find((a) => a.code !== TRASH_CODE);
+      for (const mat of box.materials) {
+        if (mat.albumUid !== trash.uid || !uuids.includes(mat.uuid)) continue;
+        const home = findAlbum(box, mat.trashedFrom) ?? fallback;
+        if (!home) return refuse('没有可恢复到的相册');
+        mat.albumUid = home.uid;
+        delete mat.trashedFrom;
+      }
+      return ok();
+    });
+
+    post('/shareAlbum/getShareCode', 'shareTvBoxUid', (body, s) => {
+      const album = findAlbum(boxOf(s, body.shareTvBoxUid), body.albumUid);
+      if (!album || album.code) return refuse('该相册不能分享');
+      let code: string;
+      do code = String(10000000 + Math.floor(Math.random() * 90000000));
+      while (s.shareCodes[code]);
+      s.shareCodes[code] = { tvBoxUid: body.shareTvBoxUid, albumUid: album.uid };
+      return ok({ code });
+    });
+
+    post('/shareAlbum/bind', 'saveTvBoxUid', (body, s) => {
+      const share = s.shareCodes[String(body.code ?? '')];
+      if (!share) return refuse('分享码无效');
+      if (share.tvBoxUid === body.saveTvBoxUid) return refuse('不能绑定本机顶盒的相册');
+      const album = findAlbum(boxOf(s, share.tvBoxUid), share.albumUid);
+      if (!album) return refuse('分享的相册已删除');
+      const box = boxOf(s, body.saveTvBoxUid);
+      let entry = box.shared.find((sh) => sh.albumUid === album.uid);
+      if (!entry) {
+        entry = { shareUid: newId('share'), albumUid: album.uid, fromBox: share.tvBoxUid, name: album.name };
+        box.shared.push(entry);
+      }
+      return ok({ albumUid: entry.albumUid, shareUid: entry.shareUid, name: entry.name });
+    });
+
+    post('/album/box/report', null, (body, s, _req, account, state) => {
+      const uid = body?.tvboxUid;
+      if (typeof uid !== 'string' || !uid) return refuse('参数错误');
+      if (body.account !== account || !accountHasBox(state, account, uid)) return refuse('无权访问该机顶盒', '403');
+      const box = boxOf(s, uid);
+      const remaining = Math.max(0, box.totalCapacity - usedGb(box));
+      return ok({ totalCapacity: box.totalCapacity, remainingCapacity: Number(remaining.toFixed(2)) });
+    });
+
+    get('/album/upload/config/init-config', () =>
+      ok({
+        uploadConfig: {
+          maxFileSize: 500,
+          maxFileNum: 9,
+          videoBitRate: '1000k',
+          videoCoverCaptureFrameNum: 0,
+          videoWidth: 1280,
+          videoHeight: 720,
+          videoCompressRate: 70,
+          picWidth: 1920,
+          picHeight: 1080,
+          picCompressRate: 80,
+          coverImageWidth: 300,
+          coverImageHeight: 300,
+          coverQuality: 70,
+        },
+      }),
+    );
+
+    post('/file/init_upload_url', 'query', (query, s, req, account, state) => {
+      const total = Number(query.total);
+      if (!accountHasBox(state, account, query.tvBoxUid)) return refuse('无权访问该机顶盒', '403');
+      const album = findAlbum(boxOf(s, query.tvBoxUid), query.albumUid);
+      if (!album || album.code) return refuse('相册不存在');
+      if (!Number.isInteger(total) || total < 1 || total > 1000 || !query.fileName) return refuse('参数错误');
+      const uid = newId('file');
+      // One file id per chunk, and one more for the cover.
+      const fids = Array.from({ length: total + 1 }, (_, i) => `${3 + (i % 5)},${randomBytes(5).toString('hex')}`);
+      const fsVolumeUrl = `${origin(req)}/seaweed/`;
+      s.uploads[uid] = {
+        uid,
+        tvBoxUid: query.tvBoxUid,
+        albumUid: album.uid,
+        fileName: query.fileName,
+        fileCrc: query.fileCrc ?? '',
+        fileSize: Number(query.fileSize) || 0,
+        contentType: query.contentType ?? '',
+        fids,
+        parts: [],
+      };
+      return ok({
+        uid,
+        fileCrc: query.fileCrc ?? '',
+        size: Number(query.fileSize) || 0,
+        fsVolumeUrl,
+        fids,
+        uploadUrlList: fids.slice(0, total).map((fid) => `${fsVolumeUrl}${fid}`),
+      });
+    });
+
+    post('/file/upload_file_part', 'query', (query, s, _req, account, state) => {
+      const upload = s.uploads[query.uid];
+      if (!upload || !accountHasBox(state, account, upload.tvBoxUid)) return refuse('上传任务不存在');
+      if (!upload.fids.includes(query.fId)) return refuse('文件块不存在');
+      upload.parts.push({ fileName: query.fileName, fId: query.fId, fSize: Number(query.fSize) || 0, eTag: query.eTag ?? '' });
+      return ok({ uid: upload.uid, partCount: upload.parts.length });
+    });
+
+    post('/file/upload_cover', 'query', (query, s, req, account, state) => {
+      const upload = s.uploads[query.uid];
+      if (!upload || !accountHasBox(state, account, upload.tvBoxUid)) return refuse('上传任务不存在');
+      upload.cover = `${origin(req)}/album-files/${upload.uid}-cover.png`;
+      return { body: { code: '200', msg: upload.cover } };
+    });
+
+    post('/file/complete_upload', null, (body, s, _req, account, state) => {
+      const upload = s.uploads[body?.fileUid];
+      if (!upload || !accountHasBox(state, account, upload.tvBoxUid)) return refuse('上传任务不存在');
+      const parts: unknown[] = Array.isArray(body.parts) ? body.parts : [];
+      if (parts.length !== upload.fids.length - 1) return refuse('文件块不完整');
+      const box = boxOf(s, upload.tvBoxUid);
+      const n = s.nextId++;
+      const ext = (upload.fileName.split('.').pop() ?? '').toLowerCase();
+      box.materials.push({
+        id: n,
+        uid: `mat-${n}`,
+        uuid: `uuid-${n}`,
+        albumUid: upload.albumUid,
+        name: upload.fileName,
+        fileExtension: ext,
+        isFavorite: 0,
+        size: Math.max(1, Math.round(upload.fileSize / 1048576)),
+        shootingTime: Number(body.shootingTime) || Date.now(),
+        createTime: Date.now(),
+      });
+      delete s.uploads[upload.uid];
+      return ok({ uid: `mat-${n}`, uuid: `uuid-${n}` });
+    });
+
+    router.get('/album-files/:file', (req) => ({
+      headers: { 'content-type': 'image/png' },
+      body: namedPng(req.params.file.replace(/\.png$/, ''), 320, 240),
+    }));
+  },
+};

@@ -1,0 +1,200 @@
+import type { StandinModule, StandinState } from '../module';
+import type { StandinReply, StandinRequest } from '../router';
+import { accountOfHikToken } from '../auth';
+import { seedDevices, type SeedDevice } from '../seed';
+import { DEVICE_MODULE } from './appServerDevice';
+
+/**
+ * The national-standard camera gateway ("/gateway/artemis/api/..."): regions, the
+ * online state, pan-tilt steering, preset points, and the live-view and talk
+ * addresses. Every call carries the gateway token in `access_token`; an expired or
+ * unknown token is answered with "0x02401004". Success is code "0", msg "success".
+ */
+
+export const TOKEN_EXPIRED = '0x02401004';
+
+export interface GatewayCamera {
+  cameraIndexCode: string;
+  owner: string;
+  regionIndexCode: string;
+  /** 1 online, 0 offline */
+  online: 0 | 1;
+  presets: { presetPointIndex: number; presetPointName: string }[];
+}
+
+export interface GatewayState {
+  cameras: Record<string, GatewayCamera>;
+  /** Pan-tilt commands received, in order. */
+  ptz: Record<string, unknown>[];
+  /**
+   * Answers that tests line up per path (without the "/artemis/api" prefix), each
+   * given once in place of the gateway's own, after the token check.
+   */
+  scripted: Record<string, StandinReply[]>;
+}
+
+export const GATEWAY_MODULE = 'gateway';
+
+const PREFIXES = ['/gateway', '/env-test/gateway'];
+const REGION = 'root000000';
+
+function createState(): GatewayState {
+  const cameras: Record<string, GatewayCamera> = {};
+  for (const d of seedDevices()) {
+    if (d.platform !== 'MERA' || !d.cameraList) continue;
+    for (const entry of JSON.parse(d.cameraList) as { cmeraIndexCode: string }[]) {
+      cameras[entry.cmeraIndexCode] = {
+        cameraIndexCode: entry.cmeraIndexCode,
+        owner: d.owner,
+        regionIndexCode: REGION,
+        online: 1,
+        presets: [
+          { presetPointIndex: 1, presetPointName: '门口' },
+          { presetPointIndex: 2, presetPointName: '院子' },
+        ],
+      };
+    }
+  }
+  return { cameras, ptz: [], scripted: {} };
+}
+
+const ok = (data: unknown = null): StandinReply => ({ body: { code: '0', msg: 'success', data } });
+const refuse = (code: string, msg: string): StandinReply => ({ body: { code, msg, data: null } });
+
+const PTZ_COMMANDS = ['LEFT', 'RIGHT', 'UP', 'DOWN', 'ZOOM_IN', 'ZOOM_OUT', 'GOTO_PRESET'];
+
+type GatewayHandler = (
+  body: any,
+  s: GatewayState,
+  account: string,
+  req: StandinRequest,
+  state: StandinState,
+) => StandinReply;
+
+function guarded(path: string, handler: GatewayHandler) {
+  return (req: StandinRequest, state: StandinState): StandinReply => {
+    const account = accountOfHikToken(state, req.headers.access_token);
+    if (!account) return refuse(TOKEN_EXPIRED, 'token已过期');
+    const s = state[GATEWAY_MODULE] as GatewayState;
+    const scripted = s.scripted[path]?.shift();
+    if (scripted) return scripted;
+    const body = req.json && typeof req.json === 'object' ? req.json : {};
+    return handler(body, s, account, req, state);
+  };
+}
+
+/** A camera the app server registered after the seed (an added camera) comes online here. */
+function registeredCamera(state: StandinState, code: string): GatewayCamera | undefined {
+  const devices = (state[DEVICE_MODULE] as { devices?: SeedDevice[] } | undefined)?.devices ?? [];
+  for (const d of devices) {
+    if (d.platform !== 'MERA' || !d.cameraList) continue;
+    let list: { cmeraIndexCode?: string }[];
+    try {
+      list = JSON.parse(d.cameraList);
+    } catch {
+      continue;
+    }
+    if (list.some((e) => e.cmeraIndexCode === code)) {
+      return { cameraIndexCode: code, owner: d.owner, regionIndexCode: REGION, online: 1, presets: [] };
+    }
+  }
+  return undefined;
+}
+
+/** The account's camera of that index code, or null. */
+function cameraOf(s: GatewayState, account: string, code: unknown, state: StandinState): GatewayCamera | null {
+  if (typeof code !== 'string') return null;
+  if (!s.cameras[code]) {
+    const added = registeredCamera(state, code);
+    if (added) s.cameras[code] = added;
+  }
+  const cam = s.cameras[code];
+  return cam && cam.owner === account ? cam : null;
+}
+
+const NO_CAMERA = () => refuse('0x02401007', '监控点不存在');
+
+export const gatewayModule: StandinModule = {
+  name: GATEWAY_MODULE,
+  createState,
+  register(router) {
+    const post = (path: string, h: GatewayHandler) => {
+      for (const prefix of PREFIXES) router.post(`${prefix}/artemis/api${path}`, guarded(path, h));
+    };
+
+    post('/resource/v1/regions/root', (body, s, account, _req, state) => {
+      const cam = cameraOf(s, account, body?.data?.cameraIndexCode, state);
+      if (!cam) return NO_CAMERA();
+      return ok({ indexCode: cam.regionIndexCode, name: '根节点', parentIndexCode: '-1' });
+    });
+
+    post('/nms/v1/online/camera/get', (body, s, account, _req, state) => {
+      const codes: unknown[] = Array.isArray(body.indexCodes) ? body.indexCodes : [];
+      const list = codes
+        .map((code) => cameraOf(s, account, code, state))
+        .filter((cam): cam is GatewayCamera => !!cam && cam.regionIndexCode === body.regionId)
+        .map((cam) => ({ indexCode: cam.cameraIndexCode, regionIndexCode: cam.regionIndexCode, online: cam.online }));
+      const pageSize = Number(body.pageSize) || 20;
+      return ok({ total: list.length, pageNo: Number(body.pageNo) || 1, pageSize, list: list.slice(0, pageSize) });
+    });
+
+    post('/video/v1/ptzs/controlling', (body, s, account, _req, state) => {
+      if (!cameraOf(s, account, body.cameraIndexCode, state)) return NO_CAMERA();
+      if (!PTZ_COMMANDS.includes(body.command) || (body.action !== 0 && body.action !== 1)) {
+        return refuse('0x02401003', '参数错误');
+      }
+      if (body.command === 'GOTO_PRESET') {
+        const cam = s.cameras[body.cameraIndexCode];
+        if (!cam.presets.some((p) => p.presetPointIndex === Number(body.presetIndex))) return refuse('0x02401003', '预置点不存在');
+      }
+      s.ptz.push({ ...body });
+      return ok();
+    });
+
+    post('/video/v1/presets/searches', (body, s, account, _req, state) => {
+      const cam = cameraOf(s, account, body.cameraIndexCode, state);
+      if (!cam) return NO_CAMERA();
+      return ok({ total: cam.presets.length, list: cam.presets.map((p) => ({ ...p })) });
+    });
+
+    post('/video/v1/presets/addition', (body, s, account, _req, state) => {
+      const cam = cameraOf(s, account, body.cameraIndexCode, state);
+      if (!cam) return NO_CAMERA();
+      const index = Number(body.presetIndex);
+      const name = typeof body.presetName === 'string' ? body.presetName.trim() : '';
+      if (!Number.isInteger(index) || index < 1 || index > 256 || !name) return refuse('0x02401003', '参数错误');
+      cam.presets = cam.presets.filter((p) => p.presetPointIndex !== index);
+      cam.presets.push({ presetPointIndex: index, presetPointName: name });
+      cam.presets.sort((a, b) => a.presetPointIndex - b.presetPointIndex);
+      return ok();
+    });
+
+    post('/video/v1/presets/deletion', (body, s, account, _req, state) => {
+      const cam = cameraOf(s, account, body.cameraIndexCode, state);
+      if (!cam) return NO_CAMERA();
+      const index = Number(body.presetIndex);
+      if (!cam.presets.some((p) => p.presetPointIndex === index)) return refuse('0x02401003', '预置点不存在');
+      cam.presets = cam.presets.filter((p) => p.presetPointIndex !== index);
+      return ok();
+    });
+
+    post('/video/v2/cameras/previewURLs', (body, s, account, req, state) => {
+      const cam = cameraOf(s, account, body.cameraIndexCode, state);
+      if (!cam) return NO_CAMERA();
+      if (!cam.online) return refuse('0x02401005', '设备不在线');
+      const host = (req.headers.host ?? '127.0.0.1').split(':')[0];
+      const url =
+        body.protocol === 'rtsp'
+          ? `rtsp://${host}:554/openUrl/${cam.cameraIndexCode}`
+          : `http://${req.headers.host ?? host}/media/clip.mp4?item=${cam.cameraIndexCode}`;
+      return ok({ url });
+    });
+
+    post('/video/v1/cameras/talkURLs', (body, s, account, req, state) => {
+      const cam = cameraOf(s, account, body.cameraIndexCode, state);
+      if (!cam) return NO_CAMERA();
+      if (!cam.online) return refuse('0x02401005', '设备不在线');
+      return ok({ url: `ws://${req.headers.host ?? '127.0.0.1'}/talk/${cam.cameraIndexCode}` });
+    });
+  },
+};
