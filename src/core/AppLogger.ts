@@ -17,7 +17,9 @@ const lines: LogLine[] = [];
 const sinks = new Set<LogSink>();
 let ready = false;
 let uploader: (() => Promise<unknown>) | null = null;
-let consoleEcho = typeof __DEV__ !== 'undefined' ? __DEV__ : false;
+// Development builds echo to the console; test runs keep it quiet (lines() still has them).
+const underTest = Boolean((globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env?.VITEST);
+let consoleEcho = typeof __DEV__ !== 'undefined' ? __DEV__ && !underTest : false;
 
 function render(v: unknown): string {
   if (typeof v === 'string') return v;
