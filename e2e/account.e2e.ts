@@ -10,7 +10,7 @@ const NEW_PASSWORD = 'Fresh@Pass42';
 const APPLE_USER = '000777.standin.apple.web';
 
 interface Harness {
-  __router: { push(key: string, params?: Record<string, unknown>): void; currentScene(): string };
+  __router: { push(key: string, params?: Record<string, unknown>): void; openDrawer(): void; currentScene(): string };
   __harness: { AppGlobals: Record<string, unknown>; scenes: string[] };
   __swipe: { offset(id: string): number | null };
 }
@@ -43,9 +43,23 @@ async function start(page: Page, path = '/'): Promise<void> {
   await toScene(page, 'intelligence');
 }
 
-async function signInByPassword(page: Page, phone = PHONE, password = PASSWORD): Promise<void> {
-  await push(page, 'loginpage');
+/** Opens the drawer and presses its account header. */
+async function pressDrawerAccount(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as Harness).__router.openDrawer());
+  const header = page.getByTestId('DrawerContent.account');
+  await expect(header).toBeInViewport();
+  await header.click();
+}
+
+/** Signed out, the drawer's account header leads to the login page. */
+async function openLoginPage(page: Page): Promise<void> {
+  await expect(page.getByTestId('DrawerContent.account')).toHaveText('登录/注册');
+  await pressDrawerAccount(page);
   await toScene(page, 'loginpage');
+}
+
+async function signInByPassword(page: Page, phone = PHONE, password = PASSWORD): Promise<void> {
+  await openLoginPage(page);
   await page.getByTestId('LoginPage.phone').fill(phone);
   await page.getByTestId('LoginPage.password').fill(password);
   await page.getByTestId('LoginPage.submit').click();
@@ -63,10 +77,12 @@ async function smsCode(page: Page, phone: string): Promise<string> {
   return ((await res.json()) as { code: string }).code;
 }
 
+/** Signed in, the drawer's account header leads to the account page. */
 async function openAccountPage(page: Page, phone = PHONE): Promise<void> {
-  await push(page, 'accountmanage', { userTel: phone });
+  await pressDrawerAccount(page);
   await toScene(page, 'accountmanage');
-  await expect(page.getByText(`${phone.slice(0, 3)}****${phone.slice(7)}`)).toBeVisible();
+  const masked = `${phone.slice(0, 3)}****${phone.slice(7)}`;
+  await expect(page.getByTestId('scene:accountmanage').getByText(masked)).toBeVisible();
 }
 
 test.describe('registration and passwords', () => {
@@ -75,7 +91,7 @@ test.describe('registration and passwords', () => {
   }) => {
     const phone = '13700137000';
     await start(page);
-    await push(page, 'loginpage');
+    await openLoginPage(page);
     await page.getByText('去注册').click();
     await toScene(page, 'registpage');
 
@@ -134,7 +150,7 @@ test.describe('registration and passwords', () => {
 
   test('"忘记密码?" resets the password and returns to the login page', async ({ page }) => {
     await start(page);
-    await push(page, 'loginpage');
+    await openLoginPage(page);
     await page.getByText('忘记密码?').click();
     await toScene(page, 'modifypwd');
     await expect(page.getByTestId('ModifyPwdPage.submit')).toHaveText('修改密码');
@@ -158,7 +174,7 @@ test.describe('registration and passwords', () => {
   }) => {
     const phone = '13600136000';
     await start(page, '/harness.html?page=accountApp');
-    await push(page, 'loginpage');
+    await openLoginPage(page);
     await page.getByText('去注册').click();
     await toScene(page, 'registpage');
     await page.getByTestId('RegistPage.icon.WeChat').click();
@@ -187,7 +203,7 @@ test.describe('identity binding', () => {
     page,
   }) => {
     await start(page, '/harness.html?page=accountApp');
-    await push(page, 'loginpage');
+    await openLoginPage(page);
     await page.getByTestId('LoginPage.icon.WeChat').click();
     await toScene(page, 'thirdPartyBindPage');
     await expect(page.getByText('账号绑定')).toBeVisible();
@@ -267,6 +283,7 @@ test.describe('logout and cancellation', () => {
 
     await page.getByText('退出登录').click();
     await toScene(page, 'intelligence');
+    await expect(page.getByTestId('DrawerContent.account')).toHaveText('登录/注册');
     expect(await globals(page)).toMatchObject({ hasLogin: false, account: '', weChatId: '', debugMode: true });
   });
 

@@ -76,7 +76,7 @@ test.describe('launch and home', () => {
 
   test('the drawer opens and closes, also by a tap beside it', async ({ page }) => {
     await reachHome(page);
-    const drawerContent = page.getByText('DrawerContent', { exact: true });
+    const drawerContent = page.getByTestId('DrawerContent.account');
     await expect(drawerContent).not.toBeInViewport();
     await page.evaluate(() => (window as unknown as HarnessWindow).__router.openDrawer());
     await expect(drawerContent).toBeInViewport();

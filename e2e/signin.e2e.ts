@@ -5,7 +5,7 @@ const PHONE = '13800138000';
 const PASSWORD = 'Test@123456';
 
 interface Harness {
-  __router: { push(key: string, params?: Record<string, unknown>): void; currentScene(): string };
+  __router: { openDrawer(): void; currentScene(): string };
   __harness: {
     AppGlobals: Record<string, unknown>;
     scenes: string[];
@@ -26,6 +26,16 @@ async function toHome(page: Page): Promise<void> {
   await expect.poll(() => currentScene(page)).toBe('intelligence');
 }
 
+/** Signed out, the drawer's account header leads to the login page. */
+async function openLoginFromDrawer(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as Harness).__router.openDrawer());
+  const header = page.getByTestId('DrawerContent.account');
+  await expect(header).toHaveText('登录/注册');
+  await expect(header).toBeInViewport();
+  await header.click();
+  await expect.poll(() => currentScene(page)).toBe('loginpage');
+}
+
 test('a password sign-in stores the session, signs in on ZEPH, sets the push alias and survives a reload', async ({
   page,
 }) => {
@@ -41,10 +51,8 @@ test('a password sign-in stores the session, signs in on ZEPH, sets the push ali
       seen.refreshes += 1;
     });
     w.__harness.Push.addListener('tagAlias', (message) => seen.aliasResults.push(message));
-    // The drawer's account header is not built yet: the login scene is opened as it would open it.
-    w.__router.push('loginpage');
   });
-  await expect.poll(() => currentScene(page)).toBe('loginpage');
+  await openLoginFromDrawer(page);
 
   await page.getByPlaceholder('请输入手机号').fill(PHONE);
   await page.getByPlaceholder('请输入密码').fill(PASSWORD);
@@ -53,6 +61,7 @@ test('a password sign-in stores the session, signs in on ZEPH, sets the push ali
 
   await expect(page.getByText('登录成功')).toBeVisible();
   await toHome(page);
+  await expect(page.getByTestId('DrawerContent.account')).toHaveText('138****8000');
 
   const session = await globals(page);
   expect(session).toMatchObject({ hasLogin: true, account: PHONE, JGAlias: `alias_${PHONE}` });
@@ -71,6 +80,7 @@ test('a password sign-in stores the session, signs in on ZEPH, sets the push ali
 
   await page.reload();
   await toHome(page);
+  await expect(page.getByTestId('DrawerContent.account')).toHaveText('138****8000');
   await expect.poll(() => globals(page)).toEqual({
     hasLogin: true,
     account: PHONE,
@@ -84,7 +94,7 @@ test('the login page offers the SMS code with a captcha picture and counts down 
   await page.goto('/');
   await page.getByRole('button', { name: '同意' }).click();
   await toHome(page);
-  await page.evaluate(() => (window as unknown as Harness).__router.push('loginpage'));
+  await openLoginFromDrawer(page);
   await page.getByText('验证码登录').click();
   const picture = page.getByRole('img', { name: '图形验证码' });
   await expect(picture).toBeVisible();

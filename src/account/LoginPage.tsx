@@ -3,25 +3,30 @@ import { ImageBackground, Keyboard, ScrollView, StatusBar, StyleSheet, Text, Vie
 import { postLoginByCode, postLoginByPwd, weChatLogin, type ApiResult } from '../core/Api';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
-import { WECHAT_APPID, WECHAT_SECRET, iconLoginGreyArr, termsOfService, type IconEntry } from '../core/Constants';
-import { EnvConfig } from '../core/EnvConfig';
+import { WECHAT_APPID, WECHAT_SECRET, iconLoginGreyArr, type IconEntry } from '../core/Constants';
 import { ImageRes } from '../core/ImageRes';
 import { Router } from '../core/router';
 import { StringKey, StringRes } from '../core/StringRes';
 import { Validators } from '../core/Validators';
-import { ButtonPart } from '../components/ButtonPart';
 import { TextCustomAlert } from '../components/CustomAlert';
-import { ImageButtonPart } from '../components/ImageButtonPart';
 import { LoadingModal } from '../components/LoadingModal';
-import { LoginSingleInputText } from '../components/LoginSingleInputText';
 import { PageToast } from '../components/PageToast';
-import { PicVerifyCodeInput, failureText } from '../components/PicVerifyCodeInput';
+import { failureText } from '../components/PicVerifyCodeInput';
 import { ScreenUtil } from '../components/ScreenUtil';
 import { ThemeFlags } from '../components/ThemeFlags';
-import { ThemeStyles } from '../components/ThemeStyles';
-import { VerifyCodeInput, type VerifyCodeParent } from '../components/VerifyCodeInput';
 import { WeChat } from '../platform/wechat';
-import { LegalPages } from './LegalPages';
+import { FormChecks, runChecks } from './AccountFormChecks';
+import {
+  BackdropHeader,
+  CaptchaSmsFields,
+  LegalFooter,
+  OtherWays,
+  PasswordField,
+  PhoneField,
+  SubmitButton,
+  backdropStyles,
+  loadingImage,
+} from './AccountFormFields';
 import { LoginFinish, type LoginFinishHost, type LoginResult } from './LoginSession';
 import { isAccountUpgraded, isStrongPassword, markAccountUpgraded } from './SessionPolicy';
 import { WeChatLogin, describeWeChatFailure, type WeChatUserInfo } from './WeChatLogin';
@@ -64,7 +69,7 @@ function clientType(): string {
 }
 
 /** Sign-in by password, SMS code or WeChat. */
-export class LoginPage extends React.Component<object, LoginPageState> implements VerifyCodeParent, LoginFinishHost {
+export class LoginPage extends React.Component<object, LoginPageState> implements LoginFinishHost {
   static readonly CLASS_NAME = CLASS_NAME;
 
   state: LoginPageState = {
@@ -83,7 +88,6 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
   private readonly loading = React.createRef<LoadingModal>();
   private readonly alert = React.createRef<TextCustomAlert>();
   private readonly finish = new LoginFinish(this);
-  private picVerifyCodeInputRef: PicVerifyCodeInput | null = null;
   private clickLoginCount = 0;
   private alertConfirm: (() => void) | undefined;
   private alertCancel: (() => void) | undefined;
@@ -107,19 +111,6 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
     this.mounted = false;
     this.finish.dispose();
     this.loading.current?.hide();
-  }
-
-  // What the SMS-code input reads of its page.
-  getUserName(): string {
-    return this.state.userName;
-  }
-
-  getPicCode(): string {
-    return this.state.picCode;
-  }
-
-  getPicVerifyRef(): PicVerifyCodeInput | null {
-    return this.picVerifyCodeInputRef;
   }
 
   // What the finish of a sign-in uses of the page.
@@ -161,36 +152,22 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
   /** Runs the input checks in order; the first failure shows its toast. */
   validators(): boolean {
     const { userName, userPwd, userCode, picCode, toggleLoginStyle } = this.state;
-    const phone = () =>
-      Validators.checkLength({
-        name: '用户名',
-        value: userName,
-        range: { min: 6, max: 11 },
-        failFun: (msg) => this.showToast(`用户名:${msg}`),
-      });
-    const checks: Array<() => boolean> = toggleLoginStyle
-      ? [
-          phone,
-          () => Validators.checkEmpty({ value: picCode, failFun: () => this.showToast('图形验证码为空') }),
-          () =>
-            Validators.checkLength({
-              name: '验证码',
-              value: userCode,
-              range: { min: 4, max: 6 },
-              failFun: (msg) => this.showToast(`验证码:${msg}`),
-            }),
-        ]
-      : [
-          phone,
-          () =>
-            Validators.checkLength({
-              name: '密码',
-              value: userPwd,
-              range: { min: 4, max: 16 },
-              failFun: (msg) => this.showToast(`密码:${msg}`),
-            }),
-        ];
-    return checks.every((check) => check());
+    const t = (message: string) => this.showToast(message);
+    const phone = FormChecks.phoneLength(userName, t);
+    return runChecks(
+      toggleLoginStyle
+        ? [phone, FormChecks.picCode(picCode, t), FormChecks.smsCode(userCode, t)]
+        : [
+            phone,
+            () =>
+              Validators.checkLength({
+                name: '密码',
+                value: userPwd,
+                range: { min: 4, max: 16 },
+                failFun: (msg) => t(`密码:${msg}`),
+              }),
+          ],
+    );
   }
 
   onLoginPress = async (): Promise<void> => {
@@ -324,7 +301,6 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
   };
 
   doToggleLoginStyle = (): void => {
-    this.picVerifyCodeInputRef = null;
     this.setState((s) => ({
       toggleLoginStyle: !s.toggleLoginStyle,
       userPwd: '',
@@ -346,90 +322,28 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
     const s = this.state;
     return (
       <View style={styles.inputs}>
-        <LoginSingleInputText
+        <PhoneField
           key="phone"
           testID="LoginPage.phone"
           hintText="请输入手机号"
-          keyboardType="numeric"
           onChangeText={(text) => this.setState({ userName: text })}
         />
         {s.toggleLoginStyle ? (
-          <React.Fragment key={`sms-${s.captchaGeneration}`}>
-            <PicVerifyCodeInput
-              hintText="请输入图形验证码"
-              init={(field) => {
-                this.picVerifyCodeInputRef = field;
-              }}
-              onChangeText={(text) => this.setState({ picCode: text })}
-            />
-            <VerifyCodeInput
-              parentRef={this}
-              hintText="请输入验证码"
-              timerCount={60}
-              timerTitle="获取验证码"
-              enable
-              textStyle={{ color: ThemeFlags.Default }}
-              style={styles.smsButton}
-              value={s.userCode}
-              onChangeText={(text) => this.setState({ userCode: text })}
-            />
-          </React.Fragment>
+          <CaptchaSmsFields
+            key={`sms-${s.captchaGeneration}`}
+            getUserName={() => this.state.userName}
+            onPicCodeChange={(text) => this.setState({ picCode: text })}
+            smsValue={s.userCode}
+            onSmsCodeChange={(text) => this.setState({ userCode: text })}
+          />
         ) : (
-          <LoginSingleInputText
+          <PasswordField
             key="password"
             testID="LoginPage.password"
             hintText="请输入密码"
-            secureTextEntry
-            hideimage={{ touchable: true, style: styles.eye }}
             onChangeText={(text) => this.setState({ userPwd: text })}
           />
         )}
-      </View>
-    );
-  }
-
-  private renderOtherWays(): React.ReactNode {
-    const icons = this.state.iconLoginGreyArrThird;
-    if (icons.length === 0) return <View style={styles.blank} />;
-    return (
-      <View style={styles.otherWays}>
-        <Text style={styles.otherWaysText}>———————其他方式登录———————</Text>
-        <View style={styles.iconRow}>
-          {icons.map((entry) => (
-            <ImageButtonPart
-              key={entry.name}
-              testID={`LoginPage.icon.${entry.name}`}
-              source={entry.icon}
-              ImgStyle={styles.icon}
-              onPress={() => {
-                if (!this.state.signingIn) this.onIconPress(entry);
-              }}
-            />
-          ))}
-        </View>
-      </View>
-    );
-  }
-
-  private renderLegal(): React.ReactNode {
-    return (
-      <View style={styles.legal}>
-        <View style={styles.legalRow}>
-          {termsOfService.map((entry, i) => (
-            <React.Fragment key={entry.title}>
-              {i > 0 ? <Text style={styles.legalText}> | </Text> : null}
-              <Text
-                style={[styles.legalText, styles.link]}
-                onPress={() =>
-                  entry.title === 'serviceagreement' ? LegalPages.openServiceAgreement() : LegalPages.openPrivacyPolicy()
-                }
-              >
-                {entry.name}
-              </Text>
-            </React.Fragment>
-          ))}
-        </View>
-        <Text style={styles.legalText}>{`V ${EnvConfig.version}`}</Text>
       </View>
     );
   }
@@ -438,51 +352,52 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
     const s = this.state;
     const a = s.alert;
     return (
-      <ImageBackground source={ImageRes.test_login_bg} style={styles.page} resizeMode="cover">
+      <ImageBackground source={ImageRes.test_login_bg} style={backdropStyles.page} resizeMode="cover">
         <StatusBar translucent backgroundColor="transparent" />
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <ImageButtonPart
-            testID="LoginPage.close"
-            source={ImageRes.IMG_CLOSE}
-            ImgStyle={styles.close}
-            TouchableOpacityStyle={styles.closeArea}
-            onPress={() => Router.pop({ isRefresh: true })}
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={backdropStyles.content}>
+          <BackdropHeader
+            page="LoginPage"
+            onClose={() => Router.pop({ isRefresh: true })}
+            title={
+              <Text
+                testID="LoginPage.title"
+                style={backdropStyles.title}
+                onPress={this.onTitlePress}
+                suppressHighlighting
+              >
+                登录
+              </Text>
+            }
+            question="还没帐号？"
+            action="去注册"
+            onAction={() => Router.replace('registpage')}
           />
-          <Text testID="LoginPage.title" style={styles.title} onPress={this.onTitlePress} suppressHighlighting>
-            登录
-          </Text>
-          <View style={styles.registRow}>
-            <Text style={styles.registText}>还没帐号？</Text>
-            <Text style={[styles.registText, styles.link]} onPress={() => Router.replace('registpage')}>
-              去注册
-            </Text>
-          </View>
           {this.renderInputs()}
           <Text style={styles.forgot} onPress={() => Router.push('modifypwd', { title: '忘记密码' })}>
             忘记密码?
           </Text>
-          <View
-            style={[
-              ThemeStyles.button550View,
-              styles.loginButton,
-              { backgroundColor: s.signingIn ? ThemeFlags.Grey : ThemeFlags.Default },
-            ]}
-          >
-            <ButtonPart
-              testID="LoginPage.submit"
-              textName="登录"
-              buttonFontStyle={[ThemeStyles.toastText, styles.bold]}
-              disabled={s.signingIn}
-              goToPage={() => {
-                void this.onLoginPress();
-              }}
-            />
-          </View>
-          <Text style={[styles.switch, styles.link]} onPress={this.doToggleLoginStyle}>
+          <SubmitButton
+            backdrop
+            testID="LoginPage.submit"
+            text="登录"
+            busy={s.signingIn}
+            onPress={() => {
+              void this.onLoginPress();
+            }}
+          />
+          <Text style={[styles.switch, backdropStyles.link]} onPress={this.doToggleLoginStyle}>
             {s.toggleLoginStyle ? '密码登录' : '验证码登录'}
           </Text>
-          {this.renderOtherWays()}
-          {this.renderLegal()}
+          <OtherWays
+            page="LoginPage"
+            title="———————其他方式登录———————"
+            icons={s.iconLoginGreyArrThird}
+            onPress={(entry) => {
+              if (!this.state.signingIn) this.onIconPress(entry);
+            }}
+            whenEmpty={<View style={styles.blank} />}
+          />
+          <LegalFooter />
         </ScrollView>
         <TextCustomAlert
           ref={this.alert}
@@ -494,44 +409,21 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
           confirmClick={() => this.alertConfirm?.()}
           cancelClick={() => this.alertCancel?.()}
         />
-        <LoadingModal
-          ref={this.loading}
-          image={{ src: ImageRes.common_loading, width: ScreenUtil.scaleSizeWidth(64), height: ScreenUtil.scaleSizeHeight(68) }}
-        />
+        <LoadingModal ref={this.loading} image={loadingImage()} />
         <PageToast ref={this.toast} />
       </ImageBackground>
     );
   }
 }
 
-const W = ScreenUtil.scaleSizeWidth;
 const H = ScreenUtil.scaleSizeHeight;
 const F = ScreenUtil.scaleFontSize;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, width: '100%', height: '100%' },
-  content: { paddingHorizontal: W(60), paddingBottom: H(40) },
-  closeArea: { marginTop: H(80), width: W(60), height: W(60), justifyContent: 'center' },
-  close: { width: W(40), height: W(40) },
-  title: { marginTop: H(60), fontSize: F(60), fontWeight: 'bold', color: '#323232' },
-  registRow: { flexDirection: 'row', marginTop: H(20), marginBottom: H(40) },
-  registText: { fontSize: F(28), color: ThemeFlags.Grey75 },
-  link: { color: ThemeFlags.Default },
   inputs: { marginTop: H(20) },
-  eye: { width: W(40), height: H(24) },
-  smsButton: { height: H(60), width: W(260) },
   forgot: { alignSelf: 'flex-end', marginTop: H(20), fontSize: F(26), color: ThemeFlags.Grey75 },
-  loginButton: { marginTop: H(60), alignSelf: 'center' },
-  bold: { fontWeight: 'bold' },
   switch: { alignSelf: 'center', marginTop: H(30), fontSize: F(28) },
   blank: { height: H(100) },
-  otherWays: { marginTop: H(60), alignItems: 'center' },
-  otherWaysText: { fontSize: F(24), color: ThemeFlags.Grey75 },
-  iconRow: { flexDirection: 'row', justifyContent: 'center', marginTop: H(30) },
-  icon: { width: W(80), height: W(80), marginHorizontal: W(20) },
-  legal: { marginTop: H(60), alignItems: 'center' },
-  legalRow: { flexDirection: 'row', marginBottom: H(10) },
-  legalText: { fontSize: F(24), color: ThemeFlags.Grey75 },
 });
 
 export default LoginPage;

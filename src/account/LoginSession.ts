@@ -1,7 +1,9 @@
 import { AppGlobals, handleJGPshData } from '../core/AppGlobals';
 import { AppEvents } from '../core/AppEvents';
 import { AppLogger } from '../core/AppLogger';
-import { postDoZephLogin } from '../core/Api';
+import { keepHikToken, postDoZephLogin, type ApiResult } from '../core/Api';
+
+export { keepHikToken };
 import { Router } from '../core/router';
 import { StorageKey, StorageUtil } from '../core/StorageUtil';
 import { StringKey, StringRes } from '../core/StringRes';
@@ -64,6 +66,38 @@ function clientType(): string {
   return AppGlobals.gIsAndroidOs() ? 'Android' : 'iOS';
 }
 
+/** A credential's expiry in epoch milliseconds: now plus its lifetime in seconds. */
+export function expiryAfter(lifeSeconds: unknown): number {
+  return Date.now() + 1000 * (Number(lifeSeconds) || 0);
+}
+
+/** The ZEPH platform login of an account, with this phone's id; the whole answer. */
+export function requestZephLogin(account: string, token?: string): Promise<ApiResult> {
+  return postDoZephLogin({ account, clientType: clientType(), mac: AppGlobals.deviceUniqueId }, token);
+}
+
+/** The `ZephLoginResult` of an answer with code 200, else null. */
+export function zephLoginData(answer: ApiResult | null | undefined): ZephLoginResult | null {
+  return answer && answer.code == 200 && answer.data ? (answer.data as ZephLoginResult) : null;
+}
+
+export function saveZephData(zeph: ZephLoginResult): void {
+  StorageUtil.saveStorageData(StorageKey.zephSessionId, zeph.zephSessionId);
+  StorageUtil.saveStorageData(StorageKey.zephAccessToken, zeph.zephAccessToken);
+  AppGlobals.zephSessionId = zeph.zephSessionId;
+  AppGlobals.zephAccessToken = zeph.zephAccessToken;
+}
+
+/** Keeps a ZEPH login: the push alias, the expiry, the session id and access token. */
+export function keepZephLogin(zeph: ZephLoginResult): void {
+  StorageUtil.saveStorageData(StorageKey.JGAlias, zeph.alias);
+  AppGlobals.JGAlias = zeph.alias;
+  StorageUtil.saveStorageData(StorageKey.zephLifeTime, expiryAfter(zeph.zephLifeTime));
+  saveZephData(zeph);
+}
+
+
+
 // The failure detail: the message, unless it is empty or a server error page.
 function failureDetail(msg: unknown): string {
   if (typeof msg === 'string' && msg !== '' && !msg.includes('html>')) return `\n异常信息：${msg}`;
@@ -92,17 +126,13 @@ export class LoginFinish {
     if (!this.saveAccountData(result)) return 'refused';
     this.zephSuccess = false;
     this.host.showLoading('登录中');
-    StorageUtil.saveStorageData(StorageKey.meraLifeTime, Date.now() + 1000 * Number(result.hikLifeTime || 0));
-    const body = { account: result.account, clientType: clientType(), mac: AppGlobals.deviceUniqueId };
+    StorageUtil.saveStorageData(StorageKey.meraLifeTime, expiryAfter(result.hikLifeTime));
     try {
-      const answer = await postDoZephLogin(body, result.accessToken);
-      if (answer && answer.code == 200 && answer.data) {
-        const zeph = answer.data as ZephLoginResult;
-        StorageUtil.saveStorageData(StorageKey.JGAlias, zeph.alias);
-        AppGlobals.JGAlias = zeph.alias;
-        StorageUtil.saveStorageData(StorageKey.zephLifeTime, Date.now() + 1000 * Number(zeph.zephLifeTime || 0));
+      const answer = await requestZephLogin(result.account, result.accessToken);
+      const zeph = zephLoginData(answer);
+      if (zeph) {
+        keepZephLogin(zeph);
         void handleJGPshData(zeph.alias);
-        this.saveZephData(zeph);
         this.zephSuccess = true;
         AppLogger.info(CLASS_NAME, 'doZephLogin', answer.code);
       } else {
@@ -159,13 +189,6 @@ export class LoginFinish {
     }
     AppLogger.info(CLASS_NAME, 'saveAccountData', 'stored');
     return true;
-  }
-
-  saveZephData(zeph: ZephLoginResult): void {
-    StorageUtil.saveStorageData(StorageKey.zephSessionId, zeph.zephSessionId);
-    StorageUtil.saveStorageData(StorageKey.zephAccessToken, zeph.zephAccessToken);
-    AppGlobals.zephSessionId = zeph.zephSessionId;
-    AppGlobals.zephAccessToken = zeph.zephAccessToken;
   }
 
   loginJump(): void {

@@ -1,21 +1,24 @@
 import React from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { postForgetPwd, postModifyPwd, postRegistByWechat, type ApiResult } from '../core/Api';
+import { Keyboard, ScrollView, View } from 'react-native';
+import { postForgetPwd, postModifyPwd, postRegistByWechat } from '../core/Api';
 import { AppEvents } from '../core/AppEvents';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
-import { ImageRes } from '../core/ImageRes';
 import { Router } from '../core/router';
-import { ButtonPart } from '../components/ButtonPart';
 import { LoadingModal } from '../components/LoadingModal';
-import { LoginSingleInputText } from '../components/LoginSingleInputText';
 import { PageToast } from '../components/PageToast';
-import { PicVerifyCodeInput, failureText } from '../components/PicVerifyCodeInput';
-import { ScreenUtil } from '../components/ScreenUtil';
-import { ThemeFlags } from '../components/ThemeFlags';
 import { ThemeStyles } from '../components/ThemeStyles';
-import { VerifyCodeInput, type VerifyCodeParent } from '../components/VerifyCodeInput';
 import { FormChecks, runChecks, type FormCheck } from './AccountFormChecks';
+import {
+  CaptchaSmsFields,
+  PasswordField,
+  PasswordPair,
+  PhoneField,
+  SubmitButton,
+  formStyles,
+  loadingImage,
+} from './AccountFormFields';
+import { sendFormRequest, type FormPage } from './AccountFormSubmit';
 import { clearLoginSession, markAccountUpgraded } from './SessionPolicy';
 import type { WeChatUserInfo } from './WeChatLogin';
 
@@ -50,7 +53,7 @@ interface ModifyPwdPageState {
 }
 
 /** Change, reset or (for a WeChat identity) register a password, chosen by `title`. */
-export class ModifyPwdPage extends React.Component<ModifyPwdPageProps, ModifyPwdPageState> implements VerifyCodeParent {
+export class ModifyPwdPage extends React.Component<ModifyPwdPageProps, ModifyPwdPageState> {
   static readonly CLASS_NAME = CLASS_NAME;
 
   state: ModifyPwdPageState = { userName: '', submitting: false };
@@ -60,9 +63,15 @@ export class ModifyPwdPage extends React.Component<ModifyPwdPageProps, ModifyPwd
   private userOldPwd = '';
   private userPwd = '';
   private userConfirmPwd = '';
-  private picVerifyCodeInputRef: PicVerifyCodeInput | null = null;
   private readonly toast = React.createRef<PageToast>();
   private readonly loading = React.createRef<LoadingModal>();
+  private readonly form: FormPage = {
+    tag: CLASS_NAME,
+    isMounted: () => this.mounted,
+    setSubmitting: (on) => this.setSubmitting(on),
+    showToast: (message) => this.showToast(message),
+    loading: this.loading,
+  };
   // Set at once, so that a second press before the redraw sends nothing.
   private busy = false;
   private mounted = false;
@@ -81,22 +90,14 @@ export class ModifyPwdPage extends React.Component<ModifyPwdPageProps, ModifyPwd
     return modeOf(this.props.title);
   }
 
-  // What the SMS-code input reads of its page.
-  getUserName(): string {
+  // The number the SMS code is asked for.
+  private getUserName(): string {
     const { userTel } = this.props;
     if (userTel) {
       if (this.state.userName !== userTel) this.setState({ userName: userTel });
       return userTel;
     }
     return this.state.userName;
-  }
-
-  getPicCode(): string {
-    return this.picCode;
-  }
-
-  getPicVerifyRef(): PicVerifyCodeInput | null {
-    return this.picVerifyCodeInputRef;
   }
 
   private phone(): string {
@@ -132,36 +133,6 @@ export class ModifyPwdPage extends React.Component<ModifyPwdPageProps, ModifyPwd
     if (this.mounted) this.setState({ submitting: on });
   }
 
-  /**
-   * Sends one request under the loading overlay; `onSuccess` runs for code 200, any
-   * other answer or a failure is shown as a toast.
-   */
-  private async submit(
-    method: string,
-    loadingText: string,
-    send: () => Promise<ApiResult>,
-    onSuccess: () => Promise<void>,
-  ): Promise<void> {
-    this.setSubmitting(true);
-    this.loading.current?.show(loadingText);
-    try {
-      const answer = await send();
-      AppLogger.info(CLASS_NAME, method, answer?.code);
-      if (!this.mounted) return;
-      if (answer && answer.code == 200) {
-        await onSuccess();
-      } else {
-        this.showToast(String(answer?.msg ?? ''));
-      }
-    } catch (error) {
-      AppLogger.warn(CLASS_NAME, method, failureText(error));
-      if (this.mounted) this.showToast(failureText(error));
-    } finally {
-      this.loading.current?.hide();
-      this.setSubmitting(false);
-    }
-  }
-
   /** Change: proves the account and sets a new password, then ends the session. */
   modifyPwdPress = async (): Promise<void> => {
     const phone = this.phone();
@@ -175,15 +146,15 @@ export class ModifyPwdPage extends React.Component<ModifyPwdPageProps, ModifyPwd
       mac: AppGlobals.deviceUniqueId,
       sessionId: AppGlobals.zephSessionId,
     };
-    await this.submit(
-      'modifyPwd',
-      `${MODIFY_TITLE}中`,
-      () => postModifyPwd(body),
-      async () => {
+    await sendFormRequest(this.form, {
+      method: 'modifyPwd',
+      loadingText: `${MODIFY_TITLE}中`,
+      send: () => postModifyPwd(body),
+      onSuccess: async () => {
         await markAccountUpgraded(phone);
         this.handleLogout();
       },
-    );
+    });
   };
 
   /** Ends the session on this phone and leaves for the login page. */
@@ -205,11 +176,11 @@ export class ModifyPwdPage extends React.Component<ModifyPwdPageProps, ModifyPwd
       rePassword: this.userConfirmPwd,
       mac: AppGlobals.deviceUniqueId,
     };
-    await this.submit(
-      'forgetPwd',
-      `${FORGET_TITLE}中`,
-      () => postForgetPwd(body),
-      async () => {
+    await sendFormRequest(this.form, {
+      method: 'forgetPwd',
+      loadingText: `${FORGET_TITLE}中`,
+      send: () => postForgetPwd(body),
+      onSuccess: async () => {
         await markAccountUpgraded(phone);
         if (AppGlobals.hasLogin) {
           // Opened at the end of a sign-in: the login page below goes too.
@@ -221,7 +192,7 @@ export class ModifyPwdPage extends React.Component<ModifyPwdPageProps, ModifyPwd
         AppLogger.info(CLASS_NAME, 'forgetPwd', 'tab_1_refresh');
         AppEvents.emit('tab_1_refresh');
       },
-    );
+    });
   };
 
   /** Bind-registration: an account for the number, bound to the WeChat identity. */
@@ -237,15 +208,15 @@ export class ModifyPwdPage extends React.Component<ModifyPwdPageProps, ModifyPwd
       mac: AppGlobals.deviceUniqueId,
       location: '',
     };
-    await this.submit(
-      'registByWechat',
-      '注册中',
-      () => postRegistByWechat(body),
-      async () => {
+    await sendFormRequest(this.form, {
+      method: 'registByWechat',
+      loadingText: '注册中',
+      send: () => postRegistByWechat(body),
+      onSuccess: async () => {
         await markAccountUpgraded(phone);
         Router.replace('loginpage');
       },
-    );
+    });
   };
 
   private readonly onSubmit = (): void => {
@@ -261,108 +232,58 @@ export class ModifyPwdPage extends React.Component<ModifyPwdPageProps, ModifyPwd
   render(): React.ReactNode {
     const { userTel } = this.props;
     const mode = this.mode();
-    const eye = { touchable: true, style: styles.eye };
     return (
-      <View style={[styles.page, ThemeStyles.contentBackGround]}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <LoginSingleInputText
+      <View style={[formStyles.page, ThemeStyles.contentBackGround]}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={formStyles.content}>
+          <PhoneField
             testID="ModifyPwdPage.phone"
             hintText={userTel || '请输入手机号'}
-            keyboardType="numeric"
             autoFocus
             editable={!userTel}
             onChangeText={(text) => this.setState({ userName: text })}
           />
-          <PicVerifyCodeInput
-            hintText="请输入图形验证码"
-            init={(field) => {
-              this.picVerifyCodeInputRef = field;
-            }}
-            onChangeText={(text) => {
+          <CaptchaSmsFields
+            whiteBg
+            getUserName={() => this.getUserName()}
+            onPicCodeChange={(text) => {
               this.picCode = text;
             }}
-          />
-          <VerifyCodeInput
-            parentRef={this}
-            hintText="请输入验证码"
-            timerCount={60}
-            timerTitle="获取验证码"
-            enable
-            whiteBg
-            textStyle={{ color: ThemeFlags.Default }}
-            style={styles.smsButton}
-            onChangeText={(text) => {
+            onSmsCodeChange={(text) => {
               this.VerificationCode = text;
             }}
           />
           {mode === 'change' ? (
-            <LoginSingleInputText
+            <PasswordField
               testID="ModifyPwdPage.oldPassword"
               hintText="请输入旧密码"
-              secureTextEntry
-              hideimage={eye}
               onChangeText={(text) => {
                 this.userOldPwd = text;
               }}
             />
           ) : null}
-          <LoginSingleInputText
-            testID="ModifyPwdPage.password"
+          <PasswordPair
+            page="ModifyPwdPage"
             hintText="请输入新密码"
-            secureTextEntry
-            hideimage={eye}
-            onChangeText={(text) => {
+            confirmHintText="请确认新密码"
+            onPassword={(text) => {
               this.userPwd = text;
             }}
-          />
-          <LoginSingleInputText
-            testID="ModifyPwdPage.confirm"
-            hintText="请确认新密码"
-            secureTextEntry
-            hideimage={eye}
-            onChangeText={(text) => {
+            onConfirm={(text) => {
               this.userConfirmPwd = text;
             }}
           />
-          <View
-            style={[
-              ThemeStyles.button650View,
-              styles.button,
-              { backgroundColor: this.state.submitting ? ThemeFlags.Grey : ThemeFlags.Default },
-            ]}
-          >
-            <ButtonPart
-              testID="ModifyPwdPage.submit"
-              textName={mode === 'bindRegist' ? BIND_REGIST_TITLE : MODIFY_TITLE}
-              buttonFontStyle={ThemeStyles.toastText}
-              disabled={this.state.submitting}
-              goToPage={this.onSubmit}
-            />
-          </View>
+          <SubmitButton
+            testID="ModifyPwdPage.submit"
+            text={mode === 'bindRegist' ? BIND_REGIST_TITLE : MODIFY_TITLE}
+            busy={this.state.submitting}
+            onPress={this.onSubmit}
+          />
         </ScrollView>
-        <LoadingModal
-          ref={this.loading}
-          image={{
-            src: ImageRes.common_loading,
-            width: ScreenUtil.scaleSizeWidth(64),
-            height: ScreenUtil.scaleSizeHeight(68),
-          }}
-        />
+        <LoadingModal ref={this.loading} image={loadingImage()} />
         <PageToast ref={this.toast} />
       </View>
     );
   }
 }
-
-const W = ScreenUtil.scaleSizeWidth;
-const H = ScreenUtil.scaleSizeHeight;
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingHorizontal: W(50), paddingTop: H(30), paddingBottom: H(40) },
-  eye: { width: W(40), height: H(24) },
-  smsButton: { height: H(60), width: W(260) },
-  button: { marginTop: H(80), alignSelf: 'center' },
-});
 
 export default ModifyPwdPage;

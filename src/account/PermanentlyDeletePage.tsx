@@ -4,13 +4,12 @@ import { postCancelAnAccount } from '../core/Api';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
 import { Router } from '../core/router';
-import { ButtonPart } from '../components/ButtonPart';
 import { TextCustomAlert } from '../components/CustomAlert';
 import { PageToast } from '../components/PageToast';
 import { failureText } from '../components/PicVerifyCodeInput';
 import { ScreenUtil } from '../components/ScreenUtil';
-import { ThemeFlags } from '../components/ThemeFlags';
 import { ThemeStyles } from '../components/ThemeStyles';
+import { SubmitButton } from './AccountFormFields';
 import { clearLoginSession } from './SessionPolicy';
 
 const CLASS_NAME = 'PermanentlyDeletePage';
@@ -106,21 +105,12 @@ export class PermanentlyDeletePage extends React.Component<PermanentlyDeletePage
           </Text>
           <Text style={[ThemeStyles.text2899, styles.line]}>注销账号需提前申请，七天后才可注销！</Text>
         </View>
-        <View
-          style={[
-            ThemeStyles.button650View,
-            styles.button,
-            { backgroundColor: cancelling ? ThemeFlags.Grey : ThemeFlags.Default },
-          ]}
-        >
-          <ButtonPart
-            testID="PermanentlyDeletePage.submit"
-            textName="注销账号"
-            buttonFontStyle={ThemeStyles.toastText}
-            disabled={cancelling}
-            goToPage={this.onButtonPress}
-          />
-        </View>
+        <SubmitButton
+          testID="PermanentlyDeletePage.submit"
+          text="注销账号"
+          busy={cancelling}
+          onPress={this.onButtonPress}
+        />
         <TextCustomAlert
           ref={this.alert}
           alertTitle="注销账号"
@@ -145,7 +135,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   notice: { paddingHorizontal: W(40), paddingTop: H(60) },
   line: { marginBottom: H(20) },
-  button: { marginTop: H(80), alignSelf: 'center' },
 });
 
 export default PermanentlyDeletePage;

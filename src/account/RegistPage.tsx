@@ -1,26 +1,28 @@
 import React from 'react';
-import { ImageBackground, Keyboard, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Keyboard, ScrollView, StatusBar, Text } from 'react-native';
 import { postRegistByTel } from '../core/Api';
 import { AppEvents } from '../core/AppEvents';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
-import { WECHAT_APPID, WECHAT_SECRET, iconRegistArr, termsOfService, type IconEntry } from '../core/Constants';
-import { EnvConfig } from '../core/EnvConfig';
+import { WECHAT_APPID, WECHAT_SECRET, iconRegistArr, type IconEntry } from '../core/Constants';
 import { ImageRes } from '../core/ImageRes';
 import { Router } from '../core/router';
-import { ButtonPart } from '../components/ButtonPart';
-import { ImageButtonPart } from '../components/ImageButtonPart';
 import { LoadingModal } from '../components/LoadingModal';
-import { LoginSingleInputText } from '../components/LoginSingleInputText';
 import { PageToast } from '../components/PageToast';
-import { PicVerifyCodeInput, failureText } from '../components/PicVerifyCodeInput';
-import { ScreenUtil } from '../components/ScreenUtil';
-import { ThemeFlags } from '../components/ThemeFlags';
-import { ThemeStyles } from '../components/ThemeStyles';
-import { VerifyCodeInput, type VerifyCodeParent } from '../components/VerifyCodeInput';
 import { WeChat } from '../platform/wechat';
 import { FormChecks, runChecks } from './AccountFormChecks';
-import { LegalPages } from './LegalPages';
+import {
+  BackdropHeader,
+  CaptchaSmsFields,
+  LegalFooter,
+  OtherWays,
+  PasswordPair,
+  PhoneField,
+  SubmitButton,
+  backdropStyles,
+  loadingImage,
+} from './AccountFormFields';
+import { sendFormRequest, type FormPage } from './AccountFormSubmit';
 import { BIND_REGIST_TITLE } from './ModifyPwdPage';
 import { markAccountUpgraded } from './SessionPolicy';
 import { WeChatLogin, describeWeChatFailure } from './WeChatLogin';
@@ -35,7 +37,7 @@ interface RegistPageState {
 }
 
 /** A new account for a mobile number, or the road through a WeChat authorisation. */
-export class RegistPage extends React.Component<object, RegistPageState> implements VerifyCodeParent {
+export class RegistPage extends React.Component<object, RegistPageState> {
   static readonly CLASS_NAME = CLASS_NAME;
 
   state: RegistPageState = { userName: '', iconRegistArrThird: [...iconRegistArr], submitting: false };
@@ -44,9 +46,15 @@ export class RegistPage extends React.Component<object, RegistPageState> impleme
   private userPwd = '';
   private userConfirmPwd = '';
   private picCode = '';
-  private picVerifyCodeInputRef: PicVerifyCodeInput | null = null;
   private readonly toast = React.createRef<PageToast>();
   private readonly loading = React.createRef<LoadingModal>();
+  private readonly form: FormPage = {
+    tag: CLASS_NAME,
+    isMounted: () => this.mounted,
+    setSubmitting: (on) => this.setSubmitting(on),
+    showToast: (message) => this.showToast(message),
+    loading: this.loading,
+  };
   private busy = false;
   // A WeChat authorisation is under way: another icon press starts none.
   private authorising = false;
@@ -67,19 +75,6 @@ export class RegistPage extends React.Component<object, RegistPageState> impleme
   componentWillUnmount(): void {
     this.mounted = false;
     this.loading.current?.hide();
-  }
-
-  // What the SMS-code input reads of its page.
-  getUserName(): string {
-    return this.state.userName;
-  }
-
-  getPicCode(): string {
-    return this.picCode;
-  }
-
-  getPicVerifyRef(): PicVerifyCodeInput | null {
-    return this.picVerifyCodeInputRef;
   }
 
   private readonly showToast = (message: string, duration = 2000): void => {
@@ -104,29 +99,22 @@ export class RegistPage extends React.Component<object, RegistPageState> impleme
     if (!this.validators()) return;
     const account = this.state.userName;
     const body = { account, password: this.userPwd, code: this.VerificationCode, rePassword: this.userConfirmPwd };
-    this.busy = true;
-    this.setState({ submitting: true });
-    this.loading.current?.show('注册中');
-    try {
-      const answer = await postRegistByTel(body);
-      AppLogger.info(CLASS_NAME, 'registByTel', answer?.code);
-      if (!this.mounted) return;
-      if (answer && answer.code == 200) {
+    await sendFormRequest(this.form, {
+      method: 'registByTel',
+      loadingText: '注册中',
+      send: () => postRegistByTel(body),
+      onSuccess: async () => {
         await markAccountUpgraded(account);
         Router.replace('loginpage');
         AppEvents.emit('tab_1_refresh');
-      } else {
-        this.showToast(String(answer?.msg ?? ''));
-      }
-    } catch (error) {
-      AppLogger.warn(CLASS_NAME, 'registByTel', failureText(error));
-      if (this.mounted) this.showToast(failureText(error));
-    } finally {
-      this.loading.current?.hide();
-      this.busy = false;
-      if (this.mounted) this.setState({ submitting: false });
-    }
+      },
+    });
   };
+
+  private setSubmitting(on: boolean): void {
+    this.busy = on;
+    if (this.mounted) this.setState({ submitting: on });
+  }
 
   registByWechat = async (): Promise<void> => {
     if (this.authorising) return;
@@ -163,177 +151,68 @@ export class RegistPage extends React.Component<object, RegistPageState> impleme
     AppEvents.emit('tab_1_refresh');
   };
 
-  private renderOtherWays(): React.ReactNode {
-    const icons = this.state.iconRegistArrThird;
-    if (icons.length === 0) return null;
-    return (
-      <View style={styles.otherWays}>
-        <Text style={styles.otherWaysText}>———————第三方账号注册———————</Text>
-        <View style={styles.iconRow}>
-          {icons.map((entry) => (
-            <ImageButtonPart
-              key={entry.name}
-              testID={`RegistPage.icon.${entry.name}`}
-              source={entry.icon}
-              ImgStyle={styles.icon}
-              onPress={() => {
-                void this.registByWechat();
-              }}
-            />
-          ))}
-        </View>
-      </View>
-    );
-  }
-
-  private renderLegal(): React.ReactNode {
-    return (
-      <View style={styles.legal}>
-        <View style={styles.legalRow}>
-          {termsOfService.map((entry, i) => (
-            <React.Fragment key={entry.title}>
-              {i > 0 ? <Text style={styles.legalText}> | </Text> : null}
-              <Text
-                style={[styles.legalText, styles.link]}
-                onPress={() =>
-                  entry.title === 'serviceagreement'
-                    ? LegalPages.openServiceAgreement()
-                    : LegalPages.openPrivacyPolicy()
-                }
-              >
-                {entry.name}
-              </Text>
-            </React.Fragment>
-          ))}
-        </View>
-        <Text style={styles.legalText}>{`V ${EnvConfig.version}`}</Text>
-      </View>
-    );
-  }
-
   render(): React.ReactNode {
-    const eye = { touchable: true, style: styles.eye };
     return (
-      <ImageBackground source={ImageRes.test_login_bg} style={styles.page} resizeMode="cover">
+      <ImageBackground source={ImageRes.test_login_bg} style={backdropStyles.page} resizeMode="cover">
         <StatusBar translucent backgroundColor="transparent" />
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <ImageButtonPart
-            testID="RegistPage.close"
-            source={ImageRes.IMG_CLOSE}
-            ImgStyle={styles.close}
-            TouchableOpacityStyle={styles.closeArea}
-            onPress={this.onClose}
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={backdropStyles.content}>
+          <BackdropHeader
+            page="RegistPage"
+            onClose={this.onClose}
+            title={<Text style={backdropStyles.title}>注册</Text>}
+            question="已有帐号？"
+            action="去登录"
+            onAction={() => Router.replace('loginpage')}
           />
-          <Text style={styles.title}>注册</Text>
-          <View style={styles.loginRow}>
-            <Text style={styles.loginText}>已有帐号？</Text>
-            <Text style={[styles.loginText, styles.link]} onPress={() => Router.replace('loginpage')}>
-              去登录
-            </Text>
-          </View>
-          <LoginSingleInputText
+          <PhoneField
             testID="RegistPage.phone"
             hintText="请输入手机号"
-            keyboardType="numeric"
             onChangeText={(text) => this.setState({ userName: text })}
           />
-          <PicVerifyCodeInput
-            hintText="请输入图形验证码"
-            init={(field) => {
-              this.picVerifyCodeInputRef = field;
-            }}
-            onChangeText={(text) => {
+          <CaptchaSmsFields
+            getUserName={() => this.state.userName}
+            onPicCodeChange={(text) => {
               this.picCode = text;
             }}
-          />
-          <VerifyCodeInput
-            parentRef={this}
-            hintText="请输入验证码"
-            timerCount={60}
-            timerTitle="获取验证码"
-            enable
-            textStyle={{ color: ThemeFlags.Default }}
-            style={styles.smsButton}
-            onChangeText={(text) => {
+            onSmsCodeChange={(text) => {
               this.VerificationCode = text;
             }}
           />
-          <LoginSingleInputText
-            testID="RegistPage.password"
+          <PasswordPair
+            page="RegistPage"
             hintText="请输入密码"
-            secureTextEntry
-            hideimage={eye}
-            onChangeText={(text) => {
+            confirmHintText="请确认密码"
+            onPassword={(text) => {
               this.userPwd = text;
             }}
-          />
-          <LoginSingleInputText
-            testID="RegistPage.confirm"
-            hintText="请确认密码"
-            secureTextEntry
-            hideimage={eye}
-            onChangeText={(text) => {
+            onConfirm={(text) => {
               this.userConfirmPwd = text;
             }}
           />
-          <View
-            style={[
-              ThemeStyles.button550View,
-              styles.button,
-              { backgroundColor: this.state.submitting ? ThemeFlags.Grey : ThemeFlags.Default },
-            ]}
-          >
-            <ButtonPart
-              testID="RegistPage.submit"
-              textName="一键注册"
-              buttonFontStyle={[ThemeStyles.toastText, styles.bold]}
-              disabled={this.state.submitting}
-              goToPage={() => {
-                void this.onRegistPress();
-              }}
-            />
-          </View>
-          {this.renderOtherWays()}
-          {this.renderLegal()}
+          <SubmitButton
+            backdrop
+            testID="RegistPage.submit"
+            text="一键注册"
+            busy={this.state.submitting}
+            onPress={() => {
+              void this.onRegistPress();
+            }}
+          />
+          <OtherWays
+            page="RegistPage"
+            title="———————第三方账号注册———————"
+            icons={this.state.iconRegistArrThird}
+            onPress={() => {
+              void this.registByWechat();
+            }}
+          />
+          <LegalFooter />
         </ScrollView>
-        <LoadingModal
-          ref={this.loading}
-          image={{
-            src: ImageRes.common_loading,
-            width: ScreenUtil.scaleSizeWidth(64),
-            height: ScreenUtil.scaleSizeHeight(68),
-          }}
-        />
+        <LoadingModal ref={this.loading} image={loadingImage()} />
         <PageToast ref={this.toast} />
       </ImageBackground>
     );
   }
 }
-
-const W = ScreenUtil.scaleSizeWidth;
-const H = ScreenUtil.scaleSizeHeight;
-const F = ScreenUtil.scaleFontSize;
-
-const styles = StyleSheet.create({
-  page: { flex: 1, width: '100%', height: '100%' },
-  content: { paddingHorizontal: W(60), paddingBottom: H(40) },
-  closeArea: { marginTop: H(80), width: W(60), height: W(60), justifyContent: 'center' },
-  close: { width: W(40), height: W(40) },
-  title: { marginTop: H(60), fontSize: F(60), fontWeight: 'bold', color: '#323232' },
-  loginRow: { flexDirection: 'row', marginTop: H(20), marginBottom: H(40) },
-  loginText: { fontSize: F(28), color: ThemeFlags.Grey75 },
-  link: { color: ThemeFlags.Default },
-  eye: { width: W(40), height: H(24) },
-  smsButton: { height: H(60), width: W(260) },
-  button: { marginTop: H(60), alignSelf: 'center' },
-  bold: { fontWeight: 'bold' },
-  otherWays: { marginTop: H(60), alignItems: 'center' },
-  otherWaysText: { fontSize: F(24), color: ThemeFlags.Grey75 },
-  iconRow: { flexDirection: 'row', justifyContent: 'center', marginTop: H(30) },
-  icon: { width: W(80), height: W(80), marginHorizontal: W(20) },
-  legal: { marginTop: H(60), alignItems: 'center' },
-  legalRow: { flexDirection: 'row', marginBottom: H(10) },
-  legalText: { fontSize: F(24), color: ThemeFlags.Grey75 },
-});
 
 export default RegistPage;

@@ -1,21 +1,17 @@
 import React from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, View } from 'react-native';
 import { iosBindAccount, weChatBindAccount, type ApiResult } from '../core/Api';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
 import { addSecretMembers, maskSecrets } from '../core/LogMask';
 import { Router } from '../core/router';
 import { Settings } from '../core/Settings';
-import { ButtonPart } from '../components/ButtonPart';
-import { LoginSingleInputText } from '../components/LoginSingleInputText';
 import { PageToast } from '../components/PageToast';
-import { PicVerifyCodeInput, failureText } from '../components/PicVerifyCodeInput';
-import { ScreenUtil } from '../components/ScreenUtil';
-import { ThemeFlags } from '../components/ThemeFlags';
 import { ThemeStyles } from '../components/ThemeStyles';
-import { VerifyCodeInput, type VerifyCodeParent } from '../components/VerifyCodeInput';
 import { AppleSignIn } from '../platform/appleSignIn';
 import { FormChecks, runChecks } from './AccountFormChecks';
+import { CaptchaSmsFields, PasswordPair, PhoneField, SubmitButton, formStyles } from './AccountFormFields';
+import { sendFormRequest, type FormPage } from './AccountFormSubmit';
 import { markAccountUpgraded } from './SessionPolicy';
 
 const CLASS_NAME = 'ThirdPartyBindPage';
@@ -39,7 +35,7 @@ interface ThirdPartyBindPageState {
  * Binds an outside identity to a phone-number account: the authorised WeChat user on
  * Android, an Apple identity (Sign in with Apple, asked on this page) on iOS.
  */
-export class ThirdPartyBindPage extends React.Component<object, ThirdPartyBindPageState> implements VerifyCodeParent {
+export class ThirdPartyBindPage extends React.Component<object, ThirdPartyBindPageState> {
   static readonly CLASS_NAME = CLASS_NAME;
 
   state: ThirdPartyBindPageState = { userName: '', submitting: false };
@@ -48,8 +44,13 @@ export class ThirdPartyBindPage extends React.Component<object, ThirdPartyBindPa
   private VerificationCode = '';
   private userPwd = '';
   private userConfirmPwd = '';
-  private picVerifyCodeInputRef: PicVerifyCodeInput | null = null;
   private readonly toast = React.createRef<PageToast>();
+  private readonly form: FormPage = {
+    tag: CLASS_NAME,
+    isMounted: () => this.mounted,
+    setSubmitting: (on) => this.setSubmitting(on),
+    showToast: (message) => this.showToast(message),
+  };
   private popTimer: ReturnType<typeof setTimeout> | null = null;
   private busy = false;
   private mounted = false;
@@ -62,19 +63,6 @@ export class ThirdPartyBindPage extends React.Component<object, ThirdPartyBindPa
     this.mounted = false;
     if (this.popTimer) clearTimeout(this.popTimer);
     this.popTimer = null;
-  }
-
-  // What the SMS-code input reads of its page.
-  getUserName(): string {
-    return this.state.userName;
-  }
-
-  getPicCode(): string {
-    return this.picCode;
-  }
-
-  getPicVerifyRef(): PicVerifyCodeInput | null {
-    return this.picVerifyCodeInputRef;
   }
 
   private readonly showToast = (message: string, duration = 2000): void => {
@@ -99,31 +87,21 @@ export class ThirdPartyBindPage extends React.Component<object, ThirdPartyBindPa
     const ios = AppGlobals.gIsIosOs();
     AppLogger.info(CLASS_NAME, 'modifyPwdPress', ios ? 'ios' : 'android');
     if (!this.validators()) return;
-    this.setSubmitting(true);
     const phone = this.state.userName;
-    let done = false;
-    try {
-      const answer = ios ? await this.iosBindAccountHttp(phone) : await this.weChatBindAccountHttp(phone);
-      AppLogger.info(CLASS_NAME, 'bindAccount', answer?.code);
-      if (!this.mounted) return;
-      if (answer && answer.code == 200) {
-        done = true;
+    await sendFormRequest(this.form, {
+      method: 'bindAccount',
+      send: () => (ios ? this.iosBindAccountHttp(phone) : this.weChatBindAccountHttp(phone)),
+      // After a binding the page stays locked until it closes.
+      lockAfterSuccess: true,
+      onSuccess: async () => {
         await markAccountUpgraded(phone);
         this.showToast(BIND_DONE_TEXT);
         this.popTimer = setTimeout(() => {
           this.popTimer = null;
           Router.pop();
         }, BIND_DONE_POP_MS);
-      } else {
-        this.showToast(String(answer?.msg ?? ''));
-      }
-    } catch (error) {
-      AppLogger.warn(CLASS_NAME, 'bindAccount', failureText(error));
-      if (this.mounted) this.showToast(failureText(error));
-    } finally {
-      // After a binding the page stays locked until it closes.
-      if (!done) this.setSubmitting(false);
-    }
+      },
+    });
   };
 
   private setSubmitting(on: boolean): void {
@@ -172,89 +150,48 @@ export class ThirdPartyBindPage extends React.Component<object, ThirdPartyBindPa
   }
 
   render(): React.ReactNode {
-    const eye = { touchable: true, style: styles.eye };
     return (
-      <View style={[styles.page, ThemeStyles.contentBackGround]}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <LoginSingleInputText
+      <View style={[formStyles.page, ThemeStyles.contentBackGround]}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={formStyles.content}>
+          <PhoneField
             testID="ThirdPartyBindPage.phone"
             hintText="请输入账号"
-            keyboardType="numeric"
             onChangeText={(text) => this.setState({ userName: text })}
           />
-          <PicVerifyCodeInput
-            hintText="请输入图形验证码"
-            init={(field) => {
-              this.picVerifyCodeInputRef = field;
-            }}
-            onChangeText={(text) => {
+          <CaptchaSmsFields
+            whiteBg
+            getUserName={() => this.state.userName}
+            onPicCodeChange={(text) => {
               this.picCode = text;
             }}
-          />
-          <VerifyCodeInput
-            parentRef={this}
-            hintText="请输入验证码"
-            timerCount={60}
-            timerTitle="获取验证码"
-            enable
-            whiteBg
-            textStyle={{ color: ThemeFlags.Default }}
-            style={styles.smsButton}
-            onChangeText={(text) => {
+            onSmsCodeChange={(text) => {
               this.VerificationCode = text;
             }}
           />
-          <LoginSingleInputText
-            testID="ThirdPartyBindPage.password"
+          <PasswordPair
+            page="ThirdPartyBindPage"
             hintText="请输入密码"
-            secureTextEntry
-            hideimage={eye}
-            onChangeText={(text) => {
+            confirmHintText="请确认密码"
+            onPassword={(text) => {
               this.userPwd = text;
             }}
-          />
-          <LoginSingleInputText
-            testID="ThirdPartyBindPage.confirm"
-            hintText="请确认密码"
-            secureTextEntry
-            hideimage={eye}
-            onChangeText={(text) => {
+            onConfirm={(text) => {
               this.userConfirmPwd = text;
             }}
           />
-          <View
-            style={[
-              ThemeStyles.button650View,
-              styles.button,
-              { backgroundColor: this.state.submitting ? ThemeFlags.Grey : ThemeFlags.Default },
-            ]}
-          >
-            <ButtonPart
-              testID="ThirdPartyBindPage.submit"
-              textName="绑定账号"
-              buttonFontStyle={ThemeStyles.toastText}
-              disabled={this.state.submitting}
-              goToPage={() => {
-                void this.modifyPwdPress();
-              }}
-            />
-          </View>
+          <SubmitButton
+            testID="ThirdPartyBindPage.submit"
+            text="绑定账号"
+            busy={this.state.submitting}
+            onPress={() => {
+              void this.modifyPwdPress();
+            }}
+          />
         </ScrollView>
         <PageToast ref={this.toast} />
       </View>
     );
   }
 }
-
-const W = ScreenUtil.scaleSizeWidth;
-const H = ScreenUtil.scaleSizeHeight;
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingHorizontal: W(50), paddingTop: H(30), paddingBottom: H(40) },
-  eye: { width: W(40), height: H(24) },
-  smsButton: { height: H(60), width: W(260) },
-  button: { marginTop: H(80), alignSelf: 'center' },
-});
 
 export default ThirdPartyBindPage;

@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { AppLogger } from '../core/AppLogger';
-import { BackHandler } from '../platform/backHandler';
+import { BackKeyClaim } from './BackKeyClaim';
 import { Portal } from './DialogPortal';
 import { ScreenUtil } from './ScreenUtil';
 import { ThemeFlags } from './ThemeFlags';
@@ -51,7 +51,7 @@ export class BottomModalDialog extends React.Component<BottomModalDialogProps, S
 
   state: State = { visible: false };
   private readonly offset = new Animated.Value(0);
-  private removeBack: (() => void) | null = null;
+  private readonly backKey = new BackKeyClaim(() => this.hide());
   private closing = false;
   private unmounted = false;
 
@@ -73,12 +73,7 @@ export class BottomModalDialog extends React.Component<BottomModalDialogProps, S
   show(): void {
     AppLogger.info(CLASS_NAME, 'show');
     this.closing = false;
-    if (!this.removeBack) {
-      this.removeBack = BackHandler.addListener(() => {
-        this.hide();
-        return true;
-      });
-    }
+    this.backKey.claim();
     this.offset.stopAnimation();
     this.offset.setValue(this.sheetHeight());
     this.setState({ visible: true });
@@ -87,7 +82,7 @@ export class BottomModalDialog extends React.Component<BottomModalDialogProps, S
 
   /** Slides the sheet out; `onDismiss` follows once it is gone. */
   hide(): void {
-    this.dropBackKey();
+    this.backKey.drop();
     if (!this.state.visible || this.closing) return;
     this.closing = true;
     this.offset.stopAnimation();
@@ -98,7 +93,7 @@ export class BottomModalDialog extends React.Component<BottomModalDialogProps, S
 
   componentWillUnmount(): void {
     this.unmounted = true;
-    this.dropBackKey();
+    this.backKey.drop();
     this.offset.stopAnimation();
   }
 
@@ -107,11 +102,6 @@ export class BottomModalDialog extends React.Component<BottomModalDialogProps, S
     this.closing = false;
     if (this.unmounted) return;
     this.setState({ visible: false }, () => this.props.onDismiss?.());
-  }
-
-  private dropBackKey(): void {
-    this.removeBack?.();
-    this.removeBack = null;
   }
 
   private onRelease(g: PanResponderGestureState): void {

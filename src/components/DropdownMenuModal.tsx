@@ -2,7 +2,7 @@ import React from 'react';
 import { Animated, Image, StyleSheet, Text, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { AppLogger } from '../core/AppLogger';
-import { BackHandler } from '../platform/backHandler';
+import { BackKeyClaim } from './BackKeyClaim';
 import { Portal } from './DialogPortal';
 import { ScreenUtil } from './ScreenUtil';
 
@@ -43,36 +43,26 @@ export class DropdownMenuModal extends React.Component<DropdownMenuModalProps, S
 
   state: State = { visible: false };
   private readonly fade = new Animated.Value(0);
-  private removeBack: (() => void) | null = null;
+  private readonly backKey = new BackKeyClaim(() => this.show(false));
 
   /** true opens the menu, false closes it. */
   show(visible: boolean): void {
     AppLogger.info(CLASS_NAME, 'show', visible);
     if (visible) {
-      if (!this.removeBack) {
-        this.removeBack = BackHandler.addListener(() => {
-          this.show(false);
-          return true;
-        });
-      }
+      this.backKey.claim();
       this.fade.setValue(0);
       this.setState({ visible: true });
       Animated.timing(this.fade, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
     } else {
-      this.dropBackKey();
+      this.backKey.drop();
       this.fade.stopAnimation();
       this.setState({ visible: false });
     }
   }
 
   componentWillUnmount(): void {
-    this.dropBackKey();
+    this.backKey.drop();
     this.fade.stopAnimation();
-  }
-
-  private dropBackKey(): void {
-    this.removeBack?.();
-    this.removeBack = null;
   }
 
   private readonly onOutside = (): void => this.show(false);

@@ -1,27 +1,19 @@
 import React from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  TouchableOpacity,
-  View,
-  type ImageStyle,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ImageRes } from '../core/ImageRes';
-import { ImageButtonPart, toImageSource, type PictureSource } from './ImageButtonPart';
-import { INPUT_PLACEHOLDER_COLOR, replaceSpaces } from './LoginSingleInputText';
+import { ImageButtonPart, type PictureSource } from './ImageButtonPart';
+import {
+  FieldEnd,
+  FieldIcon,
+  INPUT_PLACEHOLDER_COLOR,
+  replaceSpaces,
+  type FieldEndOptions,
+} from './LoginSingleInputText';
 import { ScreenUtil } from './ScreenUtil';
 import { ThemeStyles } from './ThemeStyles';
 
-export interface ExpandImageOptions {
-  touchable?: boolean;
+export interface ExpandImageOptions extends FieldEndOptions {
   src?: PictureSource;
-  style?: StyleProp<ImageStyle>;
-  width?: number;
-  onPress?: () => void;
 }
 
 export interface ExtendsInputTextProps {
@@ -72,39 +64,12 @@ export class ExtendsInputText extends React.Component<ExtendsInputTextProps, Ext
     this.setState({ text: '', showClear: false });
   };
 
-  private renderExpand(): React.ReactNode {
-    const { expandImg } = this.props;
-    if (!expandImg) return <TouchableOpacity style={styles.emptyEnd} />;
-    const area = [styles.endArea, { width: ScreenUtil.scaleSizeWidth(expandImg.width ?? 48) }];
-    if (!expandImg.touchable) {
-      return (
-        <View style={area}>
-          <Image source={ImageRes.IMG_HIDE_PASSWD_BLACK} style={expandImg.style} resizeMode="contain" />
-        </View>
-      );
-    }
-    return (
-      <ImageButtonPart
-        testID="ExtendsInputText.expand"
-        TouchableOpacityStyle={area}
-        source={expandImg.src}
-        ImgStyle={expandImg.style}
-        onPress={() => expandImg.onPress?.()}
-      />
-    );
-  }
-
   render(): React.ReactNode {
     const p = this.props;
-    const source = toImageSource(p.image);
     const controlled = this.isControlled();
     return (
       <View style={[styles.row, { height: ScreenUtil.scaleSizeHeight(p.height ?? 80) }, p.style]}>
-        {source ? (
-          <View style={styles.iconBox}>
-            <Image source={source} style={styles.icon} resizeMode="contain" />
-          </View>
-        ) : null}
+        <FieldIcon image={p.image} style={styles.icon} />
         <Pressable style={styles.fieldArea} onPress={() => p.TextView?.onPress?.()}>
           <TextInput
             testID={p.testID}
@@ -129,7 +94,13 @@ export class ExtendsInputText extends React.Component<ExtendsInputTextProps, Ext
             onPress={this.onClear}
           />
         ) : null}
-        {this.renderExpand()}
+        <FieldEnd
+          options={p.expandImg}
+          picture={p.expandImg?.src}
+          still={ImageRes.IMG_HIDE_PASSWD_BLACK}
+          testID="ExtendsInputText.expand"
+          onPress={() => p.expandImg?.onPress?.()}
+        />
       </View>
     );
   }
@@ -137,12 +108,6 @@ export class ExtendsInputText extends React.Component<ExtendsInputTextProps, Ext
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  iconBox: {
-    width: ScreenUtil.scaleSizeWidth(50),
-    alignSelf: 'stretch',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
   icon: { width: ScreenUtil.scaleSizeWidth(42), height: ScreenUtil.scaleSizeHeight(42) },
   fieldArea: { alignSelf: 'stretch', marginLeft: ScreenUtil.scaleSizeWidth(24) },
   field: {
@@ -154,6 +119,4 @@ const styles = StyleSheet.create({
   },
   clearArea: { justifyContent: 'center', alignItems: 'center' },
   clear: { width: ScreenUtil.scaleSizeWidth(36), height: ScreenUtil.scaleSizeHeight(36), opacity: 0.7 },
-  endArea: { height: ScreenUtil.scaleSizeHeight(42), justifyContent: 'center', alignItems: 'center' },
-  emptyEnd: { width: ScreenUtil.scaleSizeWidth(42), height: ScreenUtil.scaleSizeHeight(42) },
 });

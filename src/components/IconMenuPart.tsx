@@ -18,6 +18,14 @@ import { ThemeStyles } from './ThemeStyles';
 /** The title colour of the rows, read when a row draws. */
 export const rowTitleColor = (): string => ScreenUtil.getDynamicValue('#323232', '#cdcdcd');
 
+/** The lines above and below a row, as its `showBorderTop` and `notShowBorderBottom` ask. */
+export function rowBorders(p: { showBorderTop?: boolean; notShowBorderBottom?: boolean }): StyleProp<ViewStyle> {
+  return [
+    p.showBorderTop ? ThemeStyles.borderTop20F6 : null,
+    p.notShowBorderBottom ? null : ThemeStyles.borderBottomLine,
+  ];
+}
+
 /** The badge text: the count, or "99+" above 99. */
 export function badgeText(count: number): string {
   return count > 99 ? '99+' : String(count);
@@ -121,14 +129,7 @@ export class IconMenuPart extends React.Component<IconMenuPartProps> {
     const p = this.props;
     const color = rowTitleColor();
     return (
-      <View
-        style={[
-          p.showBorderTop ? ThemeStyles.borderTop20F6 : null,
-          p.notShowBorderBottom ? null : ThemeStyles.borderBottomLine,
-          styles.outer,
-          p.viewStyle,
-        ]}
-      >
+      <View style={[rowBorders(p), styles.outer, p.viewStyle]}>
         <TouchableOpacity
           testID={p.testID}
           style={[ThemeStyles.flexBetween, styles.area]}

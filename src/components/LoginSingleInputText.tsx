@@ -5,6 +5,7 @@ import {
   TextInput,
   TouchableOpacity,
   View,
+  type ImageSourcePropType,
   type ImageStyle,
   type KeyboardTypeOptions,
   type StyleProp,
@@ -24,11 +25,57 @@ export function replaceSpaces(text: string): string {
 
 export const INPUT_PLACEHOLDER_COLOR = 'rgba(60, 60, 66, 0.5)';
 
-export interface HideImageOptions {
+/** The icon at the left end of a one-line field, when there is one. */
+export function FieldIcon(props: { image?: PictureSource; style: StyleProp<ImageStyle> }): React.ReactNode {
+  const source = toImageSource(props.image);
+  if (!source) return null;
+  return (
+    <View style={styles.iconBox}>
+      <Image source={source} style={props.style} resizeMode="contain" />
+    </View>
+  );
+}
+
+/** The picture at the right end of a field: pressable or still, its style and its slot's width. */
+export interface FieldEndOptions {
   touchable?: boolean;
   style?: StyleProp<ImageStyle>;
   width?: number;
   onPress?: () => void;
+}
+
+export interface FieldEndProps {
+  /** Without them the end is an empty slot. */
+  options?: FieldEndOptions;
+  /** The picture of a pressable end. */
+  picture?: PictureSource;
+  /** The picture of a still end. */
+  still: ImageSourcePropType;
+  testID: string;
+  onPress: () => void;
+}
+
+/** The right end of a one-line field: an empty slot, a still picture or a pressable one. */
+export function FieldEnd(props: FieldEndProps): React.JSX.Element {
+  const { options } = props;
+  if (!options) return <TouchableOpacity style={styles.emptyEnd} />;
+  const area = [styles.endArea, { width: ScreenUtil.scaleSizeWidth(options.width ?? 48) }];
+  if (!options.touchable) {
+    return (
+      <View style={area}>
+        <Image source={props.still} style={options.style} resizeMode="contain" />
+      </View>
+    );
+  }
+  return (
+    <ImageButtonPart
+      testID={props.testID}
+      TouchableOpacityStyle={area}
+      source={props.picture}
+      ImgStyle={options.style}
+      onPress={props.onPress}
+    />
+  );
 }
 
 export interface LoginSingleInputTextProps {
@@ -41,7 +88,7 @@ export interface LoginSingleInputTextProps {
   /** Masks the text while the field's own hide flag is set too. */
   secureTextEntry?: boolean;
   /** The eye toggle at the right end. */
-  hideimage?: HideImageOptions;
+  hideimage?: FieldEndOptions;
   width?: number;
   height?: number;
   marginLeft?: number;
@@ -72,39 +119,12 @@ export class LoginSingleInputText extends React.Component<LoginSingleInputTextPr
     this.props.hideimage?.onPress?.();
   };
 
-  private renderEye(): React.ReactNode {
-    const { hideimage } = this.props;
-    if (!hideimage) return <TouchableOpacity style={styles.emptyEnd} />;
-    const picture = this.state.hidden ? ImageRes.IMG_HIDE_PASSWD_BLACK : ImageRes.IMG_SHOW_PASSWD_BLACK;
-    const area = [styles.endArea, { width: ScreenUtil.scaleSizeWidth(hideimage.width ?? 48) }];
-    if (!hideimage.touchable) {
-      return (
-        <View style={area}>
-          <Image source={picture} style={hideimage.style} resizeMode="contain" />
-        </View>
-      );
-    }
-    return (
-      <ImageButtonPart
-        testID="LoginSingleInputText.eye"
-        TouchableOpacityStyle={area}
-        source={picture}
-        ImgStyle={hideimage.style}
-        onPress={this.onEyePress}
-      />
-    );
-  }
-
   render(): React.ReactNode {
     const p = this.props;
-    const source = toImageSource(p.image);
+    const eye = this.state.hidden ? ImageRes.IMG_HIDE_PASSWD_BLACK : ImageRes.IMG_SHOW_PASSWD_BLACK;
     return (
       <View style={[styles.row, { height: ScreenUtil.scaleSizeHeight(p.height ?? 100) }, p.style]}>
-        {source ? (
-          <View style={styles.iconBox}>
-            <Image source={source} style={styles.icon} resizeMode="contain" />
-          </View>
-        ) : null}
+        <FieldIcon image={p.image} style={styles.icon} />
         <TextInput
           testID={p.testID}
           style={[
@@ -126,7 +146,13 @@ export class LoginSingleInputText extends React.Component<LoginSingleInputTextPr
           underlineColorAndroid="transparent"
           onChangeText={this.onChangeText}
         />
-        {this.renderEye()}
+        <FieldEnd
+          options={p.hideimage}
+          picture={eye}
+          still={eye}
+          testID="LoginSingleInputText.eye"
+          onPress={this.onEyePress}
+        />
       </View>
     );
   }

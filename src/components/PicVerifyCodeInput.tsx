@@ -1,5 +1,15 @@
 import React from 'react';
-import { Image, StyleSheet, TextInput, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { postGetCaptcha } from '../core/Api';
 import { AppLogger } from '../core/AppLogger';
 import { toImageSource, type PictureSource } from './ImageButtonPart';
@@ -39,6 +49,51 @@ export function failureText(error: unknown): string {
 export function captchaAddress(imageData: unknown): string | null {
   if (typeof imageData !== 'string' || imageData === '') return null;
   return /^(data:|https?:)/.test(imageData) ? imageData : `data:image/png;base64,${imageData}`;
+}
+
+export interface CodeFieldProps {
+  testID: string;
+  placeholder: string;
+  image?: PictureSource;
+  height?: number;
+  marginLeft?: number;
+  autoFocus?: boolean;
+  inputStyle: StyleProp<TextStyle>;
+  value?: string;
+  keyboardType?: KeyboardTypeOptions;
+  onChangeText: (text: string) => void;
+}
+
+/** The left icon and the underlined input of the captcha and SMS-code fields. */
+export function CodeField(p: CodeFieldProps): React.JSX.Element {
+  const icon = toImageSource(p.image);
+  return (
+    <>
+      {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : null}
+      <View
+        style={[
+          styles.field,
+          {
+            height: ScreenUtil.scaleSizeHeight(p.height ?? 100),
+            marginLeft: ScreenUtil.scaleSizeWidth(p.marginLeft ?? 24),
+          },
+        ]}
+      >
+        <TextInput
+          testID={p.testID}
+          style={[ThemeStyles.text32cd, p.inputStyle]}
+          placeholder={p.placeholder}
+          placeholderTextColor={INPUT_PLACEHOLDER_COLOR}
+          value={p.value}
+          autoFocus={p.autoFocus === true}
+          keyboardType={p.keyboardType}
+          clearButtonMode="while-editing"
+          underlineColorAndroid="transparent"
+          onChangeText={p.onChangeText}
+        />
+      </View>
+    </>
+  );
 }
 
 /** The picture-captcha field: fetches the captcha picture, keeps its id, takes the typed text. */
@@ -99,30 +154,18 @@ export class PicVerifyCodeInput extends React.Component<PicVerifyCodeInputProps,
 
   render(): React.ReactNode {
     const p = this.props;
-    const icon = toImageSource(p.image);
     return (
       <View style={[styles.row, p.style]}>
-        {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : null}
-        <View
-          style={[
-            styles.field,
-            {
-              height: ScreenUtil.scaleSizeHeight(p.height ?? 100),
-              marginLeft: ScreenUtil.scaleSizeWidth(p.marginLeft ?? 24),
-            },
-          ]}
-        >
-          <TextInput
-            testID="PicVerifyCodeInput.input"
-            style={[ThemeStyles.text32cd, styles.input]}
-            placeholder={p.hintText ?? '请输入图形验证码'}
-            placeholderTextColor={INPUT_PLACEHOLDER_COLOR}
-            autoFocus={p.autoFocus === true}
-            clearButtonMode="while-editing"
-            underlineColorAndroid="transparent"
-            onChangeText={this.onChangeText}
-          />
-        </View>
+        <CodeField
+          testID="PicVerifyCodeInput.input"
+          placeholder={p.hintText ?? '请输入图形验证码'}
+          image={p.image}
+          height={p.height}
+          marginLeft={p.marginLeft}
+          autoFocus={p.autoFocus}
+          inputStyle={styles.input}
+          onChangeText={this.onChangeText}
+        />
         <View style={[styles.pictureBox, p.style]}>
           <TouchableOpacity testID="PicVerifyCodeInput.picture" onPress={this.fetchCaptcha}>
             {this.state.picture ? (

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 import { ImageRes } from '../core/ImageRes';
-import { BackHandler } from '../platform/backHandler';
+import { BackKeyClaim } from './BackKeyClaim';
 import { Portal } from './DialogPortal';
 import { ScreenUtil } from './ScreenUtil';
 import { ThemeFlags } from './ThemeFlags';
@@ -37,35 +37,24 @@ export class ScaleAnimationDialog extends React.Component<ScaleAnimationDialogPr
 
   state: State = { visible: false };
   private readonly scale = new Animated.Value(0);
-  private removeBack: (() => void) | null = null;
+  private readonly backKey = new BackKeyClaim(() => this.hide());
 
   show(): void {
-    if (!this.removeBack) {
-      // While shown, the back key closes the dialog and goes no further.
-      this.removeBack = BackHandler.addListener(() => {
-        this.hide();
-        return true;
-      });
-    }
+    this.backKey.claim();
     this.scale.setValue(0);
     this.setState({ visible: true });
     Animated.timing(this.scale, { toValue: 1, duration: SCALE_IN_MS, useNativeDriver: false }).start();
   }
 
   hide(): void {
-    this.dropBackKey();
+    this.backKey.drop();
     this.scale.stopAnimation();
     if (this.state.visible) this.setState({ visible: false });
   }
 
   componentWillUnmount(): void {
-    this.dropBackKey();
+    this.backKey.drop();
     this.scale.stopAnimation();
-  }
-
-  private dropBackKey(): void {
-    this.removeBack?.();
-    this.removeBack = null;
   }
 
   private readonly onHide = (): void => this.hide();

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Animated, PanResponder, StyleSheet, TouchableWithoutFeedback, View, type PanResponderInstance } from 'react-native';
 import { AppLogger } from '../core/AppLogger';
-import { BackHandler } from '../platform/backHandler';
+import { BackKeyClaim } from './BackKeyClaim';
 import { Portal } from './DialogPortal';
 import { ScreenUtil } from './ScreenUtil';
 
@@ -31,7 +31,7 @@ export class SwipeableRNModal extends React.Component<SwipeableRNModalProps, Sta
 
   state: State = { visible: false, selectedData: {} };
   private readonly offset = new Animated.Value(0);
-  private removeBack: (() => void) | null = null;
+  private readonly backKey = new BackKeyClaim(() => this.dismissDialog());
   private closing = false;
   private unmounted = false;
 
@@ -49,12 +49,7 @@ export class SwipeableRNModal extends React.Component<SwipeableRNModalProps, Sta
   showDialog(): void {
     AppLogger.info(CLASS_NAME, 'showDialog');
     this.closing = false;
-    if (!this.removeBack) {
-      this.removeBack = BackHandler.addListener(() => {
-        this.dismissDialog();
-        return true;
-      });
-    }
+    this.backKey.claim();
     this.offset.stopAnimation();
     this.offset.setValue(ScreenUtil.windowHeight);
     this.setState({ visible: true });
@@ -79,18 +74,13 @@ export class SwipeableRNModal extends React.Component<SwipeableRNModalProps, Sta
 
   componentWillUnmount(): void {
     this.unmounted = true;
-    this.dropBackKey();
+    this.backKey.drop();
     this.offset.stopAnimation();
-  }
-
-  private dropBackKey(): void {
-    this.removeBack?.();
-    this.removeBack = null;
   }
 
   /** Slides out upward (-1) or downward (1); the content is destroyed once it is gone. */
   private close(direction: 1 | -1): void {
-    this.dropBackKey();
+    this.backKey.drop();
     if (!this.state.visible || this.closing) return;
     this.closing = true;
     this.offset.stopAnimation();

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { rowBorders, rowTitleColor } from './IconMenuPart';
 import { ScreenUtil } from './ScreenUtil';
 import { ThemeFlags } from './ThemeFlags';
 import { ThemeStyles } from './ThemeStyles';
@@ -49,16 +50,9 @@ export class SwitchPart extends React.Component<SwitchPartProps, State> {
   render(): React.ReactNode {
     const p = this.props;
     const on = this.state.on;
-    const titleColor = ScreenUtil.getDynamicValue('#323232', '#cdcdcd');
+    const titleColor = rowTitleColor();
     return (
-      <View
-        style={[
-          p.showBorderTop ? ThemeStyles.borderTop20F6 : null,
-          p.notShowBorderBottom ? null : ThemeStyles.borderBottomLine,
-          styles.outer,
-          p.viewStyle,
-        ]}
-      >
+      <View style={[rowBorders(p), styles.outer, p.viewStyle]}>
         <View style={styles.row}>
           <View style={styles.left}>
             {p.tabIcon !== undefined && p.tabIcon !== null ? (

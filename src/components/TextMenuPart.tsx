@@ -10,7 +10,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { rowTitleColor } from './IconMenuPart';
+import { rowBorders, rowTitleColor } from './IconMenuPart';
 import { toImageSource, type PictureSource } from './ImageButtonPart';
 import { ScreenUtil } from './ScreenUtil';
 import { ThemeFlags } from './ThemeFlags';
@@ -44,14 +44,7 @@ export class TextMenuPart extends React.Component<TextMenuPartProps> {
     const icon = toImageSource(p.tabIcon);
     const count = typeof p.num === 'number' ? p.num : 0;
     return (
-      <View
-        style={[
-          p.showBorderTop ? ThemeStyles.borderTop20F6 : null,
-          p.notShowBorderBottom ? null : ThemeStyles.borderBottomLine,
-          styles.outer,
-          p.viewStyle,
-        ]}
-      >
+      <View style={[rowBorders(p), styles.outer, p.viewStyle]}>
         <TouchableOpacity
           testID={p.testID}
           style={[ThemeStyles.flexBetween, styles.area]}

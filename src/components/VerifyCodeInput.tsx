@@ -1,10 +1,8 @@
 import React from 'react';
 import {
-  Image,
   Keyboard,
   StyleSheet,
   Text,
-  TextInput,
   TouchableOpacity,
   View,
   type StyleProp,
@@ -15,13 +13,12 @@ import { postGetCodeV2 } from '../core/Api';
 import { AppLogger } from '../core/AppLogger';
 import { Router } from '../core/router';
 import { Validators } from '../core/Validators';
-import { toImageSource, type PictureSource } from './ImageButtonPart';
-import { INPUT_PLACEHOLDER_COLOR, replaceSpaces } from './LoginSingleInputText';
+import type { PictureSource } from './ImageButtonPart';
+import { replaceSpaces } from './LoginSingleInputText';
 import { PageToast } from './PageToast';
-import { failureText, type PicVerifyCodeInput } from './PicVerifyCodeInput';
+import { CodeField, failureText, type PicVerifyCodeInput } from './PicVerifyCodeInput';
 import { ScreenUtil } from './ScreenUtil';
 import { ThemeFlags } from './ThemeFlags';
-import { ThemeStyles } from './ThemeStyles';
 
 /** What the owning page offers the SMS button. */
 export interface VerifyCodeParent {
@@ -200,35 +197,23 @@ export class VerifyCodeInput extends React.Component<VerifyCodeInputProps, Verif
 
   render(): React.ReactNode {
     const p = this.props;
-    const icon = toImageSource(p.image);
     const active = this.isActive();
     const activeColor = StyleSheet.flatten(p.textStyle)?.color ?? ThemeFlags.Grey75;
     const titleColor = active ? activeColor : (p.disableColor ?? ThemeFlags.BorderD3);
     return (
       <View style={[styles.row, p.whiteBg ? styles.white : null]}>
-        {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : null}
-        <View
-          style={[
-            styles.field,
-            {
-              height: ScreenUtil.scaleSizeHeight(p.height ?? 100),
-              marginLeft: ScreenUtil.scaleSizeWidth(p.marginLeft ?? 24),
-            },
-          ]}
-        >
-          <TextInput
-            testID="VerifyCodeInput.input"
-            style={[ThemeStyles.text32cd, styles.input]}
-            placeholder={this.state.hint}
-            placeholderTextColor={INPUT_PLACEHOLDER_COLOR}
-            value={p.value ? p.value : this.state.text}
-            autoFocus={p.autoFocus === true}
-            keyboardType="numeric"
-            clearButtonMode="while-editing"
-            underlineColorAndroid="transparent"
-            onChangeText={this.onChangeText}
-          />
-        </View>
+        <CodeField
+          testID="VerifyCodeInput.input"
+          placeholder={this.state.hint}
+          image={p.image}
+          height={p.height}
+          marginLeft={p.marginLeft}
+          autoFocus={p.autoFocus}
+          inputStyle={styles.input}
+          value={p.value ? p.value : this.state.text}
+          keyboardType="numeric"
+          onChangeText={this.onChangeText}
+        />
         <TouchableOpacity
           testID="VerifyCodeInput.button"
           accessibilityRole="button"
@@ -249,8 +234,6 @@ export class VerifyCodeInput extends React.Component<VerifyCodeInputProps, Verif
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   white: { backgroundColor: ThemeFlags.White },
-  icon: { width: ScreenUtil.scaleSizeWidth(50), height: ScreenUtil.scaleSizeHeight(30) },
-  field: { borderBottomWidth: 1, borderBottomColor: ThemeFlags.BorderF6 },
   input: { width: ScreenUtil.scaleSizeWidth(320), marginTop: ScreenUtil.scaleSizeHeight(10) },
   button: { borderWidth: 1, borderColor: ThemeFlags.VerifyCir, borderRadius: 30 },
   buttonBox: { justifyContent: 'center', alignItems: 'center' },

@@ -1,10 +1,8 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { AppGlobals } from './AppGlobals';
 import { AppLogger } from './AppLogger';
 import { EnvConfig } from './EnvConfig';
 import { addSecretMembers, maskSecrets, maskUrl } from './LogMask';
 import { NetworkCode } from './NetworkCode';
-import { StorageKey, StorageUtil } from './StorageUtil';
 import { Utils } from './Utils';
 
 const TAG = 'Http';
@@ -140,9 +138,9 @@ function errorRecord(raw: unknown): HttpErrorRecord {
 type Refresher = () => Promise<unknown>;
 
 // The camera-token call sends through this client, so it is reached at run time only.
-async function loadRefresher(): Promise<Refresher> {
-  const { refreshHikToken } = await import('./api/camera');
-  return refreshHikToken;
+async function loadRefresher(): Promise<{ refresh: Refresher; keep: (answer: unknown) => void }> {
+  const { refreshHikToken, keepRefreshedHikToken } = await import('./api/camera');
+  return { refresh: refreshHikToken, keep: keepRefreshedHikToken };
 }
 
 let refreshInFlight: Promise<void> | null = null;
@@ -155,14 +153,8 @@ function startHikTokenRefresh(): void {
   if (refreshInFlight) return;
   refreshInFlight = (async () => {
     try {
-      const refresh = await loadRefresher();
-      const result = (await refresh()) as { code?: unknown; data?: { hikToken?: unknown; hikLifeTime?: unknown } };
-      if (!result || result.code !== 200) return;
-      const token = result.data?.hikToken;
-      if (typeof token !== 'string' || token === '') return;
-      AppGlobals.hikToken = token;
-      StorageUtil.saveStorageData(StorageKey.hikToken, token);
-      StorageUtil.saveStorageData(StorageKey.meraLifeTime, Date.now() + 1000 * Number(result.data?.hikLifeTime));
+      const { refresh, keep } = await loadRefresher();
+      keep(await refresh());
     } catch {
       // a failed renewal changes nothing; the next expiry answer tries again
     } finally {

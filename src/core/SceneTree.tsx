@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { CustomNavBar } from '../components/CustomNavBar';
@@ -18,6 +18,7 @@ import { RegistPage } from '../account/RegistPage';
 import { ThirdPartyBindPage } from '../account/ThirdPartyBindPage';
 import { ThreePartyPage } from '../account/ThreePartyPage';
 import { Adv } from '../shell/Adv';
+import { DrawerContent as DrawerContentPage } from '../shell/DrawerContent';
 import { PrivacyPage } from '../shell/PrivacyPage';
 import { Wizard } from '../shell/Wizard';
 import { ImageRes, type ImageKey } from './ImageRes';
@@ -54,6 +55,7 @@ const SCREENS: Readonly<Record<string, ScreenComponent>> = {
   permanentlydelete: PermanentlyDeletePage,
   thirdPartyBindPage: ThirdPartyBindPage,
   thirdparty: ThreePartyPage,
+  DrawerContent: DrawerContentPage,
 };
 
 /** The tab header `NavigationBarPart`, once it exists; until then the tab scenes draw none. */
@@ -191,8 +193,14 @@ function makeTabBar(drawerKey: string): React.ComponentType {
 /** The drawer content of both homes. */
 const DrawerContent = SCREENS.DrawerContent;
 
+// The content is told whether the drawer is open, so that it can reload on opening.
+function DrawerContentHost(): React.JSX.Element {
+  const drawerOpen = useDrawerStatus() === 'open';
+  return DrawerContent ? <DrawerContent drawerOpen={drawerOpen} /> : <PlaceholderPage sceneKey="DrawerContent" />;
+}
+
 function renderDrawerContent(): React.ReactNode {
-  return DrawerContent ? <DrawerContent /> : <PlaceholderPage sceneKey="DrawerContent" />;
+  return <DrawerContentHost />;
 }
 
 function makeHome(drawerKey: string): React.ComponentType {

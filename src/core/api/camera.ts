@@ -116,14 +116,23 @@ export function refreshHikToken(): Promise<any> {
   });
 }
 
+/**
+ * Keeps a gateway token and its expiry (now + its life in seconds) in the app state and
+ * the store; a record without a token keeps what is held. True when it kept one.
+ */
+export function keepHikToken(record: Partial<HikTokenRecord> | null | undefined): boolean {
+  const hikToken = record?.hikToken;
+  if (typeof hikToken !== 'string' || hikToken === '') return false;
+  AppGlobals.hikToken = hikToken;
+  StorageUtil.saveStorageData(StorageKey.hikToken, hikToken);
+  StorageUtil.saveStorageData(StorageKey.meraLifeTime, Date.now() + 1000 * (Number(record?.hikLifeTime) || 0));
+  return true;
+}
+
 /** Keeps a refreshed gateway token and its expiry; any answer but code 200 changes nothing. */
 export function keepRefreshedHikToken(answer: any): void {
   if (answer === null || typeof answer !== 'object' || answer.code !== 200) return;
-  const { hikToken, hikLifeTime } = (answer.data ?? {}) as Partial<HikTokenRecord>;
-  if (typeof hikToken !== 'string' || hikToken === '') return;
-  AppGlobals.hikToken = hikToken;
-  StorageUtil.saveStorageData(StorageKey.hikToken, hikToken);
-  StorageUtil.saveStorageData(StorageKey.meraLifeTime, Date.now() + 1000 * Number(hikLifeTime));
+  keepHikToken(answer.data as Partial<HikTokenRecord> | undefined);
 }
 
 /** Failures of the camera package on the gateway: an expired token is renewed. */

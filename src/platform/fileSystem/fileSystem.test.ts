@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { md5Bytes } from '../../core/md5';
 import { FileSystem, __control } from './index.web';
-import { md5Hex } from './md5';
 
 afterEach(() => __control.reset());
 
@@ -11,7 +11,7 @@ describe('browser file system', () => {
     ['The quick brown fox jumps over the lazy dog', '9e107d9d372bb6826bd81d3542a419d6'],
     ['x'.repeat(1000), '398533d48111e9f664b1f64cb10c4b63'],
   ])('md5 of %#', (text, hex) => {
-    expect(md5Hex(new TextEncoder().encode(text))).toBe(hex);
+    expect(md5Bytes(new TextEncoder().encode(text))).toBe(hex);
   });
 
   it('writes, reads, lists, copies and removes files under the documents folder', async () => {
@@ -27,7 +27,7 @@ describe('browser file system', () => {
       ['video', true, 0],
     ]);
     await FileSystem.copyFile(`${docs}/ffmpeg/a.txt`, `${docs}/ffmpeg/video/c.txt`);
-    expect(await FileSystem.hash(`${docs}/ffmpeg/video/c.txt`, 'md5')).toBe(md5Hex(new TextEncoder().encode('你好')));
+    expect(await FileSystem.hash(`${docs}/ffmpeg/video/c.txt`, 'md5')).toBe(md5Bytes(new TextEncoder().encode('你好')));
     await FileSystem.unlink(`${docs}/ffmpeg`);
     expect(await FileSystem.exists(`${docs}/ffmpeg/video/c.txt`)).toBe(false);
     expect(await FileSystem.exists(docs)).toBe(true);

@@ -1,4 +1,4 @@
-import { md5Hex } from './md5';
+import { md5Bytes } from '../../core/md5';
 import { base64ToBytes, bytesToBase64, bytesToText, textToBytes } from './bytes';
 import { FileError, MemoryStore, nameOf, normalizePath, parentOf, type FileStore, type StoreEntry } from './store';
 import type { DownloadFileOptions, DownloadJob, DownloadResult, FileEncoding, FileStat, FileSystemFacility } from './types';
@@ -88,7 +88,7 @@ export const FileSystem: FileSystemFacility = {
   },
   unlink: (path) => store.remove(path),
   async hash(path) {
-    return md5Hex(await store.read(path));
+    return md5Bytes(await store.read(path));
   },
   downloadFile(options): DownloadJob {
     const jobId = nextJobId++;

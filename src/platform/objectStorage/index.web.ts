@@ -1,6 +1,6 @@
+import { md5Bytes } from '../../core/md5';
 import { FileSystem } from '../fileSystem';
 import { base64ToBytes, bytesToBase64 } from '../fileSystem/bytes';
-import { md5Hex } from '../fileSystem/md5';
 import type {
   ObjectStorageCredentials,
   ObjectStorageErrorRecord,
@@ -68,7 +68,7 @@ async function putOnce(
   objectKey: string,
   body: Uint8Array,
 ): Promise<Response> {
-  const contentMd5 = hexToBase64(md5Hex(body));
+  const contentMd5 = hexToBase64(md5Bytes(body));
   const contentType = contentTypeOf(objectKey);
   const date = new Date().toUTCString();
   const resource = `/${bucket}/${objectKey}`;

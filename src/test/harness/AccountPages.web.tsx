@@ -1,10 +1,9 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { MessageViewPart } from '../../components/MessageViewPart';
-import { Settings } from '../../core/Settings';
 import { __control as apple } from '../../platform/appleSignIn';
 import { __control as os } from '../../platform/os';
-import { WeChat, __control as wechat } from '../../platform/wechat';
+import { __control as wechat } from '../../platform/wechat';
 
 const ROW_IDS = ['a', 'b', 'c'] as const;
 export const SWIPE_WIDTH = 100;
@@ -45,9 +44,8 @@ export function SwipeRowsPage(): React.JSX.Element {
 const LazyApp = React.lazy(() => import('../../App').then((m) => ({ default: m.App })));
 
 /**
- * The whole app, as the Android app or (with `&os=ios`) as the iOS app, with WeChat
- * registered and the stand-ins of WeChat and Sign in with Apple reachable as
- * `window.__accountHarness`.
+ * The whole app, as the Android app or (with `&os=ios`) as the iOS app, with the
+ * stand-ins of WeChat and Sign in with Apple reachable as `window.__accountHarness`.
  */
 export function AccountAppPage(): React.JSX.Element {
   const [ready, setReady] = React.useState(false);
@@ -57,11 +55,10 @@ export function AccountAppPage(): React.JSX.Element {
   });
   React.useEffect(() => {
     Object.assign(globalThis, { __accountHarness: { apple, wechat } });
-    // The app start registers WeChat; here the harness does.
-    void Promise.all([
-      import('../../core/router/harnessHooks').then((m) => m.exposeHarnessHooks()),
-      WeChat.registerApp(Settings.wechatAppId, Settings.wechatUniversalLink),
-    ]).then(() => setReady(true));
+    void import('../../core/router/harnessHooks').then((m) => {
+      m.exposeHarnessHooks();
+      setReady(true);
+    });
   }, []);
   if (!ready) return <ActivityIndicator />;
   return (
