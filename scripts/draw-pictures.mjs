@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Draws every picture of the image resource table (src/core/ImageRes.ts, spec Part 1.161) from simple
+// Draws every picture of the image resource table (src/core/ImageRes.ts) from simple
 // vector shapes and writes them under src/assets/image and src/assets/img.
 //
 // Run by hand (not by CI) after changing a drawing:  node scripts/draw-pictures.mjs

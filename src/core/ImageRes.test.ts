@@ -1,4 +1,4 @@
-// The image resource table (spec Part 1.161): its keys, the files behind them, and the files themselves.
+// The image resource table: its keys, the files behind them, and the files themselves.
 import { createElement } from 'react';
 import { Image } from 'react-native';
 import { render, waitFor } from '@testing-library/react';
@@ -10,7 +10,7 @@ import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { ImageRes, type ImageKey } from './ImageRes';
 
-// The spec's table: keys whose file is "src/assets/image/" + key + ".png", then the others by folder.
+// The expected table: keys whose file is "src/assets/image/" + key + ".png", then the others by folder.
 const SAME_NAME = [
   'test',
   'test2',
@@ -384,7 +384,7 @@ const files = [...new Set(keys.map((k) => fileOf(ImageRes[k].uri)))].sort();
 const bytes = new Map(files.map((f) => [f, readFileSync(join(ASSETS, f))]));
 
 describe('ImageRes', () => {
-  it('holds the 259 keys of the spec, spelled as listed, each on its file', () => {
+  it('holds the 259 keys, spelled as the screens name them, each on its file', () => {
     expect(EXPECTED.size).toBe(259);
     expect(keys).toHaveLength(259);
     expect([...keys].sort()).toEqual([...EXPECTED.keys()].sort());
@@ -458,7 +458,7 @@ describe('ImageRes', () => {
     }
   });
 
-  it('is the JPEG or GIF the spec names for the banners, the bottom logo and the talking animation', () => {
+  it('is a JPEG or GIF for the banners, the bottom logo and the talking animation', () => {
     const notPng = files.filter((f) => !f.endsWith('.png'));
     expect(notPng).toEqual([
       'image/bottomlogo.jpg',

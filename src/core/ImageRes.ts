@@ -1,4 +1,4 @@
-// The pictures that ship with the app (spec Part 1.161): 259 keys over 256 files under src/assets. Screens name
+// The pictures that ship with the app: 259 keys over 256 files under src/assets. Screens name
 // a picture only through its key here. Pictures from servers (adverts, posters, covers) are not in the table.
 //
 // Each value is a frozen {uri} record: the bundler turns every imported picture into its URL, and {uri} is a
@@ -410,7 +410,7 @@ export const ImageRes = Object.freeze({
   IMG_HUODONG_NEW: pic(image_huodong_new),
   IMG_HUODONG_SHANGC: pic(image_huodong_shangc),
   IMG_HUODONG_UI: pic(image_huodong_ui),
-  // the banner of the sample activity data whose key and file the spec leaves to the implementer
+  // the banner of the sample activity data (a key and file of our own)
   IMG_HUODONG_BRAND: pic(image_huodong_brand),
   IMG_EMPTY_PHOTO: pic(image_empty_photo),
   IMG_FLASH_CLOSE: pic(image_flash_close),
