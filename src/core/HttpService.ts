@@ -143,29 +143,28 @@ async function loadRefresher(): Promise<{ refresh: Refresher; keep: (answer: unk
   return { refresh: refreshHikToken, keep: keepRefreshedHikToken };
 }
 
-let refreshInFlight: Promise<void> | null = null;
+const refreshesInFlight = new Set<Promise<void>>();
 
 /**
- * Renews the camera-gateway token. While one renewal is under way a further expiry
- * answer starts none: every waiting answer met the same expired token.
+ * Renews the camera-gateway token without waiting for it. Each expiry answer starts
+ * its own renewal; the last one to succeed leaves its token.
  */
 function startHikTokenRefresh(): void {
-  if (refreshInFlight) return;
-  refreshInFlight = (async () => {
+  const renewal = (async () => {
     try {
       const { refresh, keep } = await loadRefresher();
       keep(await refresh());
     } catch {
       // a failed renewal changes nothing; the next expiry answer tries again
-    } finally {
-      refreshInFlight = null;
     }
   })();
+  refreshesInFlight.add(renewal);
+  void renewal.finally(() => refreshesInFlight.delete(renewal));
 }
 
-/** Resolves once a token renewal that is under way has settled (tests). */
-export function hikTokenRefreshSettled(): Promise<void> {
-  return refreshInFlight ?? Promise.resolve();
+/** Resolves once every token renewal under way has settled (tests). */
+export async function hikTokenRefreshSettled(): Promise<void> {
+  while (refreshesInFlight.size > 0) await Promise.all([...refreshesInFlight]);
 }
 
 const prepareFailures = new WeakSet<object>();

@@ -10,6 +10,8 @@ import {
   ffmpegUtil,
   imageCommand,
   imageFFmpegUtil,
+  authHeadersFor,
+  progressText,
   qualityToQ,
   recordVideo,
   saveToCameraRoll,
@@ -23,6 +25,7 @@ import { createFfmpegEngine } from '../platform/transcoder/node';
 import { __control as photoControl } from '../platform/photoLibrary';
 import { __control as pickerControl } from '../platform/picker';
 import { __control as osControl } from '../platform/os';
+import { EnvConfig } from './EnvConfig';
 
 const SCALE = 'scale=min(iw\\,1080):min(ih\\,720):force_original_aspect_ratio=decrease';
 
@@ -220,6 +223,36 @@ describe('runs with Debian ffmpeg', () => {
     const ended = waitForEnd([result.sessionId]);
     await Transcoder.cancel(result.sessionId);
     expect((await ended)[0].state).toBe('CANCELLED');
+  });
+});
+
+describe('transfer details', () => {
+  it.each([
+    [425, 1000, '42.5'],
+    [1, 3, '33.3'],
+    [0, 500, '0.0'],
+    [500, 500, '100.0'],
+    [10, 0, undefined],
+    [10, -1, undefined],
+  ])('%s of %s bytes reads %s', (written, length, text) => {
+    expect(progressText(written, length)).toBe(text);
+  });
+
+  it('only an address of the app server itself gets the token', () => {
+    const own = EnvConfig.modelUrl.brel;
+    const { host, protocol } = new URL(own);
+    const otherScheme = protocol === 'https:' ? 'http:' : 'https:';
+    expect(authHeadersFor(`${own}/media/a.jpg`, 'Bearer t')).toEqual({ Authorization: 'Bearer t' });
+    for (const url of [
+      `${protocol}//${host}.example.org/a.jpg`,
+      `${protocol}//${host}@example.org/a.jpg`,
+      `${protocol}//example.org/?u=${own}`,
+      `${otherScheme}//${host}/a.jpg`,
+      '/data/local.jpg',
+    ]) {
+      expect(authHeadersFor(url, 'Bearer t'), url).toEqual({});
+    }
+    expect(authHeadersFor(`${own}/a.jpg`, '')).toEqual({});
   });
 });
 

@@ -217,11 +217,13 @@ describe('StorageUtil credentials', () => {
     w.StorageUtil.saveStorageData('weChatId', 'openid-4711');
     await w.StorageUtil.getStorageData('accessToken');
     await w.StorageUtil.flush();
+    // Save lines and the read from the cache, then the reads from storage after a restart.
+    expect(lines(w, 'info').map((l) => l.method)).toContain('saveStorageData accessToken');
+    expect(logText(w)).not.toContain('4711');
     w = await start();
     await w.StorageUtil.getStorageData('accessToken');
     await w.StorageUtil.getStorageData('weChatId');
-    const before = logText(w);
-    expect(before).not.toContain('4711');
+    expect(logText(w)).not.toContain('4711');
     expect(lines(w, 'info').map((l) => l.method)).toEqual(['getStorageData accessToken', 'getStorageData weChatId']);
   });
 

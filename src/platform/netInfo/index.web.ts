@@ -9,19 +9,21 @@ const INITIAL: NetInfoState = {
 };
 
 let state: NetInfoState = INITIAL;
-const listeners = new Set<(s: NetInfoState) => void>();
+// One entry per subscription: the same function subscribed twice is heard twice.
+const listeners = new Set<{ listener: (s: NetInfoState) => void }>();
 
 export const NetInfo: NetInfoFacility = {
   async fetch() {
     return state;
   },
   addEventListener(listener) {
-    listeners.add(listener);
+    const subscription = { listener };
+    listeners.add(subscription);
     queueMicrotask(() => {
-      if (listeners.has(listener)) listener(state);
+      if (listeners.has(subscription)) listener(state);
     });
     return () => {
-      listeners.delete(listener);
+      listeners.delete(subscription);
     };
   },
 };
@@ -30,7 +32,7 @@ export const NetInfo: NetInfoFacility = {
 export const __control = {
   setState(next: NetInfoState): void {
     state = next;
-    for (const l of [...listeners]) l(state);
+    for (const s of [...listeners]) s.listener(state);
   },
   listenerCount(): number {
     return listeners.size;
