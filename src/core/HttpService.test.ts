@@ -164,7 +164,7 @@ describe('failures', () => {
     const elapsed = Date.now() - started;
     expectRequestError(error);
     expect(elapsed).toBeGreaterThanOrEqual(4900);
-    expect(elapsed).toBeLessThan(5600);
+    expect(elapsed).toBeLessThan(5400);
   }, 10000);
 
   it('a body that cannot be encoded fails with its own error, logged under "request", and is not sent', async () => {
@@ -290,15 +290,16 @@ describe('camera-gateway token expiry', () => {
     expect(life).toBeLessThanOrEqual(Date.now() + 7200_000);
   });
 
-  it('starts one renewal for answers that arrive while it is under way, and a new one afterwards', async () => {
+  it('starts a renewal for each expiry answer, also while another is under way', async () => {
     probe().refreshDelayMs = 300;
     await Promise.all([app.HttpService.post(gateway(), {}), app.HttpService.post(gateway(), {})]);
     await app.hikTokenRefreshSettled();
-    expect(probe().refreshCalls).toHaveLength(1);
+    expect(probe().refreshCalls).toHaveLength(2);
 
     await app.HttpService.post(gateway(), {});
     await app.hikTokenRefreshSettled();
-    expect(probe().refreshCalls).toHaveLength(2);
+    expect(probe().refreshCalls).toHaveLength(3);
+    expect(app.AppGlobals.hikToken).toBe('hik-renewed');
   });
 
   it.each([
