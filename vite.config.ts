@@ -7,18 +7,7 @@ import { loadSettings } from './config/settings.ts';
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
 // React Native libraries resolve platform files first.
-const extensions = [
-  '.web.tsx',
-  '.web.ts',
-  '.web.jsx',
-  '.web.js',
-  '.tsx',
-  '.ts',
-  '.jsx',
-  '.js',
-  '.mjs',
-  '.json',
-];
+const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
 // react-native-qrcode-svg ships JSX inside plain .js files.
 function jsxInJs(): Plugin {

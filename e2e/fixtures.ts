@@ -10,7 +10,9 @@ export async function resetStandin(): Promise<void> {
   if (!res.ok) throw new Error(`stand-in reset failed: ${res.status}`);
 }
 
-export async function standinLog(): Promise<Array<{ method: string; path: string; json: unknown; query: Record<string, string> }>> {
+export async function standinLog(): Promise<
+  Array<{ method: string; path: string; json: unknown; query: Record<string, string> }>
+> {
   const res = await fetch(`${standinOrigin}/__control/log`);
   return res.json();
 }

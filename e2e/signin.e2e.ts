@@ -65,7 +65,11 @@ test('a password sign-in stores the session, signs in on ZEPH, sets the push ali
 
   const session = await globals(page);
   expect(session).toMatchObject({ hasLogin: true, account: PHONE, JGAlias: `alias_${PHONE}` });
-  const log = (await standinLog()) as unknown as Array<{ path: string; headers: Record<string, string>; json: unknown }>;
+  const log = (await standinLog()) as unknown as Array<{
+    path: string;
+    headers: Record<string, string>;
+    json: unknown;
+  }>;
   const signIn = log.filter((e) => e.path.endsWith('/appUserOpen/api/passwordLogin'));
   const zeph = log.filter((e) => e.path.endsWith('/appUserOpen/api/doZephLogin'));
   expect(signIn).toHaveLength(1);
@@ -81,12 +85,14 @@ test('a password sign-in stores the session, signs in on ZEPH, sets the push ali
   await page.reload();
   await toHome(page);
   await expect(page.getByTestId('DrawerContent.account')).toHaveText('138****8000');
-  await expect.poll(() => globals(page)).toEqual({
-    hasLogin: true,
-    account: PHONE,
-    accessToken: session.accessToken,
-    JGAlias: `alias_${PHONE}`,
-  });
+  await expect
+    .poll(() => globals(page))
+    .toEqual({
+      hasLogin: true,
+      account: PHONE,
+      accessToken: session.accessToken,
+      JGAlias: `alias_${PHONE}`,
+    });
   expect(await page.evaluate(() => (window as unknown as Harness).__harness.scenes)).not.toContain('loginpage');
 });
 

@@ -28,7 +28,11 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** Encodes `pixel(x, y)` (an RGB triple) over width x height. */
-export function encodeRgbPng(width: number, height: number, pixel: (x: number, y: number) => ArrayLike<number>): Buffer {
+export function encodeRgbPng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => ArrayLike<number>,
+): Buffer {
   const stride = 1 + width * 3;
   const raw = Buffer.alloc(height * stride);
   for (let y = 0; y < height; y++) {

@@ -123,7 +123,9 @@ describe('LoginPage input checks', () => {
     expect(await screen.findByText('您的密码不符合安全要求，请修改为强密码')).toBeTruthy();
     expect(screen.getByText('取消')).toBeTruthy();
     pressText('确认');
-    await waitFor(() => expect(Router.push).toHaveBeenCalledWith('modifypwd', { title: '忘记密码', userTel: TEST_ACCOUNT.phone }));
+    await waitFor(() =>
+      expect(Router.push).toHaveBeenCalledWith('modifypwd', { title: '忘记密码', userTel: TEST_ACCOUNT.phone }),
+    );
     expect(requests(`${OPEN}/passwordLogin`)).toHaveLength(0);
   });
 
@@ -168,9 +170,16 @@ describe('LoginPage sign-in', () => {
     const zeph = requests(`${OPEN}/doZephLogin`);
     expect(zeph).toHaveLength(1);
     expect(zeph[0].headers.authorization).toBe(AppGlobals.accessToken);
-    expect(zeph[0].json).toEqual({ data: { account: TEST_ACCOUNT.phone, clientType: 'Android', mac: 'device-test-1' } });
+    expect(zeph[0].json).toEqual({
+      data: { account: TEST_ACCOUNT.phone, clientType: 'Android', mac: 'device-test-1' },
+    });
     expect(requests(`${OPEN}/passwordLogin`)[0].json).toEqual({
-      data: { account: TEST_ACCOUNT.phone, clientType: 'Android', mac: 'device-test-1', password: TEST_ACCOUNT.password },
+      data: {
+        account: TEST_ACCOUNT.phone,
+        clientType: 'Android',
+        mac: 'device-test-1',
+        password: TEST_ACCOUNT.password,
+      },
     });
 
     await StorageUtil.flush();
@@ -201,7 +210,11 @@ describe('LoginPage sign-in', () => {
 
   it('an answer without hikToken stores nothing, runs no ZEPH login and sets no alias', async () => {
     scriptReply(standin.state, `${OPEN}/passwordLogin`, {
-      body: { code: 200, msg: '登录成功', data: { account: TEST_ACCOUNT.phone, accessToken: 'at-x', hikLifeTime: 7200 } },
+      body: {
+        code: 200,
+        msg: '登录成功',
+        data: { account: TEST_ACCOUNT.phone, accessToken: 'at-x', hikLifeTime: 7200 },
+      },
     });
     await signInByPassword();
     expect(await screen.findByText('登录失败：缺少必要的认证信息hikToken')).toBeTruthy();
@@ -221,7 +234,11 @@ describe('LoginPage sign-in', () => {
   it('a failed ZEPH login shows its toast and closes the page 2000 ms later', async () => {
     scriptReply(standin.state, `${OPEN}/doZephLogin`, { body: { code: 500, msg: '平台维护中' } });
     await signInByPassword();
-    expect(await screen.findByText('ZEPH平台登录失败,非国标设备无法正常使用 异常信息：平台维护中', { normalizer: (t) => t.replace(/\s+/g, ' ') })).toBeTruthy();
+    expect(
+      await screen.findByText('ZEPH平台登录失败,非国标设备无法正常使用 异常信息：平台维护中', {
+        normalizer: (t) => t.replace(/\s+/g, ' '),
+      }),
+    ).toBeTruthy();
     const shownAt = Date.now();
     await waitFor(() => expect(Router.pop).toHaveBeenCalledWith({ isRefresh: true }), { timeout: 3000 });
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1900);
@@ -271,7 +288,9 @@ describe('LoginPage sign-in', () => {
     type('VerifyCodeInput.input', SEED_SMS_CODE);
     pressLogin();
     await waitFor(() => expect(Router.pop).toHaveBeenCalledWith({ isRefresh: true }));
-    expect(requests(`${OPEN}/codeLogin`)[0].json).toMatchObject({ data: { account: TEST_ACCOUNT.phone, code: SEED_SMS_CODE } });
+    expect(requests(`${OPEN}/codeLogin`)[0].json).toMatchObject({
+      data: { account: TEST_ACCOUNT.phone, code: SEED_SMS_CODE },
+    });
     expect(requests(`${OPEN}/v2/getCode`)[0].json).toMatchObject({ data: { service: 1 } });
   });
 });
@@ -300,7 +319,9 @@ describe('LoginPage WeChat sign-in', () => {
     });
     expect(AppGlobals.hasLogin).toBe(true);
     pressText('确认');
-    await waitFor(() => expect(Router.push).toHaveBeenCalledWith('modifypwd', { title: '忘记密码', userTel: TEST_ACCOUNT.phone }));
+    await waitFor(() =>
+      expect(Router.push).toHaveBeenCalledWith('modifypwd', { title: '忘记密码', userTel: TEST_ACCOUNT.phone }),
+    );
     expect(Router.pop).not.toHaveBeenCalled();
   });
 

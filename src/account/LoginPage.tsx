@@ -200,9 +200,13 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
   };
 
   private async loginByPwd(body: Record<string, unknown>): Promise<void> {
-    await this.signIn('loginByPwd', () => postLoginByPwd(body), async (data) => {
-      await markAccountUpgraded(data.account);
-    });
+    await this.signIn(
+      'loginByPwd',
+      () => postLoginByPwd(body),
+      async (data) => {
+        await markAccountUpgraded(data.account);
+      },
+    );
   }
 
   private async loginByCode(body: Record<string, unknown>): Promise<void> {
@@ -275,7 +279,12 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
     AppGlobals.weChatId = user.openid;
     let answer: ApiResult;
     try {
-      answer = await weChatLogin({ weChatId: user.openid, mac: AppGlobals.deviceUniqueId, clientType: clientType(), location: '' });
+      answer = await weChatLogin({
+        weChatId: user.openid,
+        mac: AppGlobals.deviceUniqueId,
+        clientType: clientType(),
+        location: '',
+      });
     } catch (error) {
       this.showToast(failureText(error));
       this.setSigningIn(false);

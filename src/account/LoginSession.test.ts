@@ -49,7 +49,11 @@ describe('LoginFinish', () => {
     ['a plain message', { body: { code: 500, msg: '平台维护中' } }, `${ZEPH_FAILED_TEXT}\n异常信息：平台维护中`],
     ['an error page as message', { body: { code: 500, msg: '<html><body>502</body></html>' } }, ZEPH_FAILED_TEXT],
     ['an empty message', { body: { code: 500, msg: '' } }, ZEPH_FAILED_TEXT],
-    ['a failed request with a text body', { status: 503, body: 'gateway down' }, `${ZEPH_FAILED_TEXT}\n异常信息：gateway down`],
+    [
+      'a failed request with a text body',
+      { status: 503, body: 'gateway down' },
+      `${ZEPH_FAILED_TEXT}\n异常信息：gateway down`,
+    ],
     ['a failed request with an error page', { status: 502, body: '<html>bad gateway</html>' }, ZEPH_FAILED_TEXT],
   ])('a ZEPH login refused with %s: its toast, then the close 2000 ms later', async (_kind, reply, text) => {
     scriptReply(standin.state, '/appapi/appUserOpen/api/doZephLogin', reply);

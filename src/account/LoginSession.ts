@@ -51,13 +51,7 @@ export interface LoginFinishHost {
   showLoading(text: string): void;
   hideLoading(): void;
   showToast(msg: string, duration?: number): void;
-  showAlert(options: {
-    title?: string;
-    content: string;
-    ok?: string;
-    btnNum?: number;
-    onConfirm?: () => void;
-  }): void;
+  showAlert(options: { title?: string; content: string; ok?: string; btnNum?: number; onConfirm?: () => void }): void;
 }
 
 export type FinishOutcome = 'closed' | 'closing' | 'refused' | 'needsStrongPassword' | 'abandoned';
@@ -95,8 +89,6 @@ export function keepZephLogin(zeph: ZephLoginResult): void {
   StorageUtil.saveStorageData(StorageKey.zephLifeTime, expiryAfter(zeph.zephLifeTime));
   saveZephData(zeph);
 }
-
-
 
 // The failure detail: the message, unless it is empty or a server error page.
 function failureDetail(msg: unknown): string {

@@ -55,16 +55,17 @@ describe('the strong-password record', () => {
     expect(await isAccountUpgraded('13800000003')).toBe(false);
   });
 
-  it.each([['a text', 'yes'], ['a list', ['13800000001']], ['a number', 7]])(
-    'reads a stored %s as empty and replaces it on the next mark',
-    async (_kind, stored) => {
-      StorageUtil.saveStorageData(StorageKey.strongPwdAccounts, stored);
-      expect(await getStrongPwdAccounts()).toEqual({});
-      await markAccountUpgraded('13800000009');
-      await StorageUtil.flush();
-      expect(await read(StorageKey.strongPwdAccounts)).toEqual({ '13800000009': true });
-    },
-  );
+  it.each([
+    ['a text', 'yes'],
+    ['a list', ['13800000001']],
+    ['a number', 7],
+  ])('reads a stored %s as empty and replaces it on the next mark', async (_kind, stored) => {
+    StorageUtil.saveStorageData(StorageKey.strongPwdAccounts, stored);
+    expect(await getStrongPwdAccounts()).toEqual({});
+    await markAccountUpgraded('13800000009');
+    await StorageUtil.flush();
+    expect(await read(StorageKey.strongPwdAccounts)).toEqual({ '13800000009': true });
+  });
 });
 
 describe('clearLoginSession', () => {

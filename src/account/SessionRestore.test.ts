@@ -20,7 +20,15 @@ afterEach(() => {
 });
 
 function wipeGlobals() {
-  Object.assign(AppGlobals, { hasLogin: false, account: '', accessToken: '', hikToken: '', JGAlias: '', zephSessionId: '', weChatId: '' });
+  Object.assign(AppGlobals, {
+    hasLogin: false,
+    account: '',
+    accessToken: '',
+    hikToken: '',
+    JGAlias: '',
+    zephSessionId: '',
+    weChatId: '',
+  });
 }
 
 describe('restoreLoginSession', () => {

@@ -75,10 +75,34 @@ describe('WeChatLogin', () => {
   });
 
   it.each([
-    ['an error object from the token exchange', 'access_token', { errcode: 40029, errmsg: 'invalid code' }, 1, '微信授权失败(40029)：invalid code'],
-    ['a token answer without refresh_token', 'access_token', { access_token: 'A', openid: 'o1' }, 1, '微信授权失败：缺少refresh_token'],
-    ['a refresh answer without openid', 'refresh_token', { access_token: 'A', refresh_token: 'R' }, 2, '微信授权失败：缺少openid'],
-    ['an error object from the user info', 'userinfo', { errcode: 40001, errmsg: 'invalid credential' }, 3, '微信授权失败(40001)：invalid credential'],
+    [
+      'an error object from the token exchange',
+      'access_token',
+      { errcode: 40029, errmsg: 'invalid code' },
+      1,
+      '微信授权失败(40029)：invalid code',
+    ],
+    [
+      'a token answer without refresh_token',
+      'access_token',
+      { access_token: 'A', openid: 'o1' },
+      1,
+      '微信授权失败：缺少refresh_token',
+    ],
+    [
+      'a refresh answer without openid',
+      'refresh_token',
+      { access_token: 'A', refresh_token: 'R' },
+      2,
+      '微信授权失败：缺少openid',
+    ],
+    [
+      'an error object from the user info',
+      'userinfo',
+      { errcode: 40001, errmsg: 'invalid credential' },
+      3,
+      '微信授权失败(40001)：invalid credential',
+    ],
   ] as const)('ends as a failure on %s', async (_label, step, answer, getsSent, message) => {
     wechatState().failNext[step] = answer as Record<string, unknown>;
     const result = await run();

@@ -80,9 +80,7 @@ type LevelName = keyof typeof LEVELS;
 
 function print(level: LevelName, tag: string, method: string, payload: unknown): void {
   if (GlobalConfig.log.level < LEVELS[level]) return;
-  const head = GlobalConfig.log.showTime
-    ? `[${new Date().toISOString()}][${tag}:${method}]`
-    : `[${tag}:${method}]`;
+  const head = GlobalConfig.log.showTime ? `[${new Date().toISOString()}][${tag}:${method}]` : `[${tag}:${method}]`;
   AppLogger[level](tag, head, payload);
 }
 
@@ -148,7 +146,9 @@ async function gatewayPost(path: string, request: Record<string, unknown>): Prom
     throw failure;
   }
   if (answer == null || typeof answer !== 'object' || answer.code != 0) {
-    const failure = (answer && typeof answer === 'object' ? answer : { code: -10000, msg: String(answer) }) as CameraApiError;
+    const failure = (
+      answer && typeof answer === 'object' ? answer : { code: -10000, msg: String(answer) }
+    ) as CameraApiError;
     GlobalConfig.callback.hikApiError(failure);
     throw failure;
   }

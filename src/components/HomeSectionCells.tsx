@@ -36,12 +36,13 @@ export class RemoteChannelViewPart extends React.Component<RemoteChannelViewPart
         testID={`remote-channel-${index}`}
         activeOpacity={0.6}
         onPress={() => goToPage?.()}
-        style={[
-          styles.channelCell,
-          { width: side, height: side, borderTopWidth: index < 4 ? 1 : 0 },
-        ]}
+        style={[styles.channelCell, { width: side, height: side, borderTopWidth: index < 4 ? 1 : 0 }]}
       >
-        <Image style={{ width: icon, height: icon, marginTop: H(10) }} resizeMode="contain" source={toImageSource(tabIcon)} />
+        <Image
+          style={{ width: icon, height: icon, marginTop: H(10) }}
+          resizeMode="contain"
+          source={toImageSource(tabIcon)}
+        />
         <Text style={styles.channelTitle}>{tabNameTitle}</Text>
       </TouchableOpacity>
     );

@@ -113,7 +113,11 @@ export class MySwiper extends React.Component<MySwiperProps, State> {
     if (n === 0) return;
     const index = ((next % n) + n) % n;
     this.setState({ index });
-    Animated.timing(this.offset, { toValue: -index * this.state.pageWidth, duration: TURN_MS, useNativeDriver: false }).start();
+    Animated.timing(this.offset, {
+      toValue: -index * this.state.pageWidth,
+      duration: TURN_MS,
+      useNativeDriver: false,
+    }).start();
   }
 
   private readonly onLayout = (e: LayoutChangeEvent): void => {
@@ -136,7 +140,11 @@ export class MySwiper extends React.Component<MySwiperProps, State> {
     }
     const pictureWidth = ScreenUtil.width - 26;
     return (
-      <View testID="my-swiper" style={[styles.box, { width: this.width, height: this.height }]} onLayout={this.onLayout}>
+      <View
+        testID="my-swiper"
+        style={[styles.box, { width: this.width, height: this.height }]}
+        onLayout={this.onLayout}
+      >
         <Animated.View
           style={[styles.row, { width: pageWidth * data.length, transform: [{ translateX: this.offset }] }]}
           {...this.pan.panHandlers}

@@ -25,14 +25,24 @@ describe('home-section cells', () => {
     render(
       <View>
         {Array.from({ length: 8 }, (_, i) => (
-          <RemoteChannelViewPart key={i} index={i} tabNameTitle={`频道${i}`} tabIcon="http://127.0.0.1/logo.png" goToPage={() => pressed.push(i)} />
+          <RemoteChannelViewPart
+            key={i}
+            index={i}
+            tabNameTitle={`频道${i}`}
+            tabIcon="http://127.0.0.1/logo.png"
+            goToPage={() => pressed.push(i)}
+          />
         ))}
       </View>,
     );
     const tops = Array.from({ length: 8 }, (_, i) => css(screen.getByTestId(`remote-channel-${i}`)).borderTopWidth);
     expect(tops).toEqual(['1px', '1px', '1px', '1px', '0px', '0px', '0px', '0px']);
     const cell = css(screen.getByTestId('remote-channel-5'));
-    expect([cell.borderRightWidth, cell.borderBottomWidth, cell.width]).toEqual(['1px', '1px', `${ScreenUtil.width / 4}px`]);
+    expect([cell.borderRightWidth, cell.borderBottomWidth, cell.width]).toEqual([
+      '1px',
+      '1px',
+      `${ScreenUtil.width / 4}px`,
+    ]);
     fireEvent.click(screen.getByText('频道5'));
     expect(pressed).toEqual([5]);
   });
@@ -41,7 +51,11 @@ describe('home-section cells', () => {
     const go = vi.fn();
     render(
       <View>
-        <AudioVisualPart tabIcon="http://127.0.0.1/p.png" tabNameTitle="一个很长很长很长很长很长很长很长很长的节目名称" goToPage={go} />
+        <AudioVisualPart
+          tabIcon="http://127.0.0.1/p.png"
+          tabNameTitle="一个很长很长很长很长很长很长很长很长的节目名称"
+          goToPage={go}
+        />
         <ServiceViewPart tabIcon={ImageRes.IMG_POSTER_DEFAULT} tabNameTitle="天气" goToPage={go} />
         <AlbumViewAndText albumName={<Text>相册名</Text>} albumCover={<Text>封面</Text>} />
       </View>,
@@ -78,12 +92,24 @@ describe('SwitchPart', () => {
   it('disabled shows the value and reports nothing; the switch is 80 x 40 whatever the row is given', () => {
     const onSyncPress = vi.fn();
     const props = { width: 100, height: 45 } as Record<string, unknown>;
-    render(<SwitchPart {...props} tabNameTitle="视频加密" value disabled switch={{ onSyncPress }} circleStyle={{ backgroundColor: 'red' }} />);
+    render(
+      <SwitchPart
+        {...props}
+        tabNameTitle="视频加密"
+        value
+        disabled
+        switch={{ onSyncPress }}
+        circleStyle={{ backgroundColor: 'red' }}
+      />,
+    );
     const sw = screen.getByRole('switch');
     fireEvent.click(sw);
     expect(onSyncPress).not.toHaveBeenCalled();
     expect(sw.getAttribute('aria-checked')).toBe('true');
-    expect([css(sw).width, css(sw).height]).toEqual([`${ScreenUtil.scaleSizeWidth(80)}px`, `${ScreenUtil.scaleSizeWidth(40)}px`]);
+    expect([css(sw).width, css(sw).height]).toEqual([
+      `${ScreenUtil.scaleSizeWidth(80)}px`,
+      `${ScreenUtil.scaleSizeWidth(40)}px`,
+    ]);
     expect(css(sw.firstElementChild as Element).backgroundColor).toBe('rgb(255, 0, 0)');
   });
 });
@@ -94,7 +120,16 @@ describe('ItemSelectPart', () => {
     ['not selected, empty description', false, '', false, 1],
   ])('%s', (_name, seleted, itemDesc, check, lines) => {
     const onPress = vi.fn();
-    render(<ItemSelectPart testID="row" itemName="智能提醒" itemDesc={itemDesc} seleted={seleted} onPress={onPress} borderBottom />);
+    render(
+      <ItemSelectPart
+        testID="row"
+        itemName="智能提醒"
+        itemDesc={itemDesc}
+        seleted={seleted}
+        onPress={onPress}
+        borderBottom
+      />,
+    );
     const row = screen.getByTestId('row');
     expect(css(row).height).toBe(`${ScreenUtil.scaleSizeHeight(88)}px`);
     expect(screen.queryByTestId('item-select-check') !== null).toBe(check);
@@ -222,7 +257,14 @@ describe('MaterialTheme', () => {
   it('has its 36 colours, the four light-sounding names black as well', () => {
     const t = MaterialTheme.ThemeFlags;
     expect(Object.keys(t)).toHaveLength(36);
-    expect([t.Default, t.Black, t.White, t.LightWhite, t.LightGrey, t.Orange]).toEqual(['#2196F3', '#000000', '#fff', '#000000', '#000000', '#FF9800']);
+    expect([t.Default, t.Black, t.White, t.LightWhite, t.LightGrey, t.Orange]).toEqual([
+      '#2196F3',
+      '#000000',
+      '#fff',
+      '#000000',
+      '#000000',
+      '#FF9800',
+    ]);
     // distinct from the main table
     expect(t.Default).not.toBe(ThemeFlags.Default);
   });

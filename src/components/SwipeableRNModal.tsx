@@ -1,5 +1,12 @@
 import React from 'react';
-import { Animated, PanResponder, StyleSheet, TouchableWithoutFeedback, View, type PanResponderInstance } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+  type PanResponderInstance,
+} from 'react-native';
 import { AppLogger } from '../core/AppLogger';
 import { BackKeyClaim } from './BackKeyClaim';
 import { Portal } from './DialogPortal';

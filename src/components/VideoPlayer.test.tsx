@@ -1,7 +1,13 @@
 import React from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CONTROLS_HIDE_LOADING_MS, CONTROLS_HIDE_MS, VideoPlayer, formatMediaTime, type VideoPlayerProps } from './VideoPlayer';
+import {
+  CONTROLS_HIDE_LOADING_MS,
+  CONTROLS_HIDE_MS,
+  VideoPlayer,
+  formatMediaTime,
+  type VideoPlayerProps,
+} from './VideoPlayer';
 import { ScreenUtil } from './ScreenUtil';
 import { Router } from '../core/router';
 import { __control as backKey } from '../platform/backHandler/index.web';
@@ -46,10 +52,15 @@ function media(): HTMLVideoElement {
 }
 
 /** The browser reports a length and a position, in seconds. */
-function report(event: 'loadedmetadata' | 'timeupdate' | 'loadstart' | 'loadeddata' | 'ended' | 'waiting', values: { duration?: number; currentTime?: number } = {}) {
+function report(
+  event: 'loadedmetadata' | 'timeupdate' | 'loadstart' | 'loadeddata' | 'ended' | 'waiting',
+  values: { duration?: number; currentTime?: number } = {},
+) {
   const v = media();
-  if (values.duration !== undefined) Object.defineProperty(v, 'duration', { value: values.duration, configurable: true });
-  if (values.currentTime !== undefined) Object.defineProperty(v, 'currentTime', { value: values.currentTime, configurable: true, writable: true });
+  if (values.duration !== undefined)
+    Object.defineProperty(v, 'duration', { value: values.duration, configurable: true });
+  if (values.currentTime !== undefined)
+    Object.defineProperty(v, 'currentTime', { value: values.currentTime, configurable: true, writable: true });
   act(() => {
     fireEvent(v, new Event(event));
   });

@@ -93,7 +93,10 @@ export class VideoPlayer extends React.PureComponent<VideoPlayerProps, State> {
       isUseVlc: !!props.isUseVlc,
     };
     const { onFullScreenChange: _f, onSliderVisible: _s, ...shown } = props;
-    AppLogger.info(CLASS_NAME, 'constructor', { ...shown, videoUri: shown.videoUri ? maskUrl(shown.videoUri) : shown.videoUri });
+    AppLogger.info(CLASS_NAME, 'constructor', {
+      ...shown,
+      videoUri: shown.videoUri ? maskUrl(shown.videoUri) : shown.videoUri,
+    });
   }
 
   componentDidMount(): void {
@@ -289,7 +292,11 @@ export class VideoPlayer extends React.PureComponent<VideoPlayerProps, State> {
     const showBack = p.noneBackButton !== true && (!s.isFullScreen || controls);
     return (
       <View testID="video-player" style={[styles.black, { width: s.videoViewWidth, height: s.videoViewHeight }]}>
-        <Pressable testID="video-player-area" style={StyleSheet.absoluteFill} onPress={this._changePauseSliderFullState}>
+        <Pressable
+          testID="video-player-area"
+          style={StyleSheet.absoluteFill}
+          onPress={this._changePauseSliderFullState}
+        >
           {this.renderVideo()}
         </Pressable>
         {!s.isPaused && s.isLoading && !controls ? (
@@ -338,14 +345,22 @@ export class VideoPlayer extends React.PureComponent<VideoPlayerProps, State> {
               >
                 <Image
                   style={styles.fullIcon}
-                  source={s.isFullScreen ? ImageRes.exo_controls_fullscreen_exit : ImageRes.exo_controls_fullscreen_enter}
+                  source={
+                    s.isFullScreen ? ImageRes.exo_controls_fullscreen_exit : ImageRes.exo_controls_fullscreen_enter
+                  }
                 />
               </TouchableOpacity>
             ) : null}
           </View>
         ) : null}
         {showBack ? (
-          <TouchableOpacity testID="video-player-back" accessibilityRole="button" accessibilityLabel="返回" style={styles.back} onPress={this.backBtn}>
+          <TouchableOpacity
+            testID="video-player-back"
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            style={styles.back}
+            onPress={this.backBtn}
+          >
             <Image style={styles.backIcon} resizeMode="contain" source={ImageRes.IMG_ARROW_LEFT_WHITE} />
           </TouchableOpacity>
         ) : null}

@@ -18,7 +18,9 @@ const sinks = new Set<LogSink>();
 let ready = false;
 let uploader: (() => Promise<unknown>) | null = null;
 // Development builds echo to the console; test runs keep it quiet (lines() still has them).
-const underTest = Boolean((globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env?.VITEST);
+const underTest = Boolean(
+  (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env?.VITEST,
+);
 let consoleEcho = typeof __DEV__ !== 'undefined' ? __DEV__ && !underTest : false;
 
 function render(v: unknown): string {

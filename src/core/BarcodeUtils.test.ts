@@ -45,7 +45,19 @@ describe('recoginze', () => {
   });
 
   it('a JPEG picture without a code gives an empty text', async () => {
-    const jpeg = execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc=size=160x120', '-frames:v', '1', '-f', 'mjpeg', 'pipe:1']);
+    const jpeg = execFileSync('ffmpeg', [
+      '-v',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc=size=160x120',
+      '-frames:v',
+      '1',
+      '-f',
+      'mjpeg',
+      'pipe:1',
+    ]);
     expect(await recoginze(`data:image/jpeg;base64,${jpeg.toString('base64')}`)).toBe('');
   });
 });

@@ -52,7 +52,8 @@ export function decodeWebQrcode(address: string, suffix = 'png'): Promise<string
     [{ path: address, suffix: suffix || 'png' }],
     {
       token,
-      beginCallback: (event) => AppLogger.debug('Utils', 'beginCallback', { jobId: event.jobId, statusCode: event.statusCode }),
+      beginCallback: (event) =>
+        AppLogger.debug('Utils', 'beginCallback', { jobId: event.jobId, statusCode: event.statusCode }),
       progressCallback: (event) =>
         AppLogger.debug('Utils', 'progressCallback', { jobId: event.jobId, bytesWritten: event.bytesWritten }),
     },

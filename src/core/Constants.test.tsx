@@ -31,7 +31,9 @@ describe('Constants', () => {
     expect(new Set(Object.values(KEYMAP)).size).toBe(43);
     expect(KEYMAP.KEYCODE_NUM7).toBe(264);
     expect(KEYMAP.KEYCODE_BACK).toBe(8);
-    expect([1, 2, 3, 4, 5, 6, 8, 9].map((d) => KEYMAP[`KEYCODE_NUM${d}` as keyof typeof KEYMAP])).toEqual([2, 3, 4, 5, 6, 7, 9, 10]);
+    expect([1, 2, 3, 4, 5, 6, 8, 9].map((d) => KEYMAP[`KEYCODE_NUM${d}` as keyof typeof KEYMAP])).toEqual([
+      2, 3, 4, 5, 6, 7, 9, 10,
+    ]);
     expect(keyPadListArr).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, '*', 0, '#']);
   });
 
@@ -84,7 +86,9 @@ describe('fallback content', () => {
   it('shapes the activities as the tabs read them, with one row opening the mall', () => {
     expect(arrActivity.banner).toHaveLength(3);
     expect(arrActivity.hot).toHaveLength(5);
-    expect(arrActivity.banner.every((r) => r.isHot === 0 && r.type === 1 && r.contentType === 1 && r.content === '')).toBe(true);
+    expect(
+      arrActivity.banner.every((r) => r.isHot === 0 && r.type === 1 && r.contentType === 1 && r.content === ''),
+    ).toBe(true);
     expect(arrActivity.hot.every((r) => r.isHot === 1 && r.type === 0)).toBe(true);
     expect(arrActivity.hot.filter((r) => r.jumpUrl === 'shangcheng')).toHaveLength(1);
     // A packaged banner is named by its picture key in the settings and handed out as the picture.

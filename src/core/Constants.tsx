@@ -288,7 +288,9 @@ export interface ServiceGroup {
 
 /** The service tiles of the services tab, in four groups. */
 export const TotalService: ReadonlyArray<ServiceGroup> = Object.freeze(
-  content.services.map((g) => Object.freeze({ name: g.name, childList: Object.freeze(g.childList.map((t) => ({ ...t }))) })),
+  content.services.map((g) =>
+    Object.freeze({ name: g.name, childList: Object.freeze(g.childList.map((t) => ({ ...t }))) }),
+  ),
 );
 
 export interface ActivityRecord {

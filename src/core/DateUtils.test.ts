@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { formaTime, getFormatDate, getHHssStr, getRecordTime, getTimestamp, getUnixToDate, getWeekDay, getzf } from './DateUtils';
+import {
+  formaTime,
+  getFormatDate,
+  getHHssStr,
+  getRecordTime,
+  getTimestamp,
+  getUnixToDate,
+  getWeekDay,
+  getzf,
+} from './DateUtils';
 
 // 5 March 2024, 08:30:12.045 local time (a Tuesday)
 const d = new Date(2024, 2, 5, 8, 30, 12, 45);
@@ -26,7 +35,14 @@ describe('pattern formatting', () => {
   });
 
   it('the quarter follows the month', () => {
-    expect([0, 2, 3, 6, 9, 11].map((m) => getFormatDate(new Date(2024, m, 1), 'q'))).toEqual(['1', '1', '2', '3', '4', '4']);
+    expect([0, 2, 3, 6, 9, 11].map((m) => getFormatDate(new Date(2024, m, 1), 'q'))).toEqual([
+      '1',
+      '1',
+      '2',
+      '3',
+      '4',
+      '4',
+    ]);
   });
 
   it('Format is not an enumerable member of dates', () => {

@@ -5,7 +5,11 @@ import { MASK, maskSecrets, maskUrl } from './LogMask';
 describe('LogMask', () => {
   it('masks credential members at any depth and leaves the rest', () => {
     const input = { a: 1, accessToken: 'tok', nested: [{ hikToken: 'h', weChatId: 'w', name: 'x' }] };
-    expect(maskSecrets(input)).toEqual({ a: 1, accessToken: MASK, nested: [{ hikToken: MASK, weChatId: MASK, name: 'x' }] });
+    expect(maskSecrets(input)).toEqual({
+      a: 1,
+      accessToken: MASK,
+      nested: [{ hikToken: MASK, weChatId: MASK, name: 'x' }],
+    });
     expect(input.accessToken).toBe('tok');
   });
 

@@ -80,7 +80,10 @@ describe('object key', () => {
     Settings.objectStorage = { ...real, accessKeySecret: 'not-the-secret' };
     try {
       AliOssUtils.init();
-      await expect(AliOssUtils.uploadFile(folder, 'app.log')).rejects.toMatchObject({ code: 'SignatureDoesNotMatch', statusCode: 403 });
+      await expect(AliOssUtils.uploadFile(folder, 'app.log')).rejects.toMatchObject({
+        code: 'SignatureDoesNotMatch',
+        statusCode: 403,
+      });
     } finally {
       Settings.objectStorage = real;
     }
@@ -91,7 +94,11 @@ describe('object key', () => {
 describe('uploadLog', () => {
   it('uploads both files, shows the loading overlay and then the success toast for 3000 ms', async () => {
     expect(await AliOssUtils.uploadLog(folder, 'app.log', 'crash.log')).toBe('upload ok');
-    expect(objects().map((o) => o.key.split('/')[2].split('_')[0]).sort()).toEqual(['app', 'crash']);
+    expect(
+      objects()
+        .map((o) => o.key.split('/')[2].split('_')[0])
+        .sort(),
+    ).toEqual(['app', 'crash']);
     expect(events).toEqual([
       ['loading', { visible: true, text: 'uploading logs' }],
       ['toast', { msg: 'upload logs sucess', duration: 3000 }],
@@ -100,7 +107,13 @@ describe('uploadLog', () => {
   });
 
   it('one failing file shows the failure toast with its message although the other was stored', async () => {
-    (standin.state.oss.failures as OssFailure[]).push({ match: 'crash', times: 1, status: 403, code: 'AccessDenied', message: 'bucket is read-only' });
+    (standin.state.oss.failures as OssFailure[]).push({
+      match: 'crash',
+      times: 1,
+      status: 403,
+      code: 'AccessDenied',
+      message: 'bucket is read-only',
+    });
     await expect(AliOssUtils.uploadLog(folder, 'app.log', 'crash.log')).rejects.toMatchObject({ code: 'AccessDenied' });
     expect(objects().map((o) => o.key)).toEqual([expect.stringContaining('/app_')]);
     expect(events).toEqual([
@@ -111,7 +124,12 @@ describe('uploadLog', () => {
   });
 
   it('a server failure is tried three more times, then reported', async () => {
-    (standin.state.oss.failures as OssFailure[]).push({ times: 10, status: 503, code: 'ServiceUnavailable', message: 'busy' });
+    (standin.state.oss.failures as OssFailure[]).push({
+      times: 10,
+      status: 503,
+      code: 'ServiceUnavailable',
+      message: 'busy',
+    });
     await expect(AliOssUtils.uploadFile(folder, 'app.log')).rejects.toMatchObject({ code: 'ServiceUnavailable' });
     expect(standin.state.oss.attempts).toBe(4);
     (standin.state.oss.failures as OssFailure[]).length = 0;
@@ -132,7 +150,9 @@ describe('as the logger uploader', () => {
     AppLogger.info('T', 'm', 'plain line');
     AppLogger.error('T', 'm', 'bad line', { token: 'abc' });
     expect(await AppLogger.upload()).toBe('upload ok');
-    const byName = Object.fromEntries(objects().map((o) => [o.key.split('/')[2].split('_')[0], o.body.toString('utf8')]));
+    const byName = Object.fromEntries(
+      objects().map((o) => [o.key.split('/')[2].split('_')[0], o.body.toString('utf8')]),
+    );
     expect(byName.app).toContain('plain line');
     expect(byName.app).toContain('bad line');
     expect(byName.error).toContain('bad line');

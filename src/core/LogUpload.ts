@@ -86,7 +86,10 @@ export class AliOssUtils {
   static async uploadLog(folder: string, first: string, second: string): Promise<string> {
     Utils.showLoading('uploading logs');
     try {
-      const answers = await Promise.all([AliOssUtils.uploadFile(folder, first), AliOssUtils.uploadFile(folder, second)]);
+      const answers = await Promise.all([
+        AliOssUtils.uploadFile(folder, first),
+        AliOssUtils.uploadFile(folder, second),
+      ]);
       ossLog('info', 'uploadLog', answers[0], answers[1]);
       Utils.showToast('upload logs sucess', 3000);
       return 'upload ok';
@@ -100,7 +103,11 @@ export class AliOssUtils {
   }
 }
 
-export const LOG_FILES = { folder: () => `${FileSystem.DocumentDirectoryPath}/logs`, all: 'app.log', problems: 'error.log' };
+export const LOG_FILES = {
+  folder: () => `${FileSystem.DocumentDirectoryPath}/logs`,
+  all: 'app.log',
+  problems: 'error.log',
+};
 
 /**
  * The logger's upload: its lines go into two files, every line and the warnings

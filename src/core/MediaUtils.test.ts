@@ -48,7 +48,11 @@ describe('command texts', () => {
         }),
       `-y -i /a/c.mov -c:v libx264 -vf "scale=min(iw\\,1920):min(ih\\,1080):force_original_aspect_ratio=decrease"  -b:v 4096k /o/v.mp4 -vf "select='eq(n,20)'" -vframes 1 /o/f.jpg -loglevel error`,
     ],
-    ['picture, defaults', () => imageCommand('/a/b/pic.png', '/o/p.jpg'), `-y -i /a/b/pic.png -vf "${SCALE}" -q:v 15 /o/p.jpg `],
+    [
+      'picture, defaults',
+      () => imageCommand('/a/b/pic.png', '/o/p.jpg'),
+      `-y -i /a/b/pic.png -vf "${SCALE}" -q:v 15 /o/p.jpg `,
+    ],
     [
       'cover, quality 100',
       () => coverCommand('/a/p.jpg', '/o/c.jpg', { q_v: 100 }),
@@ -119,19 +123,61 @@ let store: FolderStore;
 let clip: string;
 
 function ffprobe(path: string): { width: number; height: number; codec: string; duration: number } {
-  const out = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height,codec_name:format=duration', '-of', 'json', '-i', path], {
-    encoding: 'utf8',
-  });
-  const json = JSON.parse(out) as { streams: Array<{ width: number; height: number; codec_name: string }>; format: { duration: string } };
+  const out = execFileSync(
+    'ffprobe',
+    [
+      '-v',
+      'error',
+      '-select_streams',
+      'v:0',
+      '-show_entries',
+      'stream=width,height,codec_name:format=duration',
+      '-of',
+      'json',
+      '-i',
+      path,
+    ],
+    {
+      encoding: 'utf8',
+    },
+  );
+  const json = JSON.parse(out) as {
+    streams: Array<{ width: number; height: number; codec_name: string }>;
+    format: { duration: string };
+  };
   return { ...json.streams[0], codec: json.streams[0].codec_name, duration: Number(json.format.duration) };
 }
 
 function makeClip(path: string, size = '640x480'): void {
-  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', `testsrc=size=${size}:rate=25:duration=2`, '-pix_fmt', 'yuv420p', '-c:v', 'libx264', path]);
+  execFileSync('ffmpeg', [
+    '-v',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    `testsrc=size=${size}:rate=25:duration=2`,
+    '-pix_fmt',
+    'yuv420p',
+    '-c:v',
+    'libx264',
+    path,
+  ]);
 }
 
 function makePicture(path: string, size: string): void {
-  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', `testsrc=size=${size}:rate=1`, '-frames:v', '1', path]);
+  execFileSync('ffmpeg', [
+    '-v',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    `testsrc=size=${size}:rate=1`,
+    '-frames:v',
+    '1',
+    path,
+  ]);
 }
 
 function waitForEnd(sessionIds: number[]): Promise<TranscodeOutcome[]> {
@@ -167,7 +213,9 @@ describe('runs with Debian ffmpeg', () => {
   it('transcodes a video into the box and writes the chosen frame, from a name with spaces and quotes', async () => {
     const [result] = await ffmpegUtil([clip], { maxWidth: 320, maxHeight: 240, selectFrame: 10 });
     expect(result.originalVideo).toBe(clip);
-    expect(result.outputVideo).toMatch(new RegExp(`^${store.documentsPath}/ffmpeg/video/my "holiday" clip_\\d+\\.mp4$`));
+    expect(result.outputVideo).toMatch(
+      new RegExp(`^${store.documentsPath}/ffmpeg/video/my "holiday" clip_\\d+\\.mp4$`),
+    );
     expect(result.frame).toMatch(new RegExp(`^${store.documentsPath}/ffmpeg/image/my "holiday" clip_\\d+\\.jpg$`));
     const [end] = await waitForEnd([result.sessionId]);
     expect(end.state, end.output).toBe('COMPLETED');
@@ -194,7 +242,11 @@ describe('runs with Debian ffmpeg', () => {
   });
 
   it('two inputs with the same base name get distinct outputs; the deferred form hands out one result per input', async () => {
-    const pending = await imageFFmpegUtil([`${store.root}/in put/-wide.png`, `${store.root}/in put/-wide.png`], {}, true);
+    const pending = await imageFFmpegUtil(
+      [`${store.root}/in put/-wide.png`, `${store.root}/in put/-wide.png`],
+      {},
+      true,
+    );
     expect(pending).toHaveLength(2);
     const results = await Promise.all(pending);
     expect(results[0].outputImage).not.toBe(results[1].outputImage);
@@ -218,7 +270,20 @@ describe('runs with Debian ffmpeg', () => {
 
   it('a run can be cancelled', async () => {
     const long = `${store.root}/long.mp4`;
-    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=320x180:rate=25:duration=20', '-c:v', 'mpeg4', '-q:v', '31', long]);
+    execFileSync('ffmpeg', [
+      '-v',
+      'error',
+      '-y',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc=size=320x180:rate=25:duration=20',
+      '-c:v',
+      'mpeg4',
+      '-q:v',
+      '31',
+      long,
+    ]);
     const [result] = await ffmpegUtil([long], { maxWidth: 320, maxHeight: 180 });
     const ended = waitForEnd([result.sessionId]);
     await Transcoder.cancel(result.sessionId);
@@ -313,7 +378,9 @@ describe('downloads against the stand-in', () => {
 
   it('local files go straight into the library; a failed save fails the call', async () => {
     await fsControl.writeBytes('/data/app/Documents/shot.jpg', new Uint8Array([1, 2, 3]));
-    expect(await saveToCameraRoll([{ path: '/data/app/Documents/shot.jpg', suffix: 'jpg' }], true)).toEqual(['ph://standin/1']);
+    expect(await saveToCameraRoll([{ path: '/data/app/Documents/shot.jpg', suffix: 'jpg' }], true)).toEqual([
+      'ph://standin/1',
+    ]);
     await expect(saveToCameraRoll([{ path: '/data/app/Documents/none.jpg', suffix: 'jpg' }], true)).rejects.toThrow();
   });
 
@@ -343,7 +410,9 @@ describe('downloads against the stand-in', () => {
     const bytes = await fsControl.readBytes(out.path);
     expect(Array.from(bytes.slice(1, 4))).toEqual([0x50, 0x4e, 0x47]);
 
-    const failure = await download([{ path: `${standin.origin}/media/missing.png`, suffix: 'png' }]).catch((e: Error) => e);
+    const failure = await download([{ path: `${standin.origin}/media/missing.png`, suffix: 'png' }]).catch(
+      (e: Error) => e,
+    );
     expect(failure).toBeInstanceOf(Error);
     expect(JSON.parse((failure as Error).message)).toMatchObject({ statusCode: 404 });
   });
@@ -357,8 +426,13 @@ describe('downloads against the stand-in', () => {
   });
 
   it('a suffix that would leave the download folder is refused', async () => {
-    await expect(download([{ path: `${standin.origin}/media/qr.png?text=a`, suffix: '../../x' }])).rejects.toThrow(/后缀/);
-    const [outcome] = await saveToCameraRoll([{ path: `${standin.origin}/media/qr.png?text=a`, suffix: 'png/../../a' }], false);
+    await expect(download([{ path: `${standin.origin}/media/qr.png?text=a`, suffix: '../../x' }])).rejects.toThrow(
+      /后缀/,
+    );
+    const [outcome] = await saveToCameraRoll(
+      [{ path: `${standin.origin}/media/qr.png?text=a`, suffix: 'png/../../a' }],
+      false,
+    );
     expect(outcome.isSuccess).toBe(false);
     expect(standin.log).toHaveLength(0);
   });
@@ -369,7 +443,10 @@ describe('downloads against the stand-in', () => {
     osControl.setOS('ios');
     await expect(recordVideo()).rejects.toThrow('用户取消');
     expect(pickerControl.calls()).toEqual([
-      { op: 'recordVideo', options: { maxDuration: 300, minDuration: 0, recordLimit: 300, quality: 90, allowRecordSelection: true } },
+      {
+        op: 'recordVideo',
+        options: { maxDuration: 300, minDuration: 0, recordLimit: 300, quality: 90, allowRecordSelection: true },
+      },
       { op: 'openCamera', options: { mediaType: 'video', quality: 100 } },
     ]);
   });

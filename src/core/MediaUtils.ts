@@ -148,7 +148,12 @@ function withLogLevel(parts: string[], args: string[], level: string | undefined
   return { text, args: level ? [...args, '-loglevel', level] : args };
 }
 
-export function videoCommand(input: string, output: string, frame: string, options: VideoCommandOptions = {}): FfmpegCommand {
+export function videoCommand(
+  input: string,
+  output: string,
+  frame: string,
+  options: VideoCommandOptions = {},
+): FfmpegCommand {
   const w = intOption('maxWidth', options.maxWidth, 1, 1080);
   const h = intOption('maxHeight', options.maxHeight, 1, 720);
   const bitrate = textOption('b_v', options.b_v, /^\d+(\.\d+)?[kKmMgG]?$/, '100k');
@@ -164,7 +169,23 @@ export function videoCommand(input: string, output: string, frame: string, optio
     output,
     `-vf "${select}" -vframes 1 ${frame}`,
   ];
-  const args = ['-y', '-i', pathArg(input), '-c:v', 'libx264', '-vf', scale, '-b:v', bitrate, pathArg(output), '-vf', select, '-vframes', '1', pathArg(frame)];
+  const args = [
+    '-y',
+    '-i',
+    pathArg(input),
+    '-c:v',
+    'libx264',
+    '-vf',
+    scale,
+    '-b:v',
+    bitrate,
+    pathArg(output),
+    '-vf',
+    select,
+    '-vframes',
+    '1',
+    pathArg(frame),
+  ];
   return withLogLevel(parts, args, logLevelOf(options.loglevel));
 }
 
@@ -257,8 +278,16 @@ function runAll<T>(
 }
 
 /** Transcodes each video and extracts one frame of it; see `VideoCommandOptions`. */
-export function ffmpegUtil(videos: readonly string[], options?: VideoCommandOptions, notExecEnable?: false): Promise<VideoCommandResult[]>;
-export function ffmpegUtil(videos: readonly string[], options: VideoCommandOptions | undefined, notExecEnable: true): Promise<Pending<VideoCommandResult>>;
+export function ffmpegUtil(
+  videos: readonly string[],
+  options?: VideoCommandOptions,
+  notExecEnable?: false,
+): Promise<VideoCommandResult[]>;
+export function ffmpegUtil(
+  videos: readonly string[],
+  options: VideoCommandOptions | undefined,
+  notExecEnable: true,
+): Promise<Pending<VideoCommandResult>>;
 export function ffmpegUtil(
   videos: readonly string[],
   options: VideoCommandOptions = {},
@@ -286,8 +315,16 @@ export function ffmpegUtil(
 }
 
 /** Compresses each picture into the bounding box. */
-export function imageFFmpegUtil(images: readonly string[], options?: ImageCommandOptions, notExecEnable?: false): Promise<ImageCommandResult[]>;
-export function imageFFmpegUtil(images: readonly string[], options: ImageCommandOptions | undefined, notExecEnable: true): Promise<Pending<ImageCommandResult>>;
+export function imageFFmpegUtil(
+  images: readonly string[],
+  options?: ImageCommandOptions,
+  notExecEnable?: false,
+): Promise<ImageCommandResult[]>;
+export function imageFFmpegUtil(
+  images: readonly string[],
+  options: ImageCommandOptions | undefined,
+  notExecEnable: true,
+): Promise<Pending<ImageCommandResult>>;
 export function imageFFmpegUtil(
   images: readonly string[],
   options: ImageCommandOptions = {},
@@ -311,8 +348,16 @@ export function imageFFmpegUtil(
 }
 
 /** Cuts the largest centred square of each picture and scales it to the cover size. */
-export function coverFFmpegUtil(images: readonly string[], options?: CoverCommandOptions, notExecEnable?: false): Promise<CoverCommandResult[]>;
-export function coverFFmpegUtil(images: readonly string[], options: CoverCommandOptions | undefined, notExecEnable: true): Promise<Pending<CoverCommandResult>>;
+export function coverFFmpegUtil(
+  images: readonly string[],
+  options?: CoverCommandOptions,
+  notExecEnable?: false,
+): Promise<CoverCommandResult[]>;
+export function coverFFmpegUtil(
+  images: readonly string[],
+  options: CoverCommandOptions | undefined,
+  notExecEnable: true,
+): Promise<Pending<CoverCommandResult>>;
 export function coverFFmpegUtil(
   images: readonly string[],
   options: CoverCommandOptions = {},
@@ -375,7 +420,9 @@ function checkedSuffix(suffix: unknown): string {
 }
 
 function markFailure(err: unknown, file: TransferFile): FailedOutcome {
-  const error = (err instanceof Error ? err : new Error(typeof err === 'string' ? err : JSON.stringify(err))) as FailedOutcome;
+  const error = (
+    err instanceof Error ? err : new Error(typeof err === 'string' ? err : JSON.stringify(err))
+  ) as FailedOutcome;
   error.file = file;
   error.isSuccess = false;
   return error;
@@ -426,15 +473,32 @@ async function saveOneRemote(file: TransferFile, options: TransferOptions): Prom
  * Saves local files, or downloads remote files and saves them, into the photo
  * library. For remote files every file gets its own outcome and the call never fails.
  */
-export async function saveToCameraRoll(files: TransferFile[], isLocal: true, options?: TransferOptions): Promise<string[]>;
-export async function saveToCameraRoll(files: TransferFile[], isLocal: false, options?: TransferOptions): Promise<SaveOutcome[]>;
-export async function saveToCameraRoll(files: TransferFile[], isLocal: boolean, options?: TransferOptions): Promise<string[] | SaveOutcome[]>;
+export async function saveToCameraRoll(
+  files: TransferFile[],
+  isLocal: true,
+  options?: TransferOptions,
+): Promise<string[]>;
+export async function saveToCameraRoll(
+  files: TransferFile[],
+  isLocal: false,
+  options?: TransferOptions,
+): Promise<SaveOutcome[]>;
+export async function saveToCameraRoll(
+  files: TransferFile[],
+  isLocal: boolean,
+  options?: TransferOptions,
+): Promise<string[] | SaveOutcome[]>;
 export async function saveToCameraRoll(
   files: TransferFile[],
   isLocal: boolean,
   options: TransferOptions = {},
 ): Promise<string[] | SaveOutcome[]> {
-  AppLogger.info(TAG, 'saveToCameraRoll', files.map((f) => ({ path: maskUrl(f.path), suffix: f.suffix })), { isLocal });
+  AppLogger.info(
+    TAG,
+    'saveToCameraRoll',
+    files.map((f) => ({ path: maskUrl(f.path), suffix: f.suffix })),
+    { isLocal },
+  );
   if (isLocal) return Promise.all(files.map((f) => PhotoLibrary.save(f.path)));
   await ensureDownloadFolder();
   return Promise.all(files.map((f) => saveOneRemote(f, options)));
@@ -492,14 +556,24 @@ export async function downloadAndUse<T>(
 
 /** Downloads each file to "download/bindCodeTemp.<suffix>" in the caches folder. */
 export function download(files: TransferFile[], options: TransferOptions = {}): Promise<Array<{ path: string }>> {
-  AppLogger.info(TAG, 'download', files.map((f) => ({ path: maskUrl(f.path), suffix: f.suffix })));
+  AppLogger.info(
+    TAG,
+    'download',
+    files.map((f) => ({ path: maskUrl(f.path), suffix: f.suffix })),
+  );
   return downloadAndUse(files, options, async (outcomes) => outcomes);
 }
 
 /** Records one video with the system picker. */
 export function recordVideo(): Promise<PickedMedia> {
   if (PlatformOS.current() === 'android') {
-    return Picker.recordVideo({ maxDuration: 300, minDuration: 0, recordLimit: 300, quality: 90, allowRecordSelection: true });
+    return Picker.recordVideo({
+      maxDuration: 300,
+      minDuration: 0,
+      recordLimit: 300,
+      quality: 90,
+      allowRecordSelection: true,
+    });
   }
   return Picker.openCamera({ mediaType: 'video', quality: 100 });
 }

@@ -68,7 +68,11 @@ export class NetworkUtils {
         NetworkUtils.announce();
       },
       (error: unknown) => {
-        AppLogger.warn(TAG, 'getSsid', `failed to get SSID, error:${JSON.stringify(error instanceof Error ? error.message : error)}`);
+        AppLogger.warn(
+          TAG,
+          'getSsid',
+          `failed to get SSID, error:${JSON.stringify(error instanceof Error ? error.message : error)}`,
+        );
         NetworkUtils.currentSsid = '';
         NetworkUtils.announce();
       },

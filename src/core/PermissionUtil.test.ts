@@ -89,7 +89,9 @@ describe('PermissionUtil on Android', () => {
       content: `"Ruverudir"${text}`,
       ok: '确认',
       outsideKeepAlive: true,
-      styles: { contentText: { fontSize: ScreenUtil.scaleFontSize(25), paddingHorizontal: ScreenUtil.scaleSizeWidth(15) } },
+      styles: {
+        contentText: { fontSize: ScreenUtil.scaleFontSize(25), paddingHorizontal: ScreenUtil.scaleSizeWidth(15) },
+      },
     });
     expect(m.cancel).toBeFalsy();
     expect(permissions.requests).toHaveLength(0);
@@ -130,9 +132,18 @@ describe('PermissionUtil on Android', () => {
 
   it("a caller's tip text replaces only the explanation, its denied text the whole settings text", async () => {
     permissions.answerWith('WRITE_EXTERNAL_STORAGE', 'never_ask_again');
-    const result = outcome(PermissionUtil('WRITE_EXTERNAL_STORAGE', '想获得文件存储权限，用于数码设备功能的正常使用', '您已永久拒绝文件存储权限,数码设备功能将不能正常使用'));
+    const result = outcome(
+      PermissionUtil(
+        'WRITE_EXTERNAL_STORAGE',
+        '想获得文件存储权限，用于数码设备功能的正常使用',
+        '您已永久拒绝文件存储权限,数码设备功能将不能正常使用',
+      ),
+    );
     const tips = await modal();
-    expect(tips).toMatchObject({ title: '存储权限使用说明', content: '想获得文件存储权限，用于数码设备功能的正常使用' });
+    expect(tips).toMatchObject({
+      title: '存储权限使用说明',
+      content: '想获得文件存储权限，用于数码设备功能的正常使用',
+    });
     tips.confirmClick?.();
     const settings = await modal(2);
     expect(settings.content).toBe('您已永久拒绝文件存储权限,数码设备功能将不能正常使用');
@@ -250,8 +261,18 @@ describe('camera and microphone gate', () => {
 
 describe('scan-page jumps', () => {
   it.each<[string, () => Promise<void>, string, unknown]>([
-    ['box scan page', () => jumpToSTBScanPage({ title: '扫描云相册分享二维码', more: false }), STB_SCAN_SCENE, { title: '扫描云相册分享二维码', more: false }],
-    ['camera scan page', () => jumpToIntelligenceAddDeviceScanPage({ deviceType: 'CS-C6CN', platform: 'ZEPH', imgUrl: '' }), Route.scan.ScanQrPage, { deviceType: 'CS-C6CN', platform: 'ZEPH', imgUrl: '' }],
+    [
+      'box scan page',
+      () => jumpToSTBScanPage({ title: '扫描云相册分享二维码', more: false }),
+      STB_SCAN_SCENE,
+      { title: '扫描云相册分享二维码', more: false },
+    ],
+    [
+      'camera scan page',
+      () => jumpToIntelligenceAddDeviceScanPage({ deviceType: 'CS-C6CN', platform: 'ZEPH', imgUrl: '' }),
+      Route.scan.ScanQrPage,
+      { deviceType: 'CS-C6CN', platform: 'ZEPH', imgUrl: '' },
+    ],
     ['capture page', () => jumpToCameraViewPage({ isVideo: true }), CAMERA_VIEW_SCENE, { isVideo: true }],
   ])('%s opens with its parameters once both permissions are there', async (_name, jump, scene, params) => {
     const push = vi.spyOn(Router, 'push').mockImplementation(() => {});

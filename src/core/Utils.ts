@@ -263,26 +263,46 @@ export class Utils {
   // The permission routine and the scan-page jumps (PermissionUtil.ts).
   static PermissionUtil = (...a: Parameters<typeof Permission.PermissionUtil>) => Permission.PermissionUtil(...a);
   static getPermissionStr = (...a: Parameters<typeof Permission.getPermissionStr>) => Permission.getPermissionStr(...a);
-  static showPermissionTips = (...a: Parameters<typeof Permission.showPermissionTips>) => Permission.showPermissionTips(...a);
+  static showPermissionTips = (...a: Parameters<typeof Permission.showPermissionTips>) =>
+    Permission.showPermissionTips(...a);
   static hideGlobalModal = () => Permission.hideGlobalModal();
   static requestCameraPagePermission = () => Permission.requestCameraPagePermission();
   static jumpToScanPage = (...a: Parameters<typeof Permission.jumpToScanPage>) => Permission.jumpToScanPage(...a);
-  static jumpToSTBScanPage = (...a: Parameters<typeof Permission.jumpToSTBScanPage>) => Permission.jumpToSTBScanPage(...a);
-  static jumpToIntelligenceAddDeviceScanPage = (...a: Parameters<typeof Permission.jumpToIntelligenceAddDeviceScanPage>) =>
-    Permission.jumpToIntelligenceAddDeviceScanPage(...a);
-  static jumpToCameraViewPage = (...a: Parameters<typeof Permission.jumpToCameraViewPage>) => Permission.jumpToCameraViewPage(...a);
+  static jumpToSTBScanPage = (...a: Parameters<typeof Permission.jumpToSTBScanPage>) =>
+    Permission.jumpToSTBScanPage(...a);
+  static jumpToIntelligenceAddDeviceScanPage = (
+    ...a: Parameters<typeof Permission.jumpToIntelligenceAddDeviceScanPage>
+  ) => Permission.jumpToIntelligenceAddDeviceScanPage(...a);
+  static jumpToCameraViewPage = (...a: Parameters<typeof Permission.jumpToCameraViewPage>) =>
+    Permission.jumpToCameraViewPage(...a);
 
   // FFmpeg command builders, downloads and the photo-library save (MediaUtils.ts).
-  static get ffmpegUtil(): typeof Media.ffmpegUtil { return Media.ffmpegUtil; }
-  static get imageFFmpegUtil(): typeof Media.imageFFmpegUtil { return Media.imageFFmpegUtil; }
-  static get coverFFmpegUtil(): typeof Media.coverFFmpegUtil { return Media.coverFFmpegUtil; }
-  static get saveToCameraRoll(): typeof Media.saveToCameraRoll { return Media.saveToCameraRoll; }
-  static get download(): typeof Media.download { return Media.download; }
-  static get recordVideo(): typeof Media.recordVideo { return Media.recordVideo; }
+  static get ffmpegUtil(): typeof Media.ffmpegUtil {
+    return Media.ffmpegUtil;
+  }
+  static get imageFFmpegUtil(): typeof Media.imageFFmpegUtil {
+    return Media.imageFFmpegUtil;
+  }
+  static get coverFFmpegUtil(): typeof Media.coverFFmpegUtil {
+    return Media.coverFFmpegUtil;
+  }
+  static get saveToCameraRoll(): typeof Media.saveToCameraRoll {
+    return Media.saveToCameraRoll;
+  }
+  static get download(): typeof Media.download {
+    return Media.download;
+  }
+  static get recordVideo(): typeof Media.recordVideo {
+    return Media.recordVideo;
+  }
 
   // Barcode decoding of a picture (BarcodeUtils.ts).
-  static get recoginze(): typeof Barcode.recoginze { return Barcode.recoginze; }
-  static get decodeWebQrcode(): typeof Barcode.decodeWebQrcode { return Barcode.decodeWebQrcode; }
+  static get recoginze(): typeof Barcode.recoginze {
+    return Barcode.recoginze;
+  }
+  static get decodeWebQrcode(): typeof Barcode.decodeWebQrcode {
+    return Barcode.decodeWebQrcode;
+  }
 }
 
 export default Utils;

@@ -10,7 +10,10 @@ function check(fn: (p: any) => boolean, params: Record<string, unknown>) {
 
 describe('Validators', () => {
   it('checkEmpty fails only on the empty text, with the label in the message', () => {
-    expect(check(Validators.checkEmpty, { name: '问题内容', value: '' })).toEqual({ ok: false, messages: ['问题内容不能为空'] });
+    expect(check(Validators.checkEmpty, { name: '问题内容', value: '' })).toEqual({
+      ok: false,
+      messages: ['问题内容不能为空'],
+    });
     expect(check(Validators.checkEmpty, { value: '' })).toEqual({ ok: false, messages: ['不能为空'] });
     expect(check(Validators.checkEmpty, { name: '问题内容', value: '   ' })).toEqual({ ok: true, messages: [] });
   });
@@ -51,7 +54,10 @@ describe('Validators', () => {
 
   it('checkEquals compares exactly', () => {
     expect(check(Validators.checkEquals, { dst: 'Abc1!', sour: 'Abc1!' }).ok).toBe(true);
-    expect(check(Validators.checkEquals, { dst: 'Abc1!', sour: 'abc1!' })).toEqual({ ok: false, messages: ['2次输入的密码不一致'] });
+    expect(check(Validators.checkEquals, { dst: 'Abc1!', sour: 'abc1!' })).toEqual({
+      ok: false,
+      messages: ['2次输入的密码不一致'],
+    });
   });
 
   it.each([

@@ -83,4 +83,3 @@ export async function expectSignedOutState(): Promise<void> {
   });
   expect(push.calls().filter((c) => c.op === 'deleteAlias')).toEqual([{ op: 'deleteAlias', sequence: 7 }]);
 }
-

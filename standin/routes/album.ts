@@ -81,20 +81,26 @@ function createState(): AlbumState {
     { uid: 'alb-trash', name: '回收站', code: TRASH_CODE, orderNum: 99, sortType: 1, orderType: 1 },
   ];
   let id = 1;
-  const m = (albumUid: string, name: string, ext: string, day: number, extra: Partial<MaterialEntry> = {}): MaterialEntry => {
+  const m = (
+    albumUid: string,
+    name: string,
+    ext: string,
+    day: number,
+    extra: Partial<MaterialEntry> = {},
+  ): MaterialEntry => {
     const n = id++;
     return {
-    id: n,
-    uid: `mat-${n}`,
-    uuid: `uuid-${n}`,
-    albumUid,
-    name,
-    fileExtension: ext,
-    isFavorite: 0,
-    size: ext === 'mp4' ? 12 : 2,
-    shootingTime: T0 + day * 86400000,
-    createTime: T0 + day * 86400000 + 3600000,
-    ...extra,
+      id: n,
+      uid: `mat-${n}`,
+      uuid: `uuid-${n}`,
+      albumUid,
+      name,
+      fileExtension: ext,
+      isFavorite: 0,
+      size: ext === 'mp4' ? 12 : 2,
+      shootingTime: T0 + day * 86400000,
+      createTime: T0 + day * 86400000 + 3600000,
+      ...extra,
     };
   };
   const materials = [
@@ -123,7 +129,9 @@ const origin = (req: StandinRequest) => `http://${req.headers.host ?? '127.0.0.1
 
 function boxOf(s: AlbumState, tvBoxUid: string): BoxAlbums {
   s.boxes[tvBoxUid] ??= {
-    albums: [{ uid: `alb-trash-${tvBoxUid}`, name: '回收站', code: TRASH_CODE, orderNum: 99, sortType: 1, orderType: 1 }],
+    albums: [
+      { uid: `alb-trash-${tvBoxUid}`, name: '回收站', code: TRASH_CODE, orderNum: 99, sortType: 1, orderType: 1 },
+    ],
     materials: [],
     shared: [],
     totalCapacity: 50,
@@ -170,7 +178,13 @@ function usedGb(box: BoxAlbums): number {
   return box.materials.reduce((sum, mat) => sum + mat.size, 0) / 1024;
 }
 
-type AlbumHandler = (body: any, s: AlbumState, req: StandinRequest, account: string, state: StandinState) => StandinReply;
+type AlbumHandler = (
+  body: any,
+  s: AlbumState,
+  req: StandinRequest,
+  account: string,
+  state: StandinState,
+) => StandinReply;
 
 /** Album routes: a signed-in account, and the box of `boxField` bound by it. */
 function albumRoute(boxField: string | null, handler: AlbumHandler) {
@@ -197,14 +211,18 @@ export const albumModule: StandinModule = {
   register(router) {
     const post = (path: string, boxField: string | null, h: AlbumHandler) =>
       appRoute(router, 'POST', `/album-api/api/v1${path}`, albumRoute(boxField, h));
-    const get = (path: string, h: AlbumHandler) => appRoute(router, 'GET', `/album-api/api/v1${path}`, albumRoute(null, h));
+    const get = (path: string, h: AlbumHandler) =>
+      appRoute(router, 'GET', `/album-api/api/v1${path}`, albumRoute(null, h));
 
     post('/album/query/list', 'tvBoxUid', (body, s, req) => {
       const box = boxOf(s, body.tvBoxUid);
       const own = [...box.albums].sort((a, b) => a.orderNum - b.orderNum);
       const boxAlbums = [
         ...own.map((a) => {
-          const first = sorted(box.materials.filter((m) => m.albumUid === a.uid), a)[0];
+          const first = sorted(
+            box.materials.filter((m) => m.albumUid === a.uid),
+            a,
+          )[0];
           return {
             uid: a.uid,
             name: a.name,
@@ -213,7 +231,13 @@ export const albumModule: StandinModule = {
             count: box.materials.filter((m) => m.albumUid === a.uid).length,
           };
         }),
-        ...box.shared.map((sh) => ({ uid: sh.albumUid, name: sh.name, code: SHARE_CODE, shareUid: sh.shareUid, coverUrl: '' })),
+        ...box.shared.map((sh) => ({
+          uid: sh.albumUid,
+          name: sh.name,
+          code: SHARE_CODE,
+          shareUid: sh.shareUid,
+          coverUrl: '',
+        })),
       ];
       return ok({ boxAlbums });
     });
@@ -231,7 +255,10 @@ export const albumModule: StandinModule = {
         album = findAlbum(source, share.albumUid);
       }
       if (!album) return refuse('相册不存在');
-      const list = sorted(source.materials.filter((m) => m.albumUid === album.uid), album);
+      const list = sorted(
+        source.materials.filter((m) => m.albumUid === album.uid),
+        album,
+      );
       const rows = list.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((m) => materialRecord(req, m));
       return ok({ rows, total: list.length, pageNum, pageSize });
     });
@@ -318,7 +345,14 @@ export const albumModule: StandinModule = {
         const mat = box.materials.find((m) => m.uid === uid);
         if (!mat) continue;
         const n = s.nextId++;
-        box.materials.push({ ...mat, id: n, uid: `mat-${n}`, uuid: `uuid-${n}`, albumUid: target.uid, createTime: Date.now() });
+        box.materials.push({
+          ...mat,
+          id: n,
+          uid: `mat-${n}`,
+          uuid: `uuid-${n}`,
+          albumUid: target.uid,
+          createTime: Date.now(),
+        });
       }
       return ok();
     });
@@ -463,7 +497,12 @@ export const albumModule: StandinModule = {
       const upload = s.uploads[query.uid];
       if (!upload || !accountHasBox(state, account, upload.tvBoxUid)) return refuse('上传任务不存在');
       if (!upload.fids.includes(query.fId)) return refuse('文件块不存在');
-      upload.parts.push({ fileName: query.fileName, fId: query.fId, fSize: Number(query.fSize) || 0, eTag: query.eTag ?? '' });
+      upload.parts.push({
+        fileName: query.fileName,
+        fId: query.fId,
+        fSize: Number(query.fSize) || 0,
+        eTag: query.eTag ?? '',
+      });
       return ok({ uid: upload.uid, partCount: upload.parts.length });
     });
 

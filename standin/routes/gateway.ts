@@ -145,7 +145,8 @@ export const gatewayModule: StandinModule = {
       }
       if (body.command === 'GOTO_PRESET') {
         const cam = s.cameras[body.cameraIndexCode];
-        if (!cam.presets.some((p) => p.presetPointIndex === Number(body.presetIndex))) return refuse('0x02401003', '预置点不存在');
+        if (!cam.presets.some((p) => p.presetPointIndex === Number(body.presetIndex)))
+          return refuse('0x02401003', '预置点不存在');
       }
       s.ptz.push({ ...body });
       return ok();

@@ -10,7 +10,12 @@ export const meraTokenModule: StandinModule = {
   name: 'meraToken',
   createState: () => ({ refreshes: 0 }),
   register(router) {
-    appRoute(router, 'GET', '/appapi/meraDevice/api/getToken', withAccount((_req, state, account) => ok(issueHikToken(state, account))));
+    appRoute(
+      router,
+      'GET',
+      '/appapi/meraDevice/api/getToken',
+      withAccount((_req, state, account) => ok(issueHikToken(state, account))),
+    );
 
     appRoute(
       router,

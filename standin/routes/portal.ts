@@ -101,9 +101,13 @@ function createState(): PortalState {
 }
 
 const origin = (req: StandinRequest) => `http://${req.headers.host ?? '127.0.0.1'}`;
-const picture = (req: StandinRequest, name: string) => [{ url: `${origin(req)}/portal/pic/${encodeURIComponent(name)}.png` }];
+const picture = (req: StandinRequest, name: string) => [
+  { url: `${origin(req)}/portal/pic/${encodeURIComponent(name)}.png` },
+];
 // Live sources, catch-up programmes and episodes all play the stand-in's test clip.
-const media = (req: StandinRequest, name: string) => [{ url: `${origin(req)}/media/clip.mp4?item=${encodeURIComponent(name)}` }];
+const media = (req: StandinRequest, name: string) => [
+  { url: `${origin(req)}/media/clip.mp4?item=${encodeURIComponent(name)}` },
+];
 
 const ok = (data: unknown): StandinReply => ({ body: { code: '0', msg: 'success', data } });
 
@@ -184,37 +188,55 @@ export const portalModule: StandinModule = {
   name: 'portal',
   createState,
   register(router) {
-    router.get(`${PREFIX}/ptl_ipvp_live_live003`, page((req, s) =>
-      ok({ liveCategoryList: s.categories.map((c) => ({ ...c, imageUrl: picture(req, `cat-${c.categoryID}`) })) }),
-    ));
-    router.get(`${PREFIX}/ptl_ipvp_live_live005`, page((req, s) => {
-      const cat = req.query.categoryID ?? '0';
-      const list = s.channels.filter((c) => cat === '0' || cat === '' || c.categoryID === cat);
-      return ok({ channelInfos: slice(list, req.query.start, req.query.end).map((c) => channelRecord(req, c)) });
-    }));
-    router.get(`${PREFIX}/ptl_ipvp_live_live008`, page((req, s) => {
-      const channel = s.channels.find((c) => c.channelID === req.query.channelID);
-      return ok({ epgs: channel ? epgsFor(req, channel.channelID, req.query.startTime) : [] });
-    }));
-    router.get(`${PREFIX}/ptl_ipvp_vod_vod008`, page((_req, s) => ok({ columns: s.columns })));
-    router.get(`${PREFIX}/ptl_ipvp_vod_vod011`, page((req, s) => {
-      const list = s.programs.filter((p) => p.columnID === req.query.columnID);
-      return ok({ programs: slice(list, req.query.start, req.query.end).map((p) => programRecord(req, p)) });
-    }));
-    router.get(`${PREFIX}/ptl_ipvp_uba_search003`, page((req, s) => {
-      const keyword = (req.query.keyword ?? '').trim();
-      const found = keyword ? s.programs.filter((p) => p.programName.includes(keyword)) : [];
-      const groups = new Map<string, unknown[]>();
-      for (const p of found) {
-        const { programID, programName, ...rest } = programRecord(req, p);
-        const item = { id: programID, name: programName, ...rest };
-        groups.set(p.categoryName, [...(groups.get(p.categoryName) ?? []), item]);
-      }
-      const size = Number(req.query.resultSize) || 10000;
-      return ok({
-        mediaList: [...groups].map(([categoryName, data]) => ({ categoryName, data: data.slice(0, size) })),
-      });
-    }));
+    router.get(
+      `${PREFIX}/ptl_ipvp_live_live003`,
+      page((req, s) =>
+        ok({ liveCategoryList: s.categories.map((c) => ({ ...c, imageUrl: picture(req, `cat-${c.categoryID}`) })) }),
+      ),
+    );
+    router.get(
+      `${PREFIX}/ptl_ipvp_live_live005`,
+      page((req, s) => {
+        const cat = req.query.categoryID ?? '0';
+        const list = s.channels.filter((c) => cat === '0' || cat === '' || c.categoryID === cat);
+        return ok({ channelInfos: slice(list, req.query.start, req.query.end).map((c) => channelRecord(req, c)) });
+      }),
+    );
+    router.get(
+      `${PREFIX}/ptl_ipvp_live_live008`,
+      page((req, s) => {
+        const channel = s.channels.find((c) => c.channelID === req.query.channelID);
+        return ok({ epgs: channel ? epgsFor(req, channel.channelID, req.query.startTime) : [] });
+      }),
+    );
+    router.get(
+      `${PREFIX}/ptl_ipvp_vod_vod008`,
+      page((_req, s) => ok({ columns: s.columns })),
+    );
+    router.get(
+      `${PREFIX}/ptl_ipvp_vod_vod011`,
+      page((req, s) => {
+        const list = s.programs.filter((p) => p.columnID === req.query.columnID);
+        return ok({ programs: slice(list, req.query.start, req.query.end).map((p) => programRecord(req, p)) });
+      }),
+    );
+    router.get(
+      `${PREFIX}/ptl_ipvp_uba_search003`,
+      page((req, s) => {
+        const keyword = (req.query.keyword ?? '').trim();
+        const found = keyword ? s.programs.filter((p) => p.programName.includes(keyword)) : [];
+        const groups = new Map<string, unknown[]>();
+        for (const p of found) {
+          const { programID, programName, ...rest } = programRecord(req, p);
+          const item = { id: programID, name: programName, ...rest };
+          groups.set(p.categoryName, [...(groups.get(p.categoryName) ?? []), item]);
+        }
+        const size = Number(req.query.resultSize) || 10000;
+        return ok({
+          mediaList: [...groups].map(([categoryName, data]) => ({ categoryName, data: data.slice(0, size) })),
+        });
+      }),
+    );
     router.get('/portal/pic/:file', (req) => ({
       headers: { 'content-type': 'image/png' },
       body: namedPng(req.params.file.replace(/\.png$/, '')),

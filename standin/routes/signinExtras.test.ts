@@ -28,7 +28,7 @@ function decodePng(png: Buffer) {
   const width = png.readUInt32BE(16);
   const height = png.readUInt32BE(20);
   const idat: Buffer[] = [];
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const len = png.readUInt32BE(at);
     const type = png.subarray(at + 4, at + 8).toString('ascii');
     if (type === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + len));
@@ -68,7 +68,8 @@ describe('sign-in extras of the stand-in', () => {
     expect((await fetch(`${standin.origin}/__control/sms/13700000000`)).status).toBe(404);
 
     const login = JSON.parse(
-      (await post('/codeLogin', { account: TEST_ACCOUNT.phone, clientType: 'Android', mac: 'm', code: SEED_SMS_CODE })).text,
+      (await post('/codeLogin', { account: TEST_ACCOUNT.phone, clientType: 'Android', mac: 'm', code: SEED_SMS_CODE }))
+        .text,
     );
     expect(login.code).toBe(200);
     expect(login.data.hikToken).toBeTruthy();

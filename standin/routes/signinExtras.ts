@@ -19,8 +19,10 @@ const LEGAL_PAGES: Record<string, string> = {
 };
 
 function legalHtml(title: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${title}</title>` +
-    `<link rel="icon" href="data:,"></head><body><h1>${title}</h1><p>本页为测试环境中的${title}。</p></body></html>`;
+  return (
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${title}</title>` +
+    `<link rel="icon" href="data:,"></head><body><h1>${title}</h1><p>本页为测试环境中的${title}。</p></body></html>`
+  );
 }
 
 export const signinExtrasModule: StandinModule = {

@@ -34,8 +34,22 @@ function createState(): TvBoxState {
   const t = Date.UTC(2024, 4, 1);
   return {
     bindings: [
-      { account: TEST_ACCOUNT.phone, cardNo: SEED_TV_BOX.cardNo, name: SEED_TV_BOX.name, isDefault: 1, isPrimary: 1, bindTime: t },
-      { account: PEER_ACCOUNT.phone, cardNo: SEED_TV_BOX.cardNo, name: '家里的电视', isDefault: 1, isPrimary: 0, bindTime: t + 1000 },
+      {
+        account: TEST_ACCOUNT.phone,
+        cardNo: SEED_TV_BOX.cardNo,
+        name: SEED_TV_BOX.name,
+        isDefault: 1,
+        isPrimary: 1,
+        bindTime: t,
+      },
+      {
+        account: PEER_ACCOUNT.phone,
+        cardNo: SEED_TV_BOX.cardNo,
+        name: '家里的电视',
+        isDefault: 1,
+        isPrimary: 0,
+        bindTime: t + 1000,
+      },
     ],
   };
 }
@@ -64,8 +78,16 @@ export const tvBoxModule: StandinModule = {
   name: TV_BOX_MODULE,
   createState,
   register(router) {
-    const route = (path: string, handler: (body: Record<string, any>, s: TvBoxState, account: string) => StandinReply) =>
-      appRoute(router, 'POST', `/appapi/tvBox/api${path}`, withAccount((req, state, account) => handler(bodyOf(req), tvBoxState(state), account)));
+    const route = (
+      path: string,
+      handler: (body: Record<string, any>, s: TvBoxState, account: string) => StandinReply,
+    ) =>
+      appRoute(
+        router,
+        'POST',
+        `/appapi/tvBox/api${path}`,
+        withAccount((req, state, account) => handler(bodyOf(req), tvBoxState(state), account)),
+      );
 
     route('/bind', (body, s, account) => {
       const { cardNo } = body;

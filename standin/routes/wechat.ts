@@ -133,7 +133,8 @@ function userInfo(req: StandinRequest, state: WeChatState): StandinReply {
   const forced = injected(state, 'userinfo');
   if (forced) return forced;
   const { access_token: access, openid } = req.query;
-  if (!access || !state.accessTokens[access]) return err(40001, 'invalid credential, access_token is invalid or not latest');
+  if (!access || !state.accessTokens[access])
+    return err(40001, 'invalid credential, access_token is invalid or not latest');
   if (!openid || state.accessTokens[access] !== openid) return err(40003, 'invalid openid');
   const record = state.users[openid] ?? user(openid, '微信用户');
   return { body: record };

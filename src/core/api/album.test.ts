@@ -56,14 +56,17 @@ beforeEach(async () => {
 const albumCalls = () => standin.log.filter((e) => e.path.includes('/album-api/api/v1/'));
 const last = () => albumCalls().at(-1)!;
 const sent = () => last().body;
-const names = async (albumUid: string) => ((await queryAlbumPage(BOX, albumUid, 1, 99)).data.rows as any[]).map((r) => r.name);
+const names = async (albumUid: string) =>
+  ((await queryAlbumPage(BOX, albumUid, 1, 99)).data.rows as any[]).map((r) => r.name);
 
 describe('album bodies', () => {
   it('queryAlbumPage sends shareUid only when given, as the fifth member', async () => {
     await queryAlbumPage(BOX, 'alb-family', 1, 99);
     expect(sent()).toBe(JSON.stringify({ tvBoxUid: BOX, albumUid: 'alb-family', pageNum: 1, pageSize: 99 }));
     await queryAlbumPage(BOX, 'alb-family', 1, 99, 'share-1');
-    expect(sent()).toBe(JSON.stringify({ tvBoxUid: BOX, albumUid: 'alb-family', pageNum: 1, pageSize: 99, shareUid: 'share-1' }));
+    expect(sent()).toBe(
+      JSON.stringify({ tvBoxUid: BOX, albumUid: 'alb-family', pageNum: 1, pageSize: 99, shareUid: 'share-1' }),
+    );
   });
 
   it('boxReport sends tvboxUid with a lower-case b and gets the capacity', async () => {
@@ -77,12 +80,42 @@ describe('album bodies', () => {
     ['queryAlbumList', () => queryAlbumList(BOX, ''), '/album/query/list', { tvBoxUid: BOX, albumUid: '' }],
     ['postGetAlbumSortType', () => postGetAlbumSortType('alb-family'), '/album/query/uid', { uid: 'alb-family' }],
     ['addAlbum', () => addAlbum('新相册', BOX), '/album/add', { name: '新相册', tvBoxUid: BOX }],
-    ['editAlbum', () => editAlbum('alb-travel', '出游', BOX), '/album/edit', { uid: 'alb-travel', name: '出游', tvBoxUid: BOX }],
-    ['deleteAlbum', () => deleteAlbum(['alb-travel'], BOX), '/album/delete', { uidList: ['alb-travel'], tvBoxUid: BOX }],
-    ['deleteMaterial', () => deleteMaterial(['uuid-2'], 'alb-family', BOX), '/material/delete', { uuidList: ['uuid-2'], albumUid: 'alb-family', tvBoxUid: BOX }],
-    ['restoreMaterial', () => restoreMaterial(['uuid-7'], 'alb-trash', BOX), '/material/restore', { uuidList: ['uuid-7'], albumUid: 'alb-trash', tvBoxUid: BOX }],
-    ['sortAlbum', () => sortAlbum([{ albumUid: 'alb-travel', tvBoxUid: BOX, orderNum: 1 }]), '/album/sort', [{ albumUid: 'alb-travel', tvBoxUid: BOX, orderNum: 1 }]],
-    ['getShareCode', () => getShareCode({ shareTvBoxUid: BOX, albumUid: 'alb-family', type: '1' }), '/shareAlbum/getShareCode', { shareTvBoxUid: BOX, albumUid: 'alb-family', type: '1' }],
+    [
+      'editAlbum',
+      () => editAlbum('alb-travel', '出游', BOX),
+      '/album/edit',
+      { uid: 'alb-travel', name: '出游', tvBoxUid: BOX },
+    ],
+    [
+      'deleteAlbum',
+      () => deleteAlbum(['alb-travel'], BOX),
+      '/album/delete',
+      { uidList: ['alb-travel'], tvBoxUid: BOX },
+    ],
+    [
+      'deleteMaterial',
+      () => deleteMaterial(['uuid-2'], 'alb-family', BOX),
+      '/material/delete',
+      { uuidList: ['uuid-2'], albumUid: 'alb-family', tvBoxUid: BOX },
+    ],
+    [
+      'restoreMaterial',
+      () => restoreMaterial(['uuid-7'], 'alb-trash', BOX),
+      '/material/restore',
+      { uuidList: ['uuid-7'], albumUid: 'alb-trash', tvBoxUid: BOX },
+    ],
+    [
+      'sortAlbum',
+      () => sortAlbum([{ albumUid: 'alb-travel', tvBoxUid: BOX, orderNum: 1 }]),
+      '/album/sort',
+      [{ albumUid: 'alb-travel', tvBoxUid: BOX, orderNum: 1 }],
+    ],
+    [
+      'getShareCode',
+      () => getShareCode({ shareTvBoxUid: BOX, albumUid: 'alb-family', type: '1' }),
+      '/shareAlbum/getShareCode',
+      { shareTvBoxUid: BOX, albumUid: 'alb-family', type: '1' },
+    ],
   ])('%s posts its flat body with the album headers and gets "200"', async (_name, call, path, body) => {
     expect(await call()).toMatchObject({ code: '200' });
     expect(last().path).toBe(`/prod/album-api/api/v1${path}`);
@@ -92,7 +125,11 @@ describe('album bodies', () => {
 
   it('initConfigAlbum is a GET without query and hands on the whole answer', async () => {
     const answer = await initConfigAlbum();
-    expect(last()).toMatchObject({ method: 'GET', path: '/prod/album-api/api/v1/album/upload/config/init-config', queryKeys: [] });
+    expect(last()).toMatchObject({
+      method: 'GET',
+      path: '/prod/album-api/api/v1/album/upload/config/init-config',
+      queryKeys: [],
+    });
     expect(answer).toMatchObject({ code: '200', data: { uploadConfig: { maxFileNum: expect.any(Number) } } });
   });
 });
@@ -112,7 +149,13 @@ describe('what the album service does with them', () => {
     await collectMaterial({ tvBoxUid: BOX, isFavorite: 1, uid: dog.uid });
     await duplicateMaterial({ albumUid: 'alb-travel', tvBoxUid: BOX, type: 0, uidList: [dog.uid] });
     expect(await names('alb-travel')).toContain('小狗.png');
-    await moveMaterial({ albumUid: 'alb-family', destAlbumUid: 'alb-travel', tvBoxUid: BOX, type: 0, uuidList: [dog.uuid] });
+    await moveMaterial({
+      albumUid: 'alb-family',
+      destAlbumUid: 'alb-travel',
+      tvBoxUid: BOX,
+      type: 0,
+      uuidList: [dog.uuid],
+    });
     expect(await names('alb-family')).not.toContain('小狗.png');
     await editMaterial({ name: '小猫.png', tvBoxUid: BOX, uid: dog.uid });
     expect(await names('alb-travel')).toContain('小猫.png');
@@ -126,7 +169,11 @@ describe('what the album service does with them', () => {
       { albumUid: 'alb-travel', tvBoxUid: BOX, orderNum: 1 },
       { albumUid: 'alb-family', tvBoxUid: BOX, orderNum: 2 },
     ]);
-    expect(((await queryAlbumList(BOX, '')).data.boxAlbums as any[]).map((a) => a.uid)).toEqual(['alb-travel', 'alb-family', 'alb-trash']);
+    expect(((await queryAlbumList(BOX, '')).data.boxAlbums as any[]).map((a) => a.uid)).toEqual([
+      'alb-travel',
+      'alb-family',
+      'alb-trash',
+    ]);
   });
 
   it('a share code made on one box is bound on another and lists the shared album there', async () => {
@@ -137,12 +184,20 @@ describe('what the album service does with them', () => {
     const other = '8000100000000009';
     await bindTvBox(other, PEER_ACCOUNT.phone);
     const bound = await bindShareCode({ code, saveTvBoxUid: other, type: '1' });
-    expect(bound).toMatchObject({ code: '200', data: { albumUid: 'alb-travel', shareUid: expect.any(String), name: '旅行' } });
-    const shared = ((await queryAlbumList(other, '')).data.boxAlbums as any[]).find((a) => a.code === 'system_share_album');
+    expect(bound).toMatchObject({
+      code: '200',
+      data: { albumUid: 'alb-travel', shareUid: expect.any(String), name: '旅行' },
+    });
+    const shared = ((await queryAlbumList(other, '')).data.boxAlbums as any[]).find(
+      (a) => a.code === 'system_share_album',
+    );
     expect(shared).toMatchObject({ uid: 'alb-travel', shareUid: bound.data.shareUid });
     const rows = (await queryAlbumPage(other, shared.uid, 1, 99, shared.shareUid)).data.rows as any[];
     expect(rows.map((r) => r.name)).toEqual(['海边.jpg', '山顶.jpg']);
-    expect(await bindShareCode({ code: '00000000', saveTvBoxUid: other, type: '1' })).toMatchObject({ code: '500', msg: '分享码无效' });
+    expect(await bindShareCode({ code: '00000000', saveTvBoxUid: other, type: '1' })).toMatchObject({
+      code: '500',
+      msg: '分享码无效',
+    });
   });
 
   it('refuses a box the account has not bound, and a caller without a valid token', async () => {
@@ -181,14 +236,28 @@ describe('chunked upload', () => {
     const data = await initUploadUrl(init);
     const initCall = last();
     expect(initCall.body).toBe('{}');
-    expect(initCall.queryKeys).toEqual(['total', 'fileName', 'fileCrc', 'fileSize', 'tvBoxUid', 'albumUid', 'contentType']);
+    expect(initCall.queryKeys).toEqual([
+      'total',
+      'fileName',
+      'fileCrc',
+      'fileSize',
+      'tvBoxUid',
+      'albumUid',
+      'contentType',
+    ]);
     expect(data.fids).toHaveLength(3);
     expect(data.coverUploadUrl).toBe(`${data.fsVolumeUrl}${data.fids[2]}`);
     expect(data.coverUploadUrl.startsWith(data.fsVolumeUrl)).toBe(true);
 
     const parts = [];
     for (let i = 0; i < 2; i++) {
-      const part = { fileName: `${data.uid}_${i + 1}`, uid: data.uid, fId: data.fids[i], fSize: 2 * 1048576, eTag: `etag-${i}` };
+      const part = {
+        fileName: `${data.uid}_${i + 1}`,
+        uid: data.uid,
+        fId: data.fids[i],
+        fSize: 2 * 1048576,
+        eTag: `etag-${i}`,
+      };
       expect(await uploadFilePart(part)).toMatchObject({ partCount: i + 1 });
       expect(last().queryKeys).toEqual(['fileName', 'uid', 'fId', 'fSize', 'eTag']);
       parts.push(part);
@@ -197,24 +266,44 @@ describe('chunked upload', () => {
     const cover = await uploadCover({ uid: data.uid, fileCrc: 'crc-1', fId: data.fids[2], fSize: 1000 });
     expect(cover).toMatchObject({ code: '200', msg: expect.stringContaining('/album-files/') });
     expect(last().queryKeys).toEqual(['uid', 'fileCrc', 'fId', 'fSize']);
-    const done = await completeUpload({ fileCrc: 'crc-1', fileSize: init.fileSize, fileUid: data.uid, width: 1280, height: 720, shootingTime: Date.now(), parts });
+    const done = await completeUpload({
+      fileCrc: 'crc-1',
+      fileSize: init.fileSize,
+      fileUid: data.uid,
+      width: 1280,
+      height: 720,
+      shootingTime: Date.now(),
+      parts,
+    });
     expect(done).toMatchObject({ uid: expect.any(String) });
     expect(await names('alb-family')).toContain('新视频.mp4');
   });
 
   it('completes on the code 200 as a number, and fails with the whole answer on another code', async () => {
-    scriptReply(standin.state, '/album-api/api/v1/file/upload_file_part', { body: { code: 200, msg: 'ok', data: { n: 1 } } });
-    await expect(uploadFilePart({ fileName: 'x_1', uid: 'x', fId: '3,ab', fSize: 1, eTag: 'e' })).resolves.toEqual({ n: 1 });
+    scriptReply(standin.state, '/album-api/api/v1/file/upload_file_part', {
+      body: { code: 200, msg: 'ok', data: { n: 1 } },
+    });
+    await expect(uploadFilePart({ fileName: 'x_1', uid: 'x', fId: '3,ab', fSize: 1, eTag: 'e' })).resolves.toEqual({
+      n: 1,
+    });
     const refused = { code: '500', msg: '上传任务不存在' };
-    await expect(uploadFilePart({ fileName: 'x_1', uid: 'x', fId: '3,ab', fSize: 1, eTag: 'e' })).rejects.toEqual(refused);
+    await expect(uploadFilePart({ fileName: 'x_1', uid: 'x', fId: '3,ab', fSize: 1, eTag: 'e' })).rejects.toEqual(
+      refused,
+    );
     await expect(uploadCover({ uid: 'x', fileCrc: 'c', fId: 'f', fSize: 1 })).rejects.toEqual(refused);
-    await expect(completeUpload({ fileCrc: 'c', fileSize: 1, fileUid: 'x', width: 1, height: 1, shootingTime: 0, parts: [] })).rejects.toEqual(refused);
+    await expect(
+      completeUpload({ fileCrc: 'c', fileSize: 1, fileUid: 'x', width: 1, height: 1, shootingTime: 0, parts: [] }),
+    ).rejects.toEqual(refused);
     await expect(initUploadUrl({ ...init, albumUid: 'alb-none' })).rejects.toEqual({ code: '500', msg: '相册不存在' });
   });
 
   it('an init answer with two file ids gives the volume followed by the second', async () => {
     scriptReply(standin.state, '/album-api/api/v1/file/init_upload_url', {
-      body: { code: '200', msg: '', data: { uid: 'u', fsVolumeUrl: 'http://127.0.0.1:8080/', fids: ['3,01aa', '4,02bb'] } },
+      body: {
+        code: '200',
+        msg: '',
+        data: { uid: 'u', fsVolumeUrl: 'http://127.0.0.1:8080/', fids: ['3,01aa', '4,02bb'] },
+      },
     });
     expect((await initUploadUrl(init)).coverUploadUrl).toBe('http://127.0.0.1:8080/4,02bb');
   });

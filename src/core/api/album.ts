@@ -175,7 +175,11 @@ export function uploadCover(query: { uid: string; fileCrc: string; fId: string; 
   return checked(albumPost(getUploadCoverUrl(), {}, query));
 }
 
-export function queryAlbumRecycleBinList(params: { tvBoxUid: string; albumUid: string; orderType: number }): Promise<any> {
+export function queryAlbumRecycleBinList(params: {
+  tvBoxUid: string;
+  albumUid: string;
+  orderType: number;
+}): Promise<any> {
   return albumPost(url(P().queryAlbumRecycleBinList), params);
 }
 

@@ -61,16 +61,26 @@ const expire = (token: string | undefined) => {
 
 describe('gateway calls', () => {
   it('post to the gateway base with access_token; the region query wraps its argument, the others are flat', async () => {
-    expect(await hikvisonRegions({ cameraIndexCode: CAMERA })).toMatchObject({ code: '0', msg: 'success', data: { indexCode: expect.any(String) } });
+    expect(await hikvisonRegions({ cameraIndexCode: CAMERA })).toMatchObject({
+      code: '0',
+      msg: 'success',
+      data: { indexCode: expect.any(String) },
+    });
     const regionId = (await hikvisonRegions({ cameraIndexCode: CAMERA })).data.indexCode;
     const online = { regionId, includeSubNode: 1, indexCodes: [CAMERA], status: 1, pageNo: 1, pageSize: 20 };
     expect((await hikvisonOnline(online)).data.list[0]).toMatchObject({ indexCode: CAMERA, online: 1 });
     expect((await hikvisonResetPointSearch(CAMERA)).data.list).toHaveLength(2);
     expect(await hikvisonResetPointAddtion(CAMERA, '车库', 3)).toMatchObject({ msg: 'success' });
-    expect(await hikvisonResetPointAddtion({ cameraIndexCode: CAMERA, presetName: '花园', presetIndex: 4 })).toMatchObject({ msg: 'success' });
-    expect(await hikvisonPtzsControl({ cameraIndexCode: CAMERA, action: 0, command: 'GOTO_PRESET', presetIndex: 3 })).toMatchObject({ msg: 'success' });
+    expect(
+      await hikvisonResetPointAddtion({ cameraIndexCode: CAMERA, presetName: '花园', presetIndex: 4 }),
+    ).toMatchObject({ msg: 'success' });
+    expect(
+      await hikvisonPtzsControl({ cameraIndexCode: CAMERA, action: 0, command: 'GOTO_PRESET', presetIndex: 3 }),
+    ).toMatchObject({ msg: 'success' });
     expect(await hikvisonResetPointDelete(CAMERA, 3)).toMatchObject({ msg: 'success' });
-    expect(await hikvisonResetPointDelete({ cameraIndexCode: CAMERA, presetIndex: 3 })).toMatchObject({ msg: '预置点不存在' });
+    expect(await hikvisonResetPointDelete({ cameraIndexCode: CAMERA, presetIndex: 3 })).toMatchObject({
+      msg: '预置点不存在',
+    });
 
     const calls = gatewayCalls();
     expect(calls.map((c) => [c.path, c.json])).toEqual([
@@ -78,9 +88,18 @@ describe('gateway calls', () => {
       ['/gateway/artemis/api/resource/v1/regions/root', { data: { cameraIndexCode: CAMERA } }],
       ['/gateway/artemis/api/nms/v1/online/camera/get', online],
       ['/gateway/artemis/api/video/v1/presets/searches', { cameraIndexCode: CAMERA }],
-      ['/gateway/artemis/api/video/v1/presets/addition', { cameraIndexCode: CAMERA, presetName: '车库', presetIndex: 3 }],
-      ['/gateway/artemis/api/video/v1/presets/addition', { cameraIndexCode: CAMERA, presetName: '花园', presetIndex: 4 }],
-      ['/gateway/artemis/api/video/v1/ptzs/controlling', { cameraIndexCode: CAMERA, action: 0, command: 'GOTO_PRESET', presetIndex: 3 }],
+      [
+        '/gateway/artemis/api/video/v1/presets/addition',
+        { cameraIndexCode: CAMERA, presetName: '车库', presetIndex: 3 },
+      ],
+      [
+        '/gateway/artemis/api/video/v1/presets/addition',
+        { cameraIndexCode: CAMERA, presetName: '花园', presetIndex: 4 },
+      ],
+      [
+        '/gateway/artemis/api/video/v1/ptzs/controlling',
+        { cameraIndexCode: CAMERA, action: 0, command: 'GOTO_PRESET', presetIndex: 3 },
+      ],
       ['/gateway/artemis/api/video/v1/presets/deletion', { cameraIndexCode: CAMERA, presetIndex: 3 }],
       ['/gateway/artemis/api/video/v1/presets/deletion', { cameraIndexCode: CAMERA, presetIndex: 3 }],
     ]);
@@ -115,11 +134,22 @@ describe('checkGbDeviceOnline', () => {
     await expect(checkGbDeviceOnline(CAMERA)).resolves.toBe(true);
     const [region, state] = gatewayCalls();
     expect(region.json).toEqual({ data: { cameraIndexCode: CAMERA } });
-    expect(state.json).toEqual({ regionId: 'root000000', includeSubNode: 1, indexCodes: [CAMERA], status: 1, pageNo: 1, pageSize: 20 });
+    expect(state.json).toEqual({
+      regionId: 'root000000',
+      includeSubNode: 1,
+      indexCodes: [CAMERA],
+      status: 1,
+      pageNo: 1,
+      pageSize: 20,
+    });
   });
 
   it.each<[string, () => void, boolean]>([
-    ['region msg "Success"', () => script(regions, { body: { code: '0', msg: 'Success', data: { indexCode: 'r1' } } }), false],
+    [
+      'region msg "Success"',
+      () => script(regions, { body: { code: '0', msg: 'Success', data: { indexCode: 'r1' } } }),
+      false,
+    ],
     ['region without indexCode', () => script(regions, { body: { code: '0', msg: 'success', data: {} } }), false],
     ['an unknown camera', () => script(regions, { body: { code: '0x02401007', msg: '监控点不存在' } }), false],
     ['region request failing', () => script(regions, { status: 500, body: 'down' }), false],
@@ -135,8 +165,16 @@ describe('checkGbDeviceOnline', () => {
     ['an empty list', { body: { code: '0', msg: 'success', data: { list: [] } } }, false],
     ['no data', { body: { code: '0', msg: 'success' } }, false],
     ['online request failing', { status: 502, body: 'bad gateway' }, false],
-    ['first entry online 1', { body: { code: '0', msg: 'success', data: { list: [{ online: 1 }, { online: 0 }] } } }, true],
-    ['first entry online 0', { body: { code: '0', msg: 'success', data: { list: [{ online: 0 }, { online: 1 }] } } }, false],
+    [
+      'first entry online 1',
+      { body: { code: '0', msg: 'success', data: { list: [{ online: 1 }, { online: 0 }] } } },
+      true,
+    ],
+    [
+      'first entry online 0',
+      { body: { code: '0', msg: 'success', data: { list: [{ online: 0 }, { online: 1 }] } } },
+      false,
+    ],
   ])('reads the first entry of the online answer: %s', async (_name, reply, expected) => {
     if (reply) script(online, reply);
     await expect(checkGbDeviceOnline(CAMERA)).resolves.toBe(expected);
@@ -146,8 +184,18 @@ describe('checkGbDeviceOnline', () => {
   it('is true for a camera the app server registered after the seed, false for one of another account', async () => {
     const devices = (standin.state.appServerDevice as { devices: SeedDevice[] }).devices;
     const mera = devices.find((d) => d.platform === 'MERA')!;
-    devices.push({ ...mera, serial: 'S-NEW', owner: TEST_ACCOUNT.phone, cameraList: JSON.stringify([{ cmeraIndexCode: 'idx-new' }]) });
-    devices.push({ ...mera, serial: 'S-PEER', owner: '13900139000', cameraList: JSON.stringify([{ cmeraIndexCode: 'idx-peer' }]) });
+    devices.push({
+      ...mera,
+      serial: 'S-NEW',
+      owner: TEST_ACCOUNT.phone,
+      cameraList: JSON.stringify([{ cmeraIndexCode: 'idx-new' }]),
+    });
+    devices.push({
+      ...mera,
+      serial: 'S-PEER',
+      owner: '13900139000',
+      cameraList: JSON.stringify([{ cmeraIndexCode: 'idx-peer' }]),
+    });
     await expect(checkGbDeviceOnline('idx-new')).resolves.toBe(true);
     await expect(checkGbDeviceOnline('idx-peer')).resolves.toBe(false);
   });
@@ -159,7 +207,14 @@ describe('checkGbDeviceOnline', () => {
 });
 
 describe('camera-package calls', () => {
-  const preview = { indexCode: CAMERA, protocol: 'rtsp', expand: 'transcode=0', streamType: 0, transmode: 1, streamform: 'ps' };
+  const preview = {
+    indexCode: CAMERA,
+    protocol: 'rtsp',
+    expand: 'transcode=0',
+    streamType: 0,
+    transmode: 1,
+    streamform: 'ps',
+  };
 
   it('hikvisonPreview configures the package and completes with the live address', async () => {
     const result = await hikvisonPreview(preview);
@@ -180,7 +235,12 @@ describe('camera-package calls', () => {
 
   it('fails with the package failure carrying its msg as message', async () => {
     script('/video/v2/cameras/previewURLs', { body: { code: '0x02401005', msg: '设备不在线' } });
-    await expect(hikvisonPreview(preview)).rejects.toEqual({ code: '0x02401005', msg: '设备不在线', data: undefined, message: '设备不在线' });
+    await expect(hikvisonPreview(preview)).rejects.toEqual({
+      code: '0x02401005',
+      msg: '设备不在线',
+      data: undefined,
+      message: '设备不在线',
+    });
     const gw = Settings.hikvisonProd;
     Settings.hikvisonProd = 'http://127.0.0.1:9/gateway';
     try {
@@ -213,7 +273,9 @@ describe('camera-package calls', () => {
     await hikvisonPreview(preview);
     const old = AppGlobals.hikToken!;
     expire(old);
-    await expect(hikvisonTalk({ cameraIndexCode: CAMERA, transmode: 0, expand: 'streamform=ps' })).rejects.toMatchObject({
+    await expect(
+      hikvisonTalk({ cameraIndexCode: CAMERA, transmode: 0, expand: 'streamform=ps' }),
+    ).rejects.toMatchObject({
       code: '0x02401004',
     });
     await vi.waitFor(() => expect(AppGlobals.hikToken).not.toBe(old));
@@ -226,7 +288,9 @@ describe('camera-package calls', () => {
   it('hikvisonControl hands on the package result and failure', async () => {
     await expect(hikvisonControl({ cameraIndexCode: CAMERA, action: 0, command: 'LEFT' })).resolves.toBeNull();
     expect(gateway().ptz).toEqual([{ cameraIndexCode: CAMERA, action: 0, command: 'LEFT' }]);
-    await expect(hikvisonControl({ cameraIndexCode: CAMERA, action: 0, command: 'SPIN' })).rejects.toMatchObject({ code: '0x02401003' });
+    await expect(hikvisonControl({ cameraIndexCode: CAMERA, action: 0, command: 'SPIN' })).rejects.toMatchObject({
+      code: '0x02401003',
+    });
   });
 });
 

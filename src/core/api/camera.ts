@@ -67,7 +67,11 @@ export function hikvisonResetPointAddtion(
   presetName?: string,
   presetIndex?: number | string,
 ): Promise<any> {
-  const body = asRecord(camera, () => ({ cameraIndexCode: camera as string, presetName: presetName ?? '', presetIndex: presetIndex ?? '' }));
+  const body = asRecord(camera, () => ({
+    cameraIndexCode: camera as string,
+    presetName: presetName ?? '',
+    presetIndex: presetIndex ?? '',
+  }));
   return hikPost(gateway(ApiPath.resetPoint.addition), body);
 }
 

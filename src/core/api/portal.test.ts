@@ -33,37 +33,179 @@ const portalGets = () => standin.log.filter((e) => e.path.startsWith('/portal/Po
 // What the screens pass: the portal values of the request, then the page's own.
 function categories() {
   const p = portalParams('catalog');
-  return getLiveCategoryList(p.pversion, p.ptoken, p.pserverAddress, p.pkv, p.ptn, p.hmac, p.timestamp, p.nonce, p.ptype, p.puser, p.pappName, p.plocation, p.pserialNumber);
+  return getLiveCategoryList(
+    p.pversion,
+    p.ptoken,
+    p.pserverAddress,
+    p.pkv,
+    p.ptn,
+    p.hmac,
+    p.timestamp,
+    p.nonce,
+    p.ptype,
+    p.puser,
+    p.pappName,
+    p.plocation,
+    p.pserialNumber,
+  );
 }
 function columns() {
   const p = portalParams('catalog');
-  return getVodSecTab(p.pversion, p.ptoken, p.pserverAddress, p.pkv, p.ptn, p.hmac, p.timestamp, p.appId, p.nonce, p.ptype, p.puser, p.pappName, p.plocation, p.pserialNumber);
+  return getVodSecTab(
+    p.pversion,
+    p.ptoken,
+    p.pserverAddress,
+    p.pkv,
+    p.ptn,
+    p.hmac,
+    p.timestamp,
+    p.appId,
+    p.nonce,
+    p.ptype,
+    p.puser,
+    p.pappName,
+    p.plocation,
+    p.pserialNumber,
+  );
 }
 function channels(end: string, categoryID: number | string = 0) {
   const p = portalParams('content');
-  return getChannelInfos(p.pversion, p.ptoken, p.pserverAddress, end, p.pkv, p.ptn, p.hmac, p.timestamp, p.appId, p.nonce, p.ptype, p.puser, '0', '', '', p.pappName, categoryID, p.plocation, p.pserialNumber, '2');
+  return getChannelInfos(
+    p.pversion,
+    p.ptoken,
+    p.pserverAddress,
+    end,
+    p.pkv,
+    p.ptn,
+    p.hmac,
+    p.timestamp,
+    p.appId,
+    p.nonce,
+    p.ptype,
+    p.puser,
+    '0',
+    '',
+    '',
+    p.pappName,
+    categoryID,
+    p.plocation,
+    p.pserialNumber,
+    '2',
+  );
 }
 function epgs(channelID: string, day: string) {
   const p = portalParams('content');
-  return getEpgs(p.pversion, p.ptoken, p.pserverAddress, p.pkv, p.ptn, p.hmac, p.timestamp, p.appId, p.nonce, p.ptype, p.puser, p.pappName, channelID, p.plocation, p.pserialNumber, `${day}000000`, `${day}240000`);
+  return getEpgs(
+    p.pversion,
+    p.ptoken,
+    p.pserverAddress,
+    p.pkv,
+    p.ptn,
+    p.hmac,
+    p.timestamp,
+    p.appId,
+    p.nonce,
+    p.ptype,
+    p.puser,
+    p.pappName,
+    channelID,
+    p.plocation,
+    p.pserialNumber,
+    `${day}000000`,
+    `${day}240000`,
+  );
 }
 function vodPage(columnID: string, end: string) {
   const p = portalParams('content');
-  return getVodPageData(p.pversion, p.ptoken, p.pserverAddress, columnID, end, p.pkv, p.ptn, p.hmac, '0', p.timestamp, p.appId, p.nonce, p.ptype, p.puser, '0', '', p.pappName, '', p.plocation, p.pserialNumber, '0', '0');
+  return getVodPageData(
+    p.pversion,
+    p.ptoken,
+    p.pserverAddress,
+    columnID,
+    end,
+    p.pkv,
+    p.ptn,
+    p.hmac,
+    '0',
+    p.timestamp,
+    p.appId,
+    p.nonce,
+    p.ptype,
+    p.puser,
+    '0',
+    '',
+    p.pappName,
+    '',
+    p.plocation,
+    p.pserialNumber,
+    '0',
+    '0',
+  );
 }
 function find(keyword: string) {
   const p = portalParams('content');
-  return search(p.pversion, p.ptoken, p.pserverAddress, keyword, '10000', '1', p.pkv, p.ptn, p.hmac, p.timestamp, p.appId, p.nonce, p.ptype, p.puser, '0', '', p.pappName, '', p.plocation, p.pserialNumber);
+  return search(
+    p.pversion,
+    p.ptoken,
+    p.pserverAddress,
+    keyword,
+    '10000',
+    '1',
+    p.pkv,
+    p.ptn,
+    p.hmac,
+    p.timestamp,
+    p.appId,
+    p.nonce,
+    p.ptype,
+    p.puser,
+    '0',
+    '',
+    p.pappName,
+    '',
+    p.plocation,
+    p.pserialNumber,
+  );
 }
 
 describe('portal pages', () => {
   it.each([
-    ['categories', categories, 'ptl_ipvp_live_live003', 'pversion ptoken pserverAddress pkv ptn hmac timestamp nonce ptype puser pappName plocation pserialNumber'],
-    ['columns', columns, 'ptl_ipvp_vod_vod008', 'pversion ptoken pserverAddress pkv ptn hmac timestamp appId nonce ptype puser pappName plocation pserialNumber'],
-    ['channels', () => channels('100'), 'ptl_ipvp_live_live005', 'pversion ptoken pserverAddress end pkv ptn hmac timestamp appId nonce ptype puser start channelName programName pappName categoryID plocation pserialNumber sortType'],
-    ['guide', () => epgs('1001', '20240520'), 'ptl_ipvp_live_live008', 'pversion ptoken pserverAddress pkv ptn hmac timestamp appId nonce ptype puser pappName channelID plocation pserialNumber startTime endTime'],
-    ['column page', () => vodPage('201', '20'), 'ptl_ipvp_vod_vod011', 'pversion ptoken pserverAddress columnID end pkv ptn hmac year timestamp appId nonce ptype puser start programName pappName categoryID plocation pserialNumber sortType location'],
-    ['search', () => find('山'), 'ptl_ipvp_uba_search003', 'pversion ptoken pserverAddress keyword resultSize rootType pkv ptn hmac timestamp appId nonce ptype puser start programName pappName categoryID plocation pserialNumber'],
+    [
+      'categories',
+      categories,
+      'ptl_ipvp_live_live003',
+      'pversion ptoken pserverAddress pkv ptn hmac timestamp nonce ptype puser pappName plocation pserialNumber',
+    ],
+    [
+      'columns',
+      columns,
+      'ptl_ipvp_vod_vod008',
+      'pversion ptoken pserverAddress pkv ptn hmac timestamp appId nonce ptype puser pappName plocation pserialNumber',
+    ],
+    [
+      'channels',
+      () => channels('100'),
+      'ptl_ipvp_live_live005',
+      'pversion ptoken pserverAddress end pkv ptn hmac timestamp appId nonce ptype puser start channelName programName pappName categoryID plocation pserialNumber sortType',
+    ],
+    [
+      'guide',
+      () => epgs('1001', '20240520'),
+      'ptl_ipvp_live_live008',
+      'pversion ptoken pserverAddress pkv ptn hmac timestamp appId nonce ptype puser pappName channelID plocation pserialNumber startTime endTime',
+    ],
+    [
+      'column page',
+      () => vodPage('201', '20'),
+      'ptl_ipvp_vod_vod011',
+      'pversion ptoken pserverAddress columnID end pkv ptn hmac year timestamp appId nonce ptype puser start programName pappName categoryID plocation pserialNumber sortType location',
+    ],
+    [
+      'search',
+      () => find('山'),
+      'ptl_ipvp_uba_search003',
+      'pversion ptoken pserverAddress keyword resultSize rootType pkv ptn hmac timestamp appId nonce ptype puser start programName pappName categoryID plocation pserialNumber',
+    ],
   ])('%s: one plain GET to the portal base, keys in the page order, no headers', async (_name, call, page, keys) => {
     await call();
     const [get] = portalGets();
@@ -147,7 +289,12 @@ describe('portal pages', () => {
     expect(programs.programs.map((p: any) => p.programName)).toContain('山海之间');
     const found = await find('山');
     expect(found.mediaList).toEqual(
-      expect.arrayContaining([expect.objectContaining({ categoryName: '电影', data: [expect.objectContaining({ id: '20101', name: '山海之间' })] })]),
+      expect.arrayContaining([
+        expect.objectContaining({
+          categoryName: '电影',
+          data: [expect.objectContaining({ id: '20101', name: '山海之间' })],
+        }),
+      ]),
     );
     expect((await categories()).liveCategoryList.map((c: any) => c.categoryName)).toEqual(['央视', '卫视', '本地']);
     expect((await columns()).columns).toHaveLength(4);

@@ -52,7 +52,10 @@ describe('services query', () => {
     const base = Settings.brelService;
     Settings.brelService = `${standin.origin}/svc-missing`;
     try {
-      await expect(postGetTotalServiceData({ orgUid: Settings.servicesOrgId })).rejects.toMatchObject({ code: -10000, text: '请求失败' });
+      await expect(postGetTotalServiceData({ orgUid: Settings.servicesOrgId })).rejects.toMatchObject({
+        code: -10000,
+        text: '请求失败',
+      });
     } finally {
       Settings.brelService = base;
     }

@@ -105,7 +105,8 @@ describe('SDK calls with three tries', () => {
     await vi.advanceTimersByTimeAsync(1);
     const value: any = await result;
     expect(tbx.callsOf(op)).toHaveLength(3);
-    if (op === 'getVodEpisodes') expect(value[0]).toMatchObject({ episodeName: '第1集', movieAssertId: expect.any(String) });
+    if (op === 'getVodEpisodes')
+      expect(value[0]).toMatchObject({ episodeName: '第1集', movieAssertId: expect.any(String) });
     else expect(value.playUrl).toContain(channel);
   });
 
@@ -165,7 +166,8 @@ describe('SDK calls without retry', () => {
   it('push and pull: the box keeps what it was sent, and reports the live programme', async () => {
     tbx.pair(SEED_TV_BOX.cardNo);
     await expect(pullCommand()).resolves.toEqual({});
-    const live = '{"appUrl":"","command":"1","parameters":{"type":1,"tv_freq":259000,"tv_SymbolRate":6875,"tv_Modulation":"64QAM","tv_ProgramNumber":103,"tv_VideoPID":545,"tv_AudioPID":546}}';
+    const live =
+      '{"appUrl":"","command":"1","parameters":{"type":1,"tv_freq":259000,"tv_SymbolRate":6875,"tv_Modulation":"64QAM","tv_ProgramNumber":103,"tv_VideoPID":545,"tv_AudioPID":546}}';
     await pushCommand(live);
     await expect(pullCommand()).resolves.toMatchObject({ tv_ProgramNumber: 103 });
     tbx.reportLive(105);
@@ -202,15 +204,18 @@ describe('buttonCommand', () => {
     expect(toasts).toHaveLength(0);
   });
 
-  it.each(['41002', '42002', '-60001'])('box not paired (%s): the binding modal, and no failure for the caller', async (code) => {
-    tbx.failNext('sendCommand', 1, code, '未配对');
-    await expect(buttonCommand(KEYMAP.KEYCODE_MUTE)).resolves.toBeUndefined();
-    expect(toasts).toHaveLength(0);
-    expect(modals).toHaveLength(1);
-    expect(modals[0]).toMatchObject({ title: '机顶盒连接异常', cancel: '取消', ok: '绑定机顶盒' });
-    if (code === '-60001') expect(modals[0].content).toBe(`未配对(${code})`);
-    else expect(modals[0].content).toMatch(/\n\(错误码：\*4\d{4}\*\)$/);
-  });
+  it.each(['41002', '42002', '-60001'])(
+    'box not paired (%s): the binding modal, and no failure for the caller',
+    async (code) => {
+      tbx.failNext('sendCommand', 1, code, '未配对');
+      await expect(buttonCommand(KEYMAP.KEYCODE_MUTE)).resolves.toBeUndefined();
+      expect(toasts).toHaveLength(0);
+      expect(modals).toHaveLength(1);
+      expect(modals[0]).toMatchObject({ title: '机顶盒连接异常', cancel: '取消', ok: '绑定机顶盒' });
+      if (code === '-60001') expect(modals[0].content).toBe(`未配对(${code})`);
+      else expect(modals[0].content).toMatch(/\n\(错误码：\*4\d{4}\*\)$/);
+    },
+  );
 
   it('"绑定机顶盒" leads through the permissions and the SDK start to the box scan page', async () => {
     const push = vi.spyOn(Router, 'push').mockImplementation(() => {});
@@ -240,7 +245,9 @@ describe('box routes of the app server', () => {
     expect(await bindTvBox(card, TEST_ACCOUNT.phone)).toMatchObject({ code: '200' });
     expect(await setDefault(card)).toMatchObject({ code: '200' });
     expect(await updateName(card, '卧室电视')).toMatchObject({ code: '200' });
-    expect((await queryBindUsers(card)).data).toEqual([expect.objectContaining({ account: TEST_ACCOUNT.phone, isPrimary: 1 })]);
+    expect((await queryBindUsers(card)).data).toEqual([
+      expect.objectContaining({ account: TEST_ACCOUNT.phone, isPrimary: 1 }),
+    ]);
     const list = await bindList();
     expect(list.data).toEqual(
       expect.arrayContaining([
@@ -304,7 +311,14 @@ describe('getDefault', () => {
     });
     const spy = vi.spyOn(AppLogger, 'info');
     const result = await getDefault();
-    expect(result).toEqual({ deviceCardNo: 'B', name: 'b', isDefault: 1, deviceURI: 'B', deviceName: 'b', isBind: true });
+    expect(result).toEqual({
+      deviceCardNo: 'B',
+      name: 'b',
+      isDefault: 1,
+      deviceURI: 'B',
+      deviceName: 'b',
+      isBind: true,
+    });
     const logged = spy.mock.calls.find((c) => c[1] === 'getDefault')?.[2] as any;
     expect(logged.data[0]).toMatchObject({ deviceURI: 'A', deviceName: 'a', isBind: false });
     expect(logged.data[2]).toEqual({ deviceCardNo: 'C', name: 'c', isDefault: 1 });

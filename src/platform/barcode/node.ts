@@ -23,7 +23,20 @@ export async function ffmpegPixelReader(bytes: Uint8Array): Promise<Pixels> {
   const file = join(dir, 'picture');
   try {
     await writeFile(file, bytes);
-    const size = (await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height', '-of', 'csv=p=0', '-i', file]))
+    const size = (
+      await run('ffprobe', [
+        '-v',
+        'error',
+        '-select_streams',
+        'v:0',
+        '-show_entries',
+        'stream=width,height',
+        '-of',
+        'csv=p=0',
+        '-i',
+        file,
+      ])
+    )
       .toString('utf8')
       .trim()
       .split(',')

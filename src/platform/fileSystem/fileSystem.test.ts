@@ -34,7 +34,9 @@ describe('browser file system', () => {
   });
 
   it('a file needs its folder; a missing file cannot be read', async () => {
-    await expect(FileSystem.writeFile(`${FileSystem.CachesDirectoryPath}/none/x.txt`, 'x')).rejects.toMatchObject({ code: 'ENOENT' });
+    await expect(FileSystem.writeFile(`${FileSystem.CachesDirectoryPath}/none/x.txt`, 'x')).rejects.toMatchObject({
+      code: 'ENOENT',
+    });
     await expect(FileSystem.stat('/nowhere')).rejects.toMatchObject({ code: 'ENOENT' });
   });
 });

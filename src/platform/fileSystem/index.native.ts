@@ -32,7 +32,12 @@ interface FileSystemModule {
   readFile(path: string, encoding: string): Promise<string>;
   unlink(path: string): Promise<void>;
   hash(path: string, algorithm: string): Promise<string>;
-  downloadFile(jobId: number, fromUrl: string, toFile: string, headers: Record<string, string>): Promise<DownloadResult>;
+  downloadFile(
+    jobId: number,
+    fromUrl: string,
+    toFile: string,
+    headers: Record<string, string>,
+  ): Promise<DownloadResult>;
   stopDownload(jobId: number): void;
 }
 

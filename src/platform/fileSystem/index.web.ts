@@ -1,7 +1,14 @@
 import { md5Bytes } from '../../core/md5';
 import { base64ToBytes, bytesToBase64, bytesToText, textToBytes } from './bytes';
 import { FileError, MemoryStore, nameOf, normalizePath, parentOf, type FileStore, type StoreEntry } from './store';
-import type { DownloadFileOptions, DownloadJob, DownloadResult, FileEncoding, FileStat, FileSystemFacility } from './types';
+import type {
+  DownloadFileOptions,
+  DownloadJob,
+  DownloadResult,
+  FileEncoding,
+  FileStat,
+  FileSystemFacility,
+} from './types';
 
 export type * from './types';
 export { FileError } from './store';

@@ -7,7 +7,8 @@ import { FileError, nameOf, normalizePath, type FileStore, type StoreEntry } fro
 
 function errorOf(err: unknown, path: string): unknown {
   const code = (err as { code?: string }).code;
-  if (code === 'ENOENT' || code === 'EEXIST' || code === 'ENOTDIR' || code === 'EISDIR') return new FileError(code, path);
+  if (code === 'ENOENT' || code === 'EEXIST' || code === 'ENOTDIR' || code === 'EISDIR')
+    return new FileError(code, path);
   return err;
 }
 

@@ -100,7 +100,12 @@ export class MemoryStore implements FileStore {
     const out: StoreEntry[] = [];
     for (const [k, v] of this.nodes) {
       if (k !== p && k.startsWith(prefix) && !k.slice(prefix.length).includes('/')) {
-        out.push({ name: k.slice(prefix.length), isDirectory: v.dir, size: v.dir ? 0 : v.bytes.length, mtime: v.mtime });
+        out.push({
+          name: k.slice(prefix.length),
+          isDirectory: v.dir,
+          size: v.dir ? 0 : v.bytes.length,
+          mtime: v.mtime,
+        });
       }
     }
     return out.sort((a, b) => a.name.localeCompare(b.name));

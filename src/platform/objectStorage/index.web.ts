@@ -40,7 +40,9 @@ function hexToBase64(hex: string): string {
 
 async function sign(secret: string, text: string): Promise<string> {
   const enc = new TextEncoder();
-  const key = await crypto.subtle.importKey('raw', enc.encode(secret), { name: 'HMAC', hash: 'SHA-1' }, false, ['sign']);
+  const key = await crypto.subtle.importKey('raw', enc.encode(secret), { name: 'HMAC', hash: 'SHA-1' }, false, [
+    'sign',
+  ]);
   return bytesToBase64(new Uint8Array(await crypto.subtle.sign('HMAC', key, enc.encode(text))));
 }
 
@@ -135,7 +137,11 @@ export const ObjectStorage: ObjectStorageFacility = {
         };
       }
       const xml = await res.text();
-      last = new ObjectStorageError(xmlField(xml, 'Code') || `HTTP${res.status}`, xmlField(xml, 'Message') || res.statusText, res.status);
+      last = new ObjectStorageError(
+        xmlField(xml, 'Code') || `HTTP${res.status}`,
+        xmlField(xml, 'Message') || res.statusText,
+        res.status,
+      );
       // Only a server-side failure is worth trying again.
       if (res.status < 500) break;
     }

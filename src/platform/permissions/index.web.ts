@@ -1,10 +1,4 @@
-import type {
-  AppPermission,
-  IosPermission,
-  IosPermissionStatus,
-  PermissionsFacility,
-  RequestResult,
-} from './types';
+import type { AppPermission, IosPermission, IosPermissionStatus, PermissionsFacility, RequestResult } from './types';
 
 export * from './types';
 

@@ -3,11 +3,7 @@
  * Android names; on iOS the same names stand for the matching iOS permissions.
  */
 export type AppPermission =
-  | 'CAMERA'
-  | 'ACCESS_FINE_LOCATION'
-  | 'WRITE_EXTERNAL_STORAGE'
-  | 'READ_EXTERNAL_STORAGE'
-  | 'RECORD_AUDIO';
+  'CAMERA' | 'ACCESS_FINE_LOCATION' | 'WRITE_EXTERNAL_STORAGE' | 'READ_EXTERNAL_STORAGE' | 'RECORD_AUDIO';
 
 /** Answer of an Android permission request. */
 export type RequestResult = 'granted' | 'denied' | 'never_ask_again';

@@ -113,7 +113,11 @@ function defaultEpisodes(programId: string, assetId: string): unknown[] {
   return [1, 2, 3].map((n) => ({
     episodeName: `第${n}集`,
     movieAssertId: `${assetId || programId}-${n}`,
-    movieUrl: [{ url: `${new URL(Settings.kivo).origin}/media/clip.mp4?item=${encodeURIComponent(`${assetId || programId}-${n}`)}` }],
+    movieUrl: [
+      {
+        url: `${new URL(Settings.kivo).origin}/media/clip.mp4?item=${encodeURIComponent(`${assetId || programId}-${n}`)}`,
+      },
+    ],
   }));
 }
 

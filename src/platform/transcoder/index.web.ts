@@ -44,7 +44,12 @@ function standinEngine(): TranscodeEngine {
         try {
           const input = inputs[0];
           if (!input || !(await FileSystem.exists(input))) {
-            report.done({ sessionId, state: 'FAILED', returnCode: 1, output: `${input ?? ''}: No such file or directory` });
+            report.done({
+              sessionId,
+              state: 'FAILED',
+              returnCode: 1,
+              output: `${input ?? ''}: No such file or directory`,
+            });
             return;
           }
           for (const out of outputs) await FileSystem.copyFile(input, out);
@@ -57,7 +62,13 @@ function standinEngine(): TranscodeEngine {
         timers.push(
           setTimeout(() => {
             if (stopped) return;
-            report.progress({ sessionId, time: (probeDefaults.duration * 1000 * t) / TICKS, size: 0, bitrate: 0, speed: 1 });
+            report.progress({
+              sessionId,
+              time: (probeDefaults.duration * 1000 * t) / TICKS,
+              size: 0,
+              bitrate: 0,
+              speed: 1,
+            });
             if (t === TICKS) void finish();
           }, TICK_MS * t),
         );
@@ -82,7 +93,15 @@ function standinEngine(): TranscodeEngine {
         format: still ? 'image2' : 'mov,mp4,m4a,3gp,3g2,mj2',
         duration: still ? 0 : probeDefaults.duration,
         size: stat.size,
-        streams: [{ index: 0, type: 'video', codec: still ? 'mjpeg' : 'h264', width: probeDefaults.width, height: probeDefaults.height }],
+        streams: [
+          {
+            index: 0,
+            type: 'video',
+            codec: still ? 'mjpeg' : 'h264',
+            width: probeDefaults.width,
+            height: probeDefaults.height,
+          },
+        ],
       };
     },
   };

@@ -72,9 +72,13 @@ export function createFfmpegEngine(options: FfmpegEngineOptions = {}): Transcode
       };
     },
     async probe(path): Promise<MediaInfo> {
-      const child = spawn(ffprobe, ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', '-i', path], {
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
+      const child = spawn(
+        ffprobe,
+        ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', '-i', path],
+        {
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
       let out = '';
       let err = '';
       child.stdout.setEncoding('utf8').on('data', (c: string) => (out += c));

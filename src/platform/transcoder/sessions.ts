@@ -1,9 +1,4 @@
-import type {
-  TranscodeEngine,
-  TranscodeOutcome,
-  TranscoderFacility,
-  TranscodeSession,
-} from './types';
+import type { TranscodeEngine, TranscodeOutcome, TranscoderFacility, TranscodeSession } from './types';
 
 /** The session book-keeping shared by every engine. */
 export function createTranscoder(getEngine: () => TranscodeEngine): TranscoderFacility & {

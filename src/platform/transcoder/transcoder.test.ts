@@ -7,7 +7,9 @@ afterEach(() => {
   fsControl.reset();
 });
 
-function run(args: string[]): Promise<{ progress: TranscodeStatistics[]; outcome: TranscodeOutcome; sessionId: number }> {
+function run(
+  args: string[],
+): Promise<{ progress: TranscodeStatistics[]; outcome: TranscodeOutcome; sessionId: number }> {
   const progress: TranscodeStatistics[] = [];
   return new Promise((resolve, reject) => {
     let sessionId = 0;
@@ -20,7 +22,23 @@ function run(args: string[]): Promise<{ progress: TranscodeStatistics[]; outcome
 
 describe('browser transcoder stand-in', () => {
   it('finds inputs and outputs of an argument list', () => {
-    expect(filesOf(['-y', '-i', '/in.mp4', '-c:v', 'libx264', '-vf', 'scale=1:1', '/out.mp4', '-vf', 'x', '-vframes', '1', '/f.jpg'])).toEqual({
+    expect(
+      filesOf([
+        '-y',
+        '-i',
+        '/in.mp4',
+        '-c:v',
+        'libx264',
+        '-vf',
+        'scale=1:1',
+        '/out.mp4',
+        '-vf',
+        'x',
+        '-vframes',
+        '1',
+        '/f.jpg',
+      ]),
+    ).toEqual({
       inputs: ['/in.mp4'],
       outputs: ['/out.mp4', '/f.jpg'],
     });

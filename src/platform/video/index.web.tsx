@@ -90,7 +90,15 @@ export function VideoView({ ref, ...props }: VideoViewProps): React.JSX.Element 
           alt=""
           data-testid="video-poster"
           src={props.poster}
-          style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', objectFit: posterFit, pointerEvents: 'none' }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: posterFit,
+            pointerEvents: 'none',
+          }}
         />
       ) : null}
     </View>
@@ -124,7 +132,9 @@ export function SecondVideoView({ ref, ...props }: SecondVideoViewProps): React.
         style={{ ...FILL, objectFit: 'contain' }}
         onLoadedMetadata={(e) => props.onLoad?.({ duration: ms(e.currentTarget.duration) })}
         onWaiting={() => props.onBuffering?.()}
-        onTimeUpdate={(e) => props.onProgress?.({ currentTime: ms(e.currentTarget.currentTime), duration: ms(e.currentTarget.duration) })}
+        onTimeUpdate={(e) =>
+          props.onProgress?.({ currentTime: ms(e.currentTarget.currentTime), duration: ms(e.currentTarget.duration) })
+        }
         onEnded={() => props.onEnd?.()}
         onError={() => props.onError?.({ error: errorText(video.current) })}
       />
