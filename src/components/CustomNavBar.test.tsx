@@ -5,7 +5,7 @@ import { App } from '../App';
 import { AppEvents } from '../core/AppEvents';
 import { AppGlobals } from '../core/AppGlobals';
 import { ImageRes } from '../core/ImageRes';
-import { Router } from '../core/router';
+import { Router, type SceneKey } from '../core/router';
 import { applySettings, type AppSettings } from '../core/Settings';
 import { StorageKey, StorageUtil } from '../core/StorageUtil';
 import { loadSettings } from '../../config/settings.ts';
@@ -191,7 +191,7 @@ describe('CustomNavBar in the app', () => {
     await StorageUtil.flush();
   });
 
-  async function open(key: string, params: Record<string, unknown>): Promise<HTMLElement> {
+  async function open(key: SceneKey, params: Record<string, unknown>): Promise<HTMLElement> {
     act(() => Router.push(key, params));
     await waitFor(() => expect(Router.currentScene()).toBe(key));
     return screen.getByTestId(`scene:${key}`);

@@ -123,7 +123,8 @@ export const AppGlobals: AppGlobalsShape = {
   },
 };
 
-export type SceneReplacer = (key: string, params?: Record<string, unknown>) => void;
+/** Replaces the current scene with one of the two homes. */
+export type SceneReplacer = (key: 'drawer' | 'drawerHideAudioVisual') => void;
 
 let sceneReplacer: SceneReplacer | null = null;
 

@@ -281,7 +281,7 @@ export function setStbSdkStarter(starter: StbSdkStarter | null): void {
   stbSdkStarter = starter ?? directStarter;
 }
 
-function openScene(key: string, params?: Record<string, unknown>): void {
+function openScene(key: ScanSceneKey, params?: Record<string, unknown>): void {
   import('./router').then(
     ({ Router }) => Router.push(key, params),
     (error: unknown) => AppLogger.error(TAG, 'openScene', error),
@@ -290,6 +290,7 @@ function openScene(key: string, params?: Record<string, unknown>): void {
 
 export const STB_SCAN_SCENE = '/pages/audioVisualPage/Interaction/ScanQrPage';
 export const CAMERA_VIEW_SCENE = 'CameraView';
+type ScanSceneKey = typeof STB_SCAN_SCENE | typeof CAMERA_VIEW_SCENE | typeof Route.scan.ScanQrPage;
 
 /** Opens the set-top-box scan page after the permissions and the SDK start. */
 export function jumpToSTBScanPage(params?: Record<string, unknown>): Promise<void> {

@@ -1,9 +1,10 @@
 /** Scene keys that are paths: prefix + "/" + page name. */
 
-function group<N extends string>(prefix: string, names: readonly N[]): Readonly<Record<N, string>> {
+/** Each key keeps its literal type, so that a path key is a member of the scene key union. */
+function group<P extends string, N extends string>(prefix: P, names: readonly N[]): Readonly<{ [K in N]: `${P}/${K}` }> {
   const out = {} as Record<N, string>;
   for (const name of names) out[name] = `${prefix}/${name}`;
-  return Object.freeze(out);
+  return Object.freeze(out) as { [K in N]: `${P}/${K}` };
 }
 
 export const Route = Object.freeze({

@@ -9,8 +9,8 @@ import { Route } from './Route';
 /** 'page': the router draws `CustomNavBar` above the screen; 'none': the screen draws its own. */
 export type SceneHeader = 'none' | 'page';
 
-export interface SceneRow {
-  key: string;
+export interface SceneRow<K extends string = string> {
+  key: K;
   /** Registered title; absent where the scene has none. */
   title?: string;
   header: SceneHeader;
@@ -29,14 +29,16 @@ export interface SceneRow {
 }
 
 // Rows with the page header switch its right-hand part off unless said otherwise.
-const page = (key: string, title: string, extra: Partial<SceneRow> = {}): SceneRow => ({
+// Each row keeps its key's literal type: the scene key union is derived from the groups.
+type RowExtra = Partial<Omit<SceneRow, 'key'>>;
+const page = <K extends string>(key: K, title: string, extra: RowExtra = {}): SceneRow<K> => ({
   key,
   title,
   header: 'page',
   more: false,
   ...extra,
 });
-const none = (key: string, title?: string, extra: Partial<SceneRow> = {}): SceneRow => ({
+const none = <K extends string>(key: K, title?: string, extra: RowExtra = {}): SceneRow<K> => ({
   key,
   ...(title === undefined ? {} : { title }),
   header: 'none',
@@ -46,10 +48,13 @@ const none = (key: string, title?: string, extra: Partial<SceneRow> = {}): Scene
 export const FIRST_SCENE = 'Wizard';
 export const DRAWER = 'drawer';
 export const DRAWER_HIDE_AUDIO_VISUAL = 'drawerHideAudioVisual';
+export type DrawerKey = typeof DRAWER | typeof DRAWER_HIDE_AUDIO_VISUAL;
 export const DRAWER_KEYS: readonly string[] = [DRAWER, DRAWER_HIDE_AUDIO_VISUAL];
 export const TAB_BAR = 'tabbottombar';
 
 export type TabKey = 'tab_1' | 'tab_2' | 'tab_3' | 'tab_4';
+/** The scene each tab holds. */
+export type TabSceneKey = 'intelligence' | 'audioVisual' | 'ServicePage' | 'ActivityPage';
 
 export interface TabRow {
   tab: TabKey;
@@ -58,7 +63,7 @@ export interface TabRow {
   title: string;
   focusedImage: string;
   image: string;
-  scene: string;
+  scene: TabSceneKey;
   /** Code of the tab in the dwell-time report. */
   viewCode: string;
 }
@@ -108,7 +113,7 @@ export const DRAWER_TABS: Readonly<Record<string, readonly TabKey[]>> = {
   [DRAWER_HIDE_AUDIO_VISUAL]: ['tab_1', 'tab_3', 'tab_4'],
 };
 
-export const ACCOUNT_SCENES: readonly SceneRow[] = [
+export const ACCOUNT_SCENES = [
   none('loginpage'),
   none('registpage'),
   page('modifypwd', '修改密码'),
@@ -117,9 +122,9 @@ export const ACCOUNT_SCENES: readonly SceneRow[] = [
   page('accountmanage', '账号管理'),
   page('thirdPartyBindPage', '账号绑定'),
   page('thirdparty', '第三方账号绑定'),
-];
+] as const satisfies readonly SceneRow[];
 
-export const SHELL_SCENES: readonly SceneRow[] = [
+export const SHELL_SCENES = [
   none('messageCenterDetail', '详情', { gesture: true, name: 'messageCenterDetail' }),
   none('updateapp', 'App更新'),
   none('messagecenter', '消息中心'),
@@ -131,15 +136,15 @@ export const SHELL_SCENES: readonly SceneRow[] = [
   page('moreactivity', '更多活动'),
   none(Route.webview.WebviewPage, 'Webview', { back: true }),
   page('CloudRecordOrderPage', '云存储订购'),
-];
+] as const satisfies readonly SceneRow[];
 
-export const CAMERA_SCENES: readonly SceneRow[] = [
+export const CAMERA_SCENES = [
   none('deviceInfoHandle', '共享设备de名字'),
   page('myalbum', '监控相册'),
   none('DeviceRecordPage', '录像回放'),
-];
+] as const satisfies readonly SceneRow[];
 
-export const DEVICE_SCENES: readonly SceneRow[] = [
+export const DEVICE_SCENES = [
   page('sharedManagement', '共享管理'),
   page('carryOutDevicesShare', '设备共享'),
   page('addDevicesShare', '添加共享'),
@@ -150,9 +155,9 @@ export const DEVICE_SCENES: readonly SceneRow[] = [
   page('deviceversion', '设备版本'),
   // Its right-hand part stays on; the scene tree gives it the press that jumps to tab_1.
   page('chooseRoom', '选择房间', { more: undefined }),
-];
+] as const satisfies readonly SceneRow[];
 
-export const PROVISIONING_SCENES: readonly SceneRow[] = [
+export const PROVISIONING_SCENES = [
   none(Route.scan.BeforeScanQrPage, '选择设备'),
   none(Route.scan.ScanQrPage, '扫描摄像头二维码'),
   none('manualInput', '手动输入'),
@@ -164,14 +169,14 @@ export const PROVISIONING_SCENES: readonly SceneRow[] = [
   page('connectDeviceWIFI', '连接到设备WIFI'),
   page('setWIFIIng', '正在配置WIFI......'),
   page('netInfoQRCode', '第三步，热点二维码', { gesture: true }),
-];
+] as const satisfies readonly SceneRow[];
 
 export const STB_MANAGER = '/pages/audioVisualPage/Interaction/STBManager';
 export const STB_ADD_PAGE = '/pages/audioVisualPage/Interaction/STBAddPage';
 export const STB_SCAN_PAGE = '/pages/audioVisualPage/Interaction/ScanQrPage';
 export const SEARCH_PAGE = '/pages/audioVisualPage/search/SeachPage';
 
-export const TV_SCENES: readonly SceneRow[] = [
+export const TV_SCENES = [
   page('remotecontrol', '遥控器'),
   none(Route.vod.VodDetailPage, 'voddetailpage'),
   none(Route.vod.EpgDetailPage, 'EpgDetailPage'),
@@ -182,9 +187,9 @@ export const TV_SCENES: readonly SceneRow[] = [
   none(SEARCH_PAGE, '搜索'),
   none('MutiLivePage', '多屏直播'),
   none('MutiSimulcastsVideo', '全屏多屏播放'),
-];
+] as const satisfies readonly SceneRow[];
 
-export const ALBUM_SCENES: readonly SceneRow[] = [
+export const ALBUM_SCENES = [
   page('AlbumManagePage', '解除绑定'),
   none('cloudphotoalbum', 'Velora云相册'),
   none('cloudAlbumMain', 'Velora云相册'),
@@ -197,11 +202,11 @@ export const ALBUM_SCENES: readonly SceneRow[] = [
   none('CameraView', '相机'),
   none('PreviewMultiView', '预览'),
   none('UploadListPage', '上传列表'),
-];
+] as const satisfies readonly SceneRow[];
 
-export const UI_KIT_SCENES: readonly SceneRow[] = [none('VideoPlayer', '视频播放页')];
+export const UI_KIT_SCENES = [none('VideoPlayer', '视频播放页')] as const satisfies readonly SceneRow[];
 
-export const DEVELOPER_SCENES: readonly SceneRow[] = [
+export const DEVELOPER_SCENES = [
   none('backdoorPage'),
   none(Route.test.TestScanQrPage, 'Scan QR Code'),
   none('homePage', 'Replace', { replaceOnOpen: true }),
@@ -213,9 +218,26 @@ export const DEVELOPER_SCENES: readonly SceneRow[] = [
   none(Route.test.Test2Page, 'Test2'),
   none(Route.test.ImouPage, 'Imou'),
   none('jGPush', '极光推送'),
-];
+] as const satisfies readonly SceneRow[];
 
-export const WIZARD_ROW: SceneRow = none(FIRST_SCENE, '业务引导页');
+export const WIZARD_ROW = none(FIRST_SCENE, '业务引导页');
+
+/** Keys of the scene rows: the first scene and the further scenes. */
+export type SceneRowKey =
+  | (typeof WIZARD_ROW)['key']
+  | RowKeys<typeof ACCOUNT_SCENES>
+  | RowKeys<typeof SHELL_SCENES>
+  | RowKeys<typeof CAMERA_SCENES>
+  | RowKeys<typeof DEVICE_SCENES>
+  | RowKeys<typeof PROVISIONING_SCENES>
+  | RowKeys<typeof TV_SCENES>
+  | RowKeys<typeof ALBUM_SCENES>
+  | RowKeys<typeof UI_KIT_SCENES>
+  | RowKeys<typeof DEVELOPER_SCENES>;
+type RowKeys<T extends readonly SceneRow[]> = T[number]['key'];
+
+/** Every name the router opens: scene rows, the two homes, the tab bar, the tabs and their scenes. */
+export type SceneKey = SceneRowKey | DrawerKey | typeof TAB_BAR | TabKey | TabSceneKey;
 
 /** The scenes beside the first scene and the two drawers, in the order of the tree. */
 export const FURTHER_SCENES: readonly SceneRow[] = [
@@ -241,4 +263,47 @@ export function sceneRow(key: string): SceneRow | undefined {
 
 export function tabOf(keyOrScene: string): TabRow | undefined {
   return TABS.find((t) => t.tab === keyOrScene || t.scene === keyOrScene);
+}
+
+/**
+ * The areas whose screens load on demand, one chunk each. The start road (first scene,
+ * privacy page, advert) and the start tab's page load with the app.
+ */
+export type SceneArea = 'shell' | 'account' | 'camera' | 'smartHome' | 'tv' | 'album' | 'developer';
+
+type StartRoadKey = typeof FIRST_SCENE | 'privacypage' | 'adv';
+
+/** The scene keys of each area. */
+export interface AreaSceneKeys {
+  shell: Exclude<RowKeys<typeof SHELL_SCENES>, StartRoadKey> | RowKeys<typeof UI_KIT_SCENES> | 'ServicePage' | 'ActivityPage';
+  account: RowKeys<typeof ACCOUNT_SCENES>;
+  camera: RowKeys<typeof CAMERA_SCENES>;
+  smartHome: RowKeys<typeof DEVICE_SCENES> | RowKeys<typeof PROVISIONING_SCENES>;
+  tv: RowKeys<typeof TV_SCENES> | 'audioVisual';
+  album: RowKeys<typeof ALBUM_SCENES>;
+  developer: RowKeys<typeof DEVELOPER_SCENES>;
+}
+
+const keysOf = (rows: readonly SceneRow[]): string[] => rows.map((row) => row.key);
+const START_ROAD: readonly string[] = [FIRST_SCENE, 'privacypage', 'adv'];
+
+const AREA_KEYS: Readonly<Record<SceneArea, readonly string[]>> = {
+  shell: [...keysOf(SHELL_SCENES).filter((k) => !START_ROAD.includes(k)), ...keysOf(UI_KIT_SCENES), 'ServicePage', 'ActivityPage'],
+  account: keysOf(ACCOUNT_SCENES),
+  camera: keysOf(CAMERA_SCENES),
+  smartHome: [...keysOf(DEVICE_SCENES), ...keysOf(PROVISIONING_SCENES)],
+  tv: [...keysOf(TV_SCENES), 'audioVisual'],
+  album: keysOf(ALBUM_SCENES),
+  developer: keysOf(DEVELOPER_SCENES),
+};
+
+const areaByKey = new Map<string, SceneArea>(
+  (Object.entries(AREA_KEYS) as Array<[SceneArea, readonly string[]]>).flatMap(([area, keys]) =>
+    keys.map((key) => [key, area] as const),
+  ),
+);
+
+/** The area whose chunk holds the scene's screen; undefined for the scenes that load with the app. */
+export function sceneArea(key: string): SceneArea | undefined {
+  return areaByKey.get(key);
 }

@@ -6,7 +6,7 @@ import { __control as storage } from '../platform/storage/index.web';
 import { requestsTo, type Standin } from '../../standin/testing';
 import { startAppStandin } from '../test/standin';
 import { AppGlobals } from './AppGlobals';
-import { Router } from './router';
+import { Router, type SceneKey } from './router';
 import { StorageKey, StorageUtil } from './StorageUtil';
 
 const VIEW_COUNT = '/appapi/appOpen/api/viewCount';
@@ -59,7 +59,7 @@ async function reports(count: number): Promise<Record<string, Report>> {
   return Object.fromEntries(sent.map((r) => [r.view, r]));
 }
 
-async function leaveFor(key: string, afterMs: number): Promise<void> {
+async function leaveFor(key: SceneKey, afterMs: number): Promise<void> {
   clock += afterMs;
   act(() => Router.push(key));
   await waitFor(() =>

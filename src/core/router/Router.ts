@@ -8,8 +8,9 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { AppLogger } from '../AppLogger';
-import { DRAWER_KEYS, TAB_BAR, sceneRow, tabOf } from '../SceneTable';
+import { DRAWER_KEYS, TAB_BAR, sceneRow, tabOf, type SceneKey, type TabKey, type TabSceneKey } from '../SceneTable';
 import { navigationRef } from './navigationRef';
+import type { SceneParam, SceneParamArgs, SceneParamName } from './SceneParams';
 
 const TAG = 'Router';
 
@@ -152,20 +153,33 @@ function setLeafParams(route: AnyRoute, navigatorKey: string, params: SceneParam
   dispatch({ ...CommonActions.setParams(params), source: leaf.key, target: leaf.navigatorKey });
 }
 
+function replaceScene(key: SceneKey, params?: object): void {
+  AppLogger.info(TAG, 'replace', key);
+  const tab = tabOf(key);
+  if (tab) {
+    Router.jumpTab(tab.tab, params as SceneParams | undefined);
+    return;
+  }
+  const root = rootState();
+  if (!root) return;
+  dispatch({ ...StackActions.replace(key, params), target: root.key });
+}
+
 /**
  * The scene router as the screens see it. Scenes are named by their keys; a tab may be
  * named by its tab key ("tab_1") or by the key of the scene it holds ("intelligence").
  */
 export const Router = {
   /** Opens a scene by key. Tab keys jump to the tab. */
-  push(key: string, params?: SceneParams): void {
+  push<K extends SceneKey>(key: K, ...[params]: SceneParamArgs<K>): void {
     AppLogger.info(TAG, 'push', key);
-    if (tabOf(key)) {
-      Router.jumpTab(key, params);
+    const tab = tabOf(key);
+    if (tab) {
+      Router.jumpTab(tab.tab, params as SceneParams | undefined);
       return;
     }
     if (sceneRow(key)?.replaceOnOpen) {
-      Router.replace(key, params);
+      replaceScene(key, params);
       return;
     }
     const root = rootState();
@@ -186,15 +200,8 @@ export const Router = {
   },
 
   /** Replaces the current scene of the root stack; a tab scene key jumps to its tab. */
-  replace(key: string, params?: SceneParams): void {
-    AppLogger.info(TAG, 'replace', key);
-    if (tabOf(key)) {
-      Router.jumpTab(key, params);
-      return;
-    }
-    const root = rootState();
-    if (!root) return;
-    dispatch({ ...StackActions.replace(key, params), target: root.key });
+  replace<K extends SceneKey>(key: K, ...[params]: SceneParamArgs<K>): void {
+    replaceScene(key, params);
   },
 
   /**
@@ -202,12 +209,13 @@ export const Router = {
    * drawer's tab bar and leaves the scenes above it in place; any other key makes that
    * scene the only one on the root stack.
    */
-  reset(key: string, params?: SceneParams): void {
+  reset<K extends SceneKey>(key: K, ...[params]: SceneParamArgs<K>): void {
     AppLogger.info(TAG, 'reset', key);
     const root = rootState();
     if (!root) return;
     if (key === TAB_BAR) {
-      const initial = typeof params?.initial === 'string' ? params.initial : 'tab_1';
+      const asked = (params as { initial?: unknown } | undefined)?.initial;
+      const initial = typeof asked === 'string' ? asked : 'tab_1';
       const home = findHome(root);
       const tabs = home?.tabState;
       if (!tabs?.key || !tabs.routeNames?.includes(initial)) {
@@ -221,7 +229,7 @@ export const Router = {
   },
 
   /** Leaves the scenes above the drawer and shows the tab (by tab key or tab scene key). */
-  jumpTab(keyOrScene: string, params?: SceneParams): void {
+  jumpTab(keyOrScene: TabKey | TabSceneKey, params?: SceneParams): void {
     const tab = tabOf(keyOrScene);
     const root = rootState();
     if (!tab || !root) return;
@@ -289,6 +297,13 @@ export const Router = {
   /** Parameters the current scene was opened or refreshed with. */
   currentParams(): SceneParams {
     return focusedScene()?.params ?? {};
+  },
+
+  /** One parameter of the current scene, when that scene is `scene`; else undefined. */
+  getParam<K extends SceneKey, N extends SceneParamName<K>>(scene: K, name: N): SceneParam<K, N> | undefined {
+    const current = focusedScene();
+    if (current?.name !== scene) return undefined;
+    return current.params[name] as SceneParam<K, N> | undefined;
   },
 
   /**

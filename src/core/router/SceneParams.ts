@@ -1,0 +1,113 @@
+import type React from 'react';
+import type { ImageSourcePropType } from 'react-native';
+import type { AreaSceneKeys, SceneArea, SceneKey, TabKey } from '../SceneTable';
+
+/**
+ * The parameters each scene is opened with. Scenes whose screens exist have their exact
+ * type here; a scene whose screen is not built yet takes any record until it lands.
+ * `undefined`: the scene takes no parameters.
+ */
+export type PlaceholderParams = Record<string, unknown>;
+
+/** A picture: a network address or a packaged picture. */
+type Picture = string | ImageSourcePropType;
+
+export interface ModifyPwdParams {
+  /** The page's title, which also names its mode (password change, reset or bind-registration). */
+  title?: string;
+  userTel?: string;
+  /** The WeChat user record of the bind-registration; only `openid` is read. */
+  userInfo?: { openid: string } & Record<string, unknown>;
+  userAvatar?: unknown;
+}
+
+export interface WebviewParams {
+  /** Header title. */
+  title?: string;
+  /** Address to load; "shangcheng" loads the mall. */
+  uri?: string;
+  /** HTML shown in place of `uri`. */
+  htmlContent?: string;
+}
+
+export interface VideoPlayerParams {
+  videoUri?: string;
+  posterImageUri?: string;
+  initPlay?: boolean;
+  isUseVlc?: boolean;
+  isSupportFullScreen?: boolean;
+  isFullScreen?: boolean;
+  onlyfullscreen?: boolean;
+  noneBackButton?: boolean;
+  style: { width?: number; height?: number };
+  onFullScreenChange?: (fullScreen: boolean) => void;
+  onSliderVisible?: (visible: boolean) => void;
+}
+
+/** The scenes whose screens are built, with their exact parameters. */
+interface BuiltSceneParams {
+  Wizard: undefined;
+  privacypage: undefined;
+  adv: undefined;
+  drawer: undefined;
+  drawerHideAudioVisual: undefined;
+  /** A reset of the tab bar selects `initial` (tab_1 when absent). */
+  tabbottombar: { initial?: TabKey };
+  VideoPlayer: VideoPlayerParams;
+  // Route.webview.WebviewPage
+  '/pages/webview/WebviewPage': WebviewParams;
+  loginpage: undefined;
+  registpage: undefined;
+  modifypwd: ModifyPwdParams;
+  accountmanage: { userTel?: string; userAvatar?: Picture };
+  accountsecurity: { userTel?: string };
+  permanentlydelete: { userTel?: string };
+  thirdPartyBindPage: undefined;
+  thirdparty: undefined;
+}
+
+// Every built entry names a real scene: a misspelt key here fails to compile.
+type Misnamed = Exclude<keyof BuiltSceneParams, SceneKey>;
+const noMisnamedEntry: [Misnamed] extends [never] ? true : Misnamed = true;
+void noMisnamedEntry;
+
+export type SceneParamList = {
+  [K in SceneKey]: K extends keyof BuiltSceneParams ? BuiltSceneParams[K] : PlaceholderParams;
+};
+
+/** The parameter argument of a navigation call: optional where the scene needs none. */
+export type SceneParamArgs<K extends SceneKey> = undefined extends SceneParamList[K]
+  ? [params?: SceneParamList[K]]
+  : Record<never, never> extends SceneParamList[K]
+    ? [params?: SceneParamList[K]]
+    : [params: SceneParamList[K]];
+
+type ParamsOf<K extends SceneKey> = Exclude<SceneParamList[K], undefined>;
+
+/** Names of a scene's parameters. */
+export type SceneParamName<K extends SceneKey> = keyof ParamsOf<K> & string;
+
+/** The type of one parameter of a scene. */
+export type SceneParam<K extends SceneKey, N extends SceneParamName<K>> = ParamsOf<K>[N];
+
+/** What the scene tree gives every screen beside its parameters: the row's registered settings. */
+export interface RegisteredSettings {
+  title?: string;
+  name?: string;
+  more?: boolean;
+  back?: boolean;
+  onMorePress?: () => void;
+}
+
+/** The properties a scene's screen receives. */
+export type SceneScreenProps<K extends SceneKey> = RegisteredSettings & ParamsOf<K>;
+
+/** The screens of one area, by scene key; a key left out shows the placeholder. */
+export type AreaScreens<A extends SceneArea> = {
+  [K in AreaSceneKeys[A]]?: React.ComponentType<SceneScreenProps<K>>;
+};
+
+/** What an area's module exports. */
+export interface AreaModule<A extends SceneArea> {
+  screens: AreaScreens<A>;
+}
