@@ -50,7 +50,21 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: 'dist',
       chunkSizeWarningLimit: 8000,
+      // Pictures are files, never base64 inside a script.
+      assetsInlineLimit: 0,
       rollupOptions: {
+        output: {
+          // Each area's chunk carries the area's folder in its name ("scenes-album-…").
+          chunkFileNames: (chunk: { facadeModuleId?: string | null }) => {
+            const area = /[\\/]src[\\/](.+)[\\/]scenes\.ts$/.exec(chunk.facadeModuleId ?? '')?.[1];
+            if (area) return `assets/scenes-${area.replace(/[\\/]/g, '-')}-[hash].js`;
+            // A platform facility loaded where it is used ("platform-barcode-…").
+            const facility = /[\\/]src[\\/]platform[\\/]([^\\/]+)[\\/]index\.web\.tsx?$/.exec(
+              chunk.facadeModuleId ?? '',
+            )?.[1];
+            return facility ? `assets/platform-${facility}-[hash].js` : 'assets/[name]-[hash].js';
+          },
+        },
         input: {
           main: here('./index.html'),
           // Widget harness pages exist only in builds for the browser tests.

@@ -119,6 +119,8 @@ test('every scene of the tree opens by its key, with its registered title where 
     await waitForScene(page, row.key);
     const scene = page.getByTestId(`scene:${row.key}`);
     await expect(scene, row.key).toBeVisible();
+    // A scene of an area shows a loading view until the area's chunk is in.
+    await expect(scene.getByTestId(`scene-loading:${row.key}`), row.key).toHaveCount(0);
     const placeholder = scene.getByTestId(`placeholder:${row.key}`);
     const notBuilt = (await placeholder.count()) > 0;
     // The registered title shows in the page header, and on the placeholder of a screen not built yet.

@@ -3,7 +3,7 @@ import { Keyboard, ScrollView, View } from 'react-native';
 import { iosBindAccount, weChatBindAccount, type ApiResult } from '../core/Api';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
-import { addSecretMembers, maskSecrets } from '../core/LogMask';
+import { maskSecrets } from '../core/LogMask';
 import { Router } from '../core/router';
 import { Settings } from '../core/Settings';
 import { PageToast } from '../components/PageToast';
@@ -15,9 +15,6 @@ import { sendFormRequest, type FormPage } from './AccountFormSubmit';
 import { markAccountUpgraded } from './SessionPolicy';
 
 const CLASS_NAME = 'ThirdPartyBindPage';
-
-// The Apple answer carries credentials of its own.
-addSecretMembers('identityToken', 'authorizationCode');
 
 export const BIND_DONE_TEXT = '绑定成功，请重新登录';
 export const APPLE_AUTH_FAILED_TEXT = '苹果授权失败';

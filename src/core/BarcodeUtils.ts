@@ -3,7 +3,6 @@ import { AppLogger } from './AppLogger';
 import { Settings } from './Settings';
 import { downloadAndUse } from './MediaUtils';
 import { FileSystem } from '../platform/fileSystem';
-import { BarcodeDecoder } from '../platform/barcode';
 
 /** The code types handed to the decoder, in this order. */
 export const BARCODE_CODE_TYPES: readonly string[] = [
@@ -40,6 +39,8 @@ function shortForm(text: string): string {
 export async function recoginze(base64: string): Promise<string> {
   const data = stripDataPrefix(base64);
   AppLogger.info('=====recoginze', 'data=', shortForm(base64));
+  // The decoder (with the QR reader) is loaded by the first picture to decode, not with the app.
+  const { BarcodeDecoder } = await import('../platform/barcode');
   const result = await BarcodeDecoder.decode(data, { codeTypes: BARCODE_CODE_TYPES });
   AppLogger.info('recoginze', 'result', result);
   return result;

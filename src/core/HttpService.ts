@@ -10,8 +10,9 @@ const TAG = 'Http';
 /** The camera gateway's answer code for an expired token; compared exactly. */
 export const HIK_TOKEN_EXPIRED = '0x02401004';
 
-// Request members that the app sends and that are secret beyond the shared list.
-addSecretMembers('rePassword', 'identityToken');
+// Request members that the app sends and that are secret beyond the shared list (the Apple
+// answer's credentials among them; the binding page's chunk may load later than the first log).
+addSecretMembers('rePassword', 'identityToken', 'authorizationCode');
 
 /** The value with which every failed exchange fails. */
 export interface HttpErrorRecord {

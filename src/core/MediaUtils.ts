@@ -2,12 +2,17 @@ import { AppLogger } from './AppLogger';
 import { EnvConfig } from './EnvConfig';
 import { maskUrl } from './LogMask';
 import { FileSystem, type DownloadBeginEvent, type DownloadProgressEvent } from '../platform/fileSystem';
-import { Transcoder } from '../platform/transcoder';
+import type { TranscoderFacility } from '../platform/transcoder';
 import { PhotoLibrary } from '../platform/photoLibrary';
 import { Picker, type PickedMedia } from '../platform/picker';
 import { PlatformOS } from '../platform/os';
 
 const TAG = 'Utils';
+
+// The transcoder is loaded with the first command that runs, not with the app.
+function transcoder(): Promise<TranscoderFacility> {
+  return import('../platform/transcoder').then((module) => module.Transcoder);
+}
 
 /** Options of `ffmpegUtil`; an absent member, an empty text, 0 or false takes the default. */
 export interface VideoCommandOptions {
@@ -266,7 +271,7 @@ function runAll<T>(
   const pending = built.map(async ({ command, result }) => {
     await ready;
     AppLogger.info(TAG, `${label} commandString`, command.text);
-    const session = await Transcoder.execute(command.args);
+    const session = await (await transcoder()).execute(command.args);
     return result(session.sessionId);
   });
   if (notExecEnable) {

@@ -1,7 +1,10 @@
 /** Scene keys that are paths: prefix + "/" + page name. */
 
 /** Each key keeps its literal type, so that a path key is a member of the scene key union. */
-function group<P extends string, N extends string>(prefix: P, names: readonly N[]): Readonly<{ [K in N]: `${P}/${K}` }> {
+function group<P extends string, N extends string>(
+  prefix: P,
+  names: readonly N[],
+): Readonly<{ [K in N]: `${P}/${K}` }> {
   const out = {} as Record<N, string>;
   for (const name of names) out[name] = `${prefix}/${name}`;
   return Object.freeze(out) as { [K in N]: `${P}/${K}` };

@@ -275,7 +275,11 @@ type StartRoadKey = typeof FIRST_SCENE | 'privacypage' | 'adv';
 
 /** The scene keys of each area. */
 export interface AreaSceneKeys {
-  shell: Exclude<RowKeys<typeof SHELL_SCENES>, StartRoadKey> | RowKeys<typeof UI_KIT_SCENES> | 'ServicePage' | 'ActivityPage';
+  shell:
+    | Exclude<RowKeys<typeof SHELL_SCENES>, StartRoadKey>
+    | RowKeys<typeof UI_KIT_SCENES>
+    | 'ServicePage'
+    | 'ActivityPage';
   account: RowKeys<typeof ACCOUNT_SCENES>;
   camera: RowKeys<typeof CAMERA_SCENES>;
   smartHome: RowKeys<typeof DEVICE_SCENES> | RowKeys<typeof PROVISIONING_SCENES>;
@@ -288,7 +292,12 @@ const keysOf = (rows: readonly SceneRow[]): string[] => rows.map((row) => row.ke
 const START_ROAD: readonly string[] = [FIRST_SCENE, 'privacypage', 'adv'];
 
 const AREA_KEYS: Readonly<Record<SceneArea, readonly string[]>> = {
-  shell: [...keysOf(SHELL_SCENES).filter((k) => !START_ROAD.includes(k)), ...keysOf(UI_KIT_SCENES), 'ServicePage', 'ActivityPage'],
+  shell: [
+    ...keysOf(SHELL_SCENES).filter((k) => !START_ROAD.includes(k)),
+    ...keysOf(UI_KIT_SCENES),
+    'ServicePage',
+    'ActivityPage',
+  ],
   account: keysOf(ACCOUNT_SCENES),
   camera: keysOf(CAMERA_SCENES),
   smartHome: [...keysOf(DEVICE_SCENES), ...keysOf(PROVISIONING_SCENES)],

@@ -7,16 +7,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { CustomNavBar } from '../components/CustomNavBar';
 import { ScreenUtil } from '../components/ScreenUtil';
 import { TabBarIcon } from '../components/TabBarIcon';
-import { VideoPlayer } from '../components/VideoPlayer';
 import { ThemeFlags } from '../components/ThemeFlags';
-import { LoginPage } from '../account/LoginPage';
-import { AccountManagePage } from '../account/AccountManagePage';
-import { AccountSecurityPage } from '../account/AccountSecurityPage';
-import { ModifyPwdPage } from '../account/ModifyPwdPage';
-import { PermanentlyDeletePage } from '../account/PermanentlyDeletePage';
-import { RegistPage } from '../account/RegistPage';
-import { ThirdPartyBindPage } from '../account/ThirdPartyBindPage';
-import { ThreePartyPage } from '../account/ThreePartyPage';
 import { Adv } from '../shell/Adv';
 import { DrawerContent as DrawerContentPage } from '../shell/DrawerContent';
 import { PrivacyPage } from '../shell/PrivacyPage';
@@ -24,6 +15,8 @@ import { Wizard } from '../shell/Wizard';
 import { ImageRes, type ImageKey } from './ImageRes';
 import { Router } from './router';
 import { PlaceholderPage } from './router/PlaceholderPage';
+import { AreaScene } from './router/AreaScene';
+import { createAreaLoader, type AreaLoader } from './router/AreaLoader';
 import {
   DRAWER,
   DRAWER_HIDE_AUDIO_VISUAL,
@@ -32,6 +25,8 @@ import {
   SCENE_ROWS,
   TAB_BAR,
   TABS,
+  sceneArea,
+  type SceneArea,
   type SceneRow,
   type TabKey,
   type TabRow,
@@ -41,22 +36,33 @@ import { installTabDwellReport } from './TabDwell';
 
 type ScreenComponent = React.ComponentType<any>;
 
-/** The screens that exist; every other scene shows the placeholder. */
+/**
+ * The screens that load with the app: the start road, the drawer content and the start
+ * tab's page. Every other screen is in its area's module (src/<area>/scenes.ts), which
+ * loads when the area's first scene opens; a scene that neither names shows the placeholder.
+ */
 const SCREENS: Readonly<Record<string, ScreenComponent>> = {
   [FIRST_SCENE]: Wizard,
   privacypage: PrivacyPage,
   adv: Adv,
-  VideoPlayer,
-  loginpage: LoginPage,
-  registpage: RegistPage,
-  modifypwd: ModifyPwdPage,
-  accountmanage: AccountManagePage,
-  accountsecurity: AccountSecurityPage,
-  permanentlydelete: PermanentlyDeletePage,
-  thirdPartyBindPage: ThirdPartyBindPage,
-  thirdparty: ThreePartyPage,
   DrawerContent: DrawerContentPage,
 };
+
+/** One loader per area, each a chunk of the app's own. */
+const AREAS: Readonly<Record<SceneArea, AreaLoader>> = {
+  shell: createAreaLoader('shell', () => import('../shell/scenes')),
+  account: createAreaLoader('account', () => import('../account/scenes')),
+  camera: createAreaLoader('camera', () => import('../camera/scenes')),
+  smartHome: createAreaLoader('smartHome', () => import('../pages/intelligencePage/scenes')),
+  tv: createAreaLoader('tv', () => import('../pages/audioVisualPage/scenes')),
+  album: createAreaLoader('album', () => import('../album/scenes')),
+  developer: createAreaLoader('developer', () => import('../pages/test/scenes')),
+};
+
+function areaLoaderOf(key: string): AreaLoader | undefined {
+  const area = sceneArea(key);
+  return area ? AREAS[area] : undefined;
+}
 
 /** The tab header `NavigationBarPart`, once it exists; until then the tab scenes draw none. */
 const TabHeader: ScreenComponent | undefined = undefined;
@@ -89,6 +95,12 @@ function makeScene(
   header: 'none' | 'page' | 'tab',
   Screen?: ScreenComponent,
 ): SceneComponent {
+  const loader = Screen ? undefined : areaLoaderOf(key);
+  function body(props: Record<string, any>, params: Record<string, unknown>): React.JSX.Element {
+    if (Screen) return <Screen {...props} />;
+    if (loader) return <AreaScene loader={loader} sceneKey={key} screenProps={props} params={params} />;
+    return <PlaceholderPage sceneKey={key} title={props.title} params={params} />;
+  }
   function Scene({ route }: SceneProps): React.JSX.Element {
     const params = (route.params as Record<string, unknown> | undefined) ?? {};
     const props: Record<string, any> = { ...settings, ...params };
@@ -96,9 +108,7 @@ function makeScene(
       <View style={styles.scene} testID={`scene:${key}`}>
         {header === 'page' ? <CustomNavBar {...props} title={String(props.title ?? '')} /> : null}
         {header === 'tab' && TabHeader ? <TabHeader {...props} /> : null}
-        <View style={styles.body}>
-          {Screen ? <Screen {...props} /> : <PlaceholderPage sceneKey={key} title={props.title} params={params} />}
-        </View>
+        <View style={styles.body}>{body(props, params)}</View>
       </View>
     );
   }

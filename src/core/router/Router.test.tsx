@@ -1,12 +1,13 @@
 import React from 'react';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
 import { App } from '../../App';
 import { AppGlobals, GlobalUtil } from '../AppGlobals';
 import { StorageKey, StorageUtil } from '../StorageUtil';
 import { __control as backKey } from '../../platform/backHandler/index.web';
 import { __control as storage } from '../../platform/storage/index.web';
-import { Router, type SceneEvent } from './index';
+import { Route } from '../Route';
+import { Router, type SceneEvent, type SceneParamList } from './index';
 
 /** The text of the visible scene, by its key. */
 function sceneText(key: string): string {
@@ -83,7 +84,8 @@ describe('Router', () => {
     act(() => void Router.pop({ isRefresh: true }));
     await waitFor(() => expect(Router.currentScene()).toBe('messagecenter'));
     expect(Router.currentParams()).toEqual({ isRefresh: true });
-    expect(sceneText('messagecenter')).toContain('isRefresh: true');
+    // The shell's chunk may still be loading.
+    await waitFor(() => expect(sceneText('messagecenter')).toContain('isRefresh: true'));
   });
 
   it('refreshes the current scene, replaces it, and reports enter and exit', async () => {
@@ -177,5 +179,51 @@ describe('Router', () => {
     await waitFor(() => expect(Router.currentScene()).toBe('homePage'));
     act(() => void Router.pop());
     await waitFor(() => expect(Router.currentScene()).toBe('intelligence'));
+  });
+});
+
+describe('typed scene keys and parameters', () => {
+  // Never called: tsc checks these lines, and each marked one must be an error.
+  function misuses(): void {
+    // @ts-expect-error a misspelt key
+    Router.push('loginPage');
+    // @ts-expect-error a misspelt key on replace
+    Router.replace('drawr');
+    // @ts-expect-error a parameter of the wrong type
+    Router.push('accountsecurity', { userTel: 13800000000 });
+    // @ts-expect-error a parameter the scene does not take
+    Router.push('modifypwd', { userPhone: '13800000000' });
+    // @ts-expect-error a scene without parameters given some
+    Router.replace('adv', { from: 'here' });
+    // @ts-expect-error the player scene needs its style
+    Router.push('VideoPlayer', { videoUri: 'http://127.0.0.1/live.m3u8' });
+    // @ts-expect-error the tab bar resets only to a tab key
+    Router.reset('tabbottombar', { initial: 'tab_5' });
+    // @ts-expect-error a parameter name the scene does not have
+    Router.getParam('accountmanage', 'userPhone');
+
+    // Path keys of `Route`, placeholders with any record, and tab keys all pass.
+    Router.push(Route.webview.WebviewPage, { title: '协议', uri: 'http://127.0.0.1/a.html' });
+    Router.push(Route.scan.ScanQrPage, { deviceType: 'C6', platform: 'ZEPH' });
+    Router.push('myalbum');
+    Router.push('tab_3');
+    Router.reset('tabbottombar', { initial: 'tab_2' });
+  }
+
+  it('types each built scene exactly and a placeholder as any record', () => {
+    expectTypeOf(misuses).toBeFunction();
+    expectTypeOf<SceneParamList['accountsecurity']>().toEqualTypeOf<{ userTel?: string }>();
+    expectTypeOf<SceneParamList['cloudAlbumMain']>().toEqualTypeOf<Record<string, unknown>>();
+    expectTypeOf(Router.getParam<'modifypwd', 'title'>).returns.toEqualTypeOf<string | undefined>();
+  });
+
+  it('reads one parameter of the current scene, and nothing for another scene', async () => {
+    await startInDrawer();
+    act(() => Router.push('accountsecurity', { userTel: '13800000000' }));
+    await waitFor(() => expect(Router.currentScene()).toBe('accountsecurity'));
+    expect(Router.getParam('accountsecurity', 'userTel')).toBe('13800000000');
+    expect(Router.getParam('permanentlydelete', 'userTel')).toBeUndefined();
+    // The account screen comes with its area's chunk.
+    await screen.findByText('账号注销');
   });
 });

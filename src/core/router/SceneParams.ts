@@ -82,7 +82,9 @@ export type SceneParamArgs<K extends SceneKey> = undefined extends SceneParamLis
     ? [params?: SceneParamList[K]]
     : [params: SceneParamList[K]];
 
-type ParamsOf<K extends SceneKey> = Exclude<SceneParamList[K], undefined>;
+type ParamsOf<K extends SceneKey> = [Exclude<SceneParamList[K], undefined>] extends [never]
+  ? Record<never, never>
+  : Exclude<SceneParamList[K], undefined>;
 
 /** Names of a scene's parameters. */
 export type SceneParamName<K extends SceneKey> = keyof ParamsOf<K> & string;

@@ -1,0 +1,5 @@
+// The smart-home area's screens (devices, rooms, sharing) and device provisioning, loaded as one chunk when the first of them opens.
+// A new screen of the area: one line "sceneKey: Component," below; a scene left out shows its placeholder.
+import type { AreaScreens } from '../../core/router/SceneParams';
+
+export const screens: AreaScreens<'smartHome'> = {};

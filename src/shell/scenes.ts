@@ -1,0 +1,10 @@
+// The shell's destinations (messages, settings, web page, the services and activities
+// tabs, the player scene), loaded as one chunk when the first of them opens. The start
+// road (Wizard, privacy page, advert) and the drawer content load with the app.
+// A new screen of the area: one line "sceneKey: Component," below.
+import type { AreaScreens } from '../core/router/SceneParams';
+import { VideoPlayer } from '../components/VideoPlayer';
+
+export const screens: AreaScreens<'shell'> = {
+  VideoPlayer,
+};
