@@ -44,8 +44,13 @@ const MIME: Record<string, string> = {
 /** A plain static server of one build on a free port; every answer uncached, so each round fetches it all. */
 function serve(root: string): Promise<{ origin: string; server: Server }> {
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, path));
+    let path = '';
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      // not a path: answered 404 below
+    }
+    let file = path ? normalize(join(root, path)) : '';
     if (file !== root && !file.startsWith(root + sep)) file = '';
     else if (!extname(file) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
       file = extname(file) ? '' : join(root, 'index.html');
@@ -248,14 +253,16 @@ function scrollFps(): Promise<number> {
   if (!list) throw new Error('the harness page has no element with testID "bench-list"');
   const SPEED = 2000; // px per second
   const DURATION = 2000;
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     let frames = 0;
-    const start = performance.now();
+    let start = -1;
     const step = (now: number): void => {
-      frames++;
+      if (start < 0) start = now;
+      else frames++;
       const t = now - start;
       list.scrollTop = (t * SPEED) / 1000;
       if (t < DURATION) requestAnimationFrame(step);
+      else if (list.scrollTop === 0) reject(new Error('the element with testID "bench-list" does not scroll'));
       else resolve((frames * 1000) / t);
     };
     requestAnimationFrame(step);
