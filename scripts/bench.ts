@@ -141,6 +141,8 @@ interface Round {
 
 async function openOnce(context: BrowserContext, url: string): Promise<Round> {
   const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
   try {
     await page.goto(url);
     const handle = await page.waitForFunction(
@@ -159,6 +161,8 @@ async function openOnce(context: BrowserContext, url: string): Promise<Round> {
           .map((e) => new URL(e.name).pathname),
       ms,
     );
+    // A figure of a page that broke on the way says nothing.
+    if (errors.length) throw new Error(`${url} failed while starting: ${errors.join('; ')}`);
     return { ms, scripts };
   } finally {
     await page.close();
