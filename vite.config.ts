@@ -49,6 +49,8 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1', port: 8081, strictPort: true },
     build: {
       outDir: 'dist',
+      // The size check and the benchmark read from the manifest which chunks load first.
+      manifest: true,
       chunkSizeWarningLimit: 8000,
       // Pictures are files, never base64 inside a script.
       assetsInlineLimit: 0,

@@ -1,6 +1,7 @@
-// The whole check: types, lint, unit and component tests, then the browser tests on
-// a production build. Ends with one summary line.
-import { node, run } from './lib.mjs';
+// The whole check: types, lint, unit and component tests, the size budget of the
+// production build, then the browser tests on a production build. Ends with one
+// summary line.
+import { node, run, tsxCli } from './lib.mjs';
 
 const steps = [
   ['types (app)', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']],
@@ -8,6 +9,7 @@ const steps = [
   ['lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings', '0']],
   ['format', ['node_modules/prettier/bin/prettier.cjs', '--check', '--log-level', 'warn', '.']],
   ['unit and component tests', ['node_modules/vitest/vitest.mjs', 'run']],
+  ['size budget', [tsxCli, 'scripts/size-check.ts']],
   ['end-to-end tests', ['scripts/e2e.mjs']],
 ];
 
