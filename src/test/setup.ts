@@ -23,3 +23,10 @@ if (typeof window !== 'undefined') {
     (window as unknown as { ResizeObserver: unknown }).ResizeObserver = ResizeObserverStub;
   }
 }
+
+// A loaded machine (parallel workers, lazy chunks compiled on first use) can take more
+// than the library's default second to draw; the tests wait on what they look for.
+if (typeof window !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 5000 });
+}
