@@ -276,7 +276,7 @@ export const formStyles = StyleSheet.create({
 export const backdropStyles = StyleSheet.create({
   page: { flex: 1, width: '100%', height: '100%' },
   content: { paddingHorizontal: W(60), paddingBottom: H(40) },
-  title: { marginTop: H(60), fontSize: F(60), fontWeight: 'bold', color: '#323232' },
+  title: { marginTop: H(60), fontSize: F(60), fontWeight: 'bold', color: ThemeFlags.Black32 },
   link: { color: ThemeFlags.Default },
 });
 

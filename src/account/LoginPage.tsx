@@ -13,7 +13,7 @@ import { LoadingModal } from '../components/LoadingModal';
 import { PageToast } from '../components/PageToast';
 import { failureText } from '../components/PicVerifyCodeInput';
 import { ScreenUtil } from '../components/ScreenUtil';
-import { ThemeFlags } from '../components/ThemeFlags';
+import { ThemeExtras, ThemeFlags } from '../components/ThemeFlags';
 import { WeChat } from '../platform/wechat';
 import { FormChecks, runChecks } from './AccountFormChecks';
 import {
@@ -362,7 +362,7 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
     const a = s.alert;
     return (
       <ImageBackground source={ImageRes.test_login_bg} style={backdropStyles.page} resizeMode="cover">
-        <StatusBar translucent backgroundColor="transparent" />
+        <StatusBar translucent backgroundColor={ThemeExtras.Transparent} />
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={backdropStyles.content}>
           <BackdropHeader
             page="LoginPage"

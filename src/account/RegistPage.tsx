@@ -9,6 +9,7 @@ import { ImageRes } from '../core/ImageRes';
 import { Router } from '../core/router';
 import { LoadingModal } from '../components/LoadingModal';
 import { PageToast } from '../components/PageToast';
+import { ThemeExtras, ThemeFlags } from '../components/ThemeFlags';
 import { WeChat } from '../platform/wechat';
 import { FormChecks, runChecks } from './AccountFormChecks';
 import {
@@ -154,7 +155,7 @@ export class RegistPage extends React.Component<object, RegistPageState> {
   render(): React.ReactNode {
     return (
       <ImageBackground source={ImageRes.test_login_bg} style={backdropStyles.page} resizeMode="cover">
-        <StatusBar translucent backgroundColor="transparent" />
+        <StatusBar translucent backgroundColor={ThemeExtras.Transparent} />
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={backdropStyles.content}>
           <BackdropHeader
             page="RegistPage"

@@ -21,6 +21,7 @@ import { ImageButtonPart } from './ImageButtonPart';
 import { PageToast } from './PageToast';
 import { ScreenUtil } from './ScreenUtil';
 import { ThemeStyles } from './ThemeStyles';
+import { ThemeExtras, ThemeFlags } from './ThemeFlags';
 
 const CLASS_NAME = 'CustomNavBar';
 
@@ -87,7 +88,7 @@ function failureText(error: unknown): string {
 }
 
 function titleColor(): string {
-  return ScreenUtil.isDarkMode() ? '#cdcdcd' : '#414141';
+  return ScreenUtil.isDarkMode() ? ThemeFlags.BorderCd : ThemeExtras.Black41;
 }
 
 /** The common page header: back arrow, title, optional add button and a right-hand part. */

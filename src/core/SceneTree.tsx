@@ -155,8 +155,8 @@ const tabBarOptions: BottomTabNavigationOptions = {
     borderTopColor: ThemeFlags.Greyf0,
     backgroundColor: DARK ? ThemeFlags.Black32 : ThemeFlags.White,
   },
-  tabBarActiveBackgroundColor: 'white',
-  tabBarInactiveBackgroundColor: '#FFF',
+  tabBarActiveBackgroundColor: ThemeFlags.White,
+  tabBarInactiveBackgroundColor: ThemeFlags.White,
 };
 
 function tabScreenOptions(tab: TabRow): BottomTabNavigationOptions {

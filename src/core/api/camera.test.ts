@@ -20,7 +20,7 @@ import {
   hikvisonTalk,
   refreshHikToken,
 } from '../Api';
-import { GlobalConfig } from '../../camera/RirerArare';
+import { GlobalConfig } from '../camera/RirerArare';
 import { issueSession, tokenStore } from '../../../standin/auth';
 import { SEED_MERA_CAMERA, TEST_ACCOUNT, type SeedDevice } from '../../../standin/seed';
 import type { GatewayState } from '../../../standin/routes/gateway';

@@ -2,8 +2,9 @@ import { ApiPath } from '../ApiPath';
 import { AppGlobals } from '../AppGlobals';
 import { AppLogger } from '../AppLogger';
 import { EnvConfig } from '../EnvConfig';
+import { setTokenRenewal } from '../HttpService';
 import { StorageKey, StorageUtil } from '../StorageUtil';
-import { RirerArare, SdkVersion, type CameraApiError } from '../../camera/RirerArare';
+import { RirerArare, SdkVersion, type CameraApiError } from '../camera/RirerArare';
 import { authGet, authPost, hikPost } from './wrappers';
 
 /**
@@ -138,6 +139,9 @@ export function keepRefreshedHikToken(answer: any): void {
   if (answer === null || typeof answer !== 'object' || answer.code !== 200) return;
   keepHikToken(answer.data as Partial<HikTokenRecord> | undefined);
 }
+
+// The HTTP client renews the gateway token on every expired-token answer through this.
+setTokenRenewal(async () => keepRefreshedHikToken(await refreshHikToken()));
 
 /** Failures of the camera package on the gateway: an expired token is renewed. */
 function onHikApiError(failure: CameraApiError): void {

@@ -7,6 +7,9 @@ import { StorageKey, StorageUtil } from '../StorageUtil';
 import { Utils } from '../Utils';
 import { TbxModule } from '../../platform/tbx';
 import { albumGet, albumPost } from './wrappers';
+import { withRetry } from './tbxSdk';
+
+export { initTBXSDK } from './tbxSdk';
 
 /**
  * The set-top box, both ways: the interaction SDK of the native part (pairing,
@@ -16,9 +19,6 @@ import { albumGet, albumPost } from './wrappers';
 
 const TAG = 'TbxApi';
 
-const TRIES = 3;
-const RETRY_WAIT_MS = 500;
-
 export interface TvBoxRecord {
   deviceCardNo: string;
   name: string;
@@ -27,44 +27,6 @@ export interface TvBoxRecord {
   deviceName?: string;
   isBind?: boolean;
   [member: string]: unknown;
-}
-
-/** A native failure as text: its message, or the value itself. */
-function errorText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return error.message;
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
-}
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/**
- * Up to three tries, waiting 500 ms after every failed one (the last included).
- * With `parse`, an answer that is not JSON text counts as a failure. Fails with the
- * text of the last error.
- */
-async function withRetry<T>(name: string, logValue: unknown, call: () => Promise<unknown>, parse: boolean): Promise<T> {
-  AppLogger.info(TAG, name, logValue);
-  let lastError = '';
-  for (let tried = 0; tried < TRIES; tried++) {
-    try {
-      const answer = await call();
-      return (parse ? JSON.parse(answer as string) : answer) as T;
-    } catch (error) {
-      AppLogger.error(TAG, name, error);
-      lastError = errorText(error);
-      await wait(RETRY_WAIT_MS);
-    }
-  }
-  throw lastError;
-}
-
-export function initTBXSDK(): Promise<unknown> {
-  return withRetry('initTBXSDK', '', () => TbxModule.initSDK(), false);
 }
 
 /** Authorises a live channel (or a past programme's catch-up address): {playUrl}. */
