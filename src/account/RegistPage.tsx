@@ -9,7 +9,7 @@ import { ImageRes } from '../core/ImageRes';
 import { Router } from '../core/router';
 import { LoadingModal } from '../components/LoadingModal';
 import { PageToast } from '../components/PageToast';
-import { ThemeExtras, ThemeFlags } from '../components/ThemeFlags';
+import { ThemeExtras } from '../components/ThemeFlags';
 import { WeChat } from '../platform/wechat';
 import { FormChecks, runChecks } from './AccountFormChecks';
 import {

@@ -5,7 +5,7 @@ import { AppLogger } from '../core/AppLogger';
 import { BackKeyClaim } from './BackKeyClaim';
 import { Portal } from './DialogPortal';
 import { ScreenUtil } from './ScreenUtil';
-import { ThemeExtras, ThemeFlags } from './ThemeFlags';
+import { ThemeExtras } from './ThemeFlags';
 
 const FILL = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
 

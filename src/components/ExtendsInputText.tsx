@@ -11,7 +11,7 @@ import {
 } from './LoginSingleInputText';
 import { ScreenUtil } from './ScreenUtil';
 import { ThemeStyles } from './ThemeStyles';
-import { ThemeExtras, ThemeFlags } from './ThemeFlags';
+import { ThemeExtras } from './ThemeFlags';
 
 export interface ExpandImageOptions extends FieldEndOptions {
   src?: PictureSource;

@@ -4,7 +4,7 @@ import { BackHandler } from '../platform/backHandler';
 import { toImageSource, type PictureSource } from './ImageButtonPart';
 import { ScreenUtil } from './ScreenUtil';
 import { ThemeStyles } from './ThemeStyles';
-import { ThemeExtras, ThemeFlags } from './ThemeFlags';
+import { ThemeExtras } from './ThemeFlags';
 
 export interface LoadingModalImage {
   /** Layout units: callers pass design sizes through ScreenUtil (64 x 68 for `common_loading`). */

@@ -10,7 +10,7 @@ import { StorageKey, StorageUtil } from '../core/StorageUtil';
 import { DeviceInfo } from '../platform/deviceInfo';
 import { WeChat } from '../platform/wechat';
 import { renewSessionTokens, restoreLoginSession } from '../account/SessionRestore';
-import { ThemeExtras, ThemeFlags } from '../components/ThemeFlags';
+import { ThemeExtras } from '../components/ThemeFlags';
 
 const CLASS_NAME = 'Adv';
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppLogger } from '../core/AppLogger';
 import { Router } from '../core/router';
 import { Storage, StorageKey } from '../core/Storage';
-import { ThemeExtras, ThemeFlags } from '../components/ThemeFlags';
+import { ThemeExtras } from '../components/ThemeFlags';
 
 const CLASS_NAME = 'Wizard';
 

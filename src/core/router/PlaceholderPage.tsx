@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { maskSecrets } from '../LogMask';
-import { ThemeExtras, ThemeFlags } from '../../components/ThemeFlags';
+import { ThemeExtras } from '../../components/ThemeFlags';
 
 export interface PlaceholderPageProps {
   sceneKey: string;
