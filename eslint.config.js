@@ -59,6 +59,12 @@ export default tseslint.config(
   },
   ...layeringBlocks,
   {
+    // The API module is typed through: a free-form answer member is `unknown`.
+    files: ['src/core/api/**/*.ts'],
+    ignores: ['src/core/api/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
     files: ['scripts/**/*.{js,mjs}', '*.config.{js,ts}'],
     languageOptions: {
       globals: { process: 'readonly', console: 'readonly', fetch: 'readonly', setTimeout: 'readonly' },

@@ -1,6 +1,15 @@
 import React from 'react';
 import { ImageBackground, Keyboard, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { postLoginByCode, postLoginByPwd, weChatLogin, type ApiResult } from '../core/Api';
+import {
+  hasData,
+  postLoginByCode,
+  postLoginByPwd,
+  weChatLogin,
+  type ApiResult,
+  type LoginByCodePayload,
+  type LoginByPwdPayload,
+  type LoginResult,
+} from '../core/Api';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
 import { WECHAT_APPID, WECHAT_SECRET, iconLoginGreyArr, type IconEntry } from '../core/Constants';
@@ -27,7 +36,7 @@ import {
   backdropStyles,
   loadingImage,
 } from './AccountFormFields';
-import { LoginFinish, type LoginFinishHost, type LoginResult } from './LoginSession';
+import { LoginFinish, type LoginFinishHost } from './LoginSession';
 import { isAccountUpgraded, isStrongPassword, markAccountUpgraded } from './SessionPolicy';
 import { WeChatLogin, describeWeChatFailure, type WeChatUserInfo } from './WeChatLogin';
 
@@ -199,7 +208,7 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
     await this.loginByPwd({ ...body, password: userPwd });
   };
 
-  private async loginByPwd(body: Record<string, unknown>): Promise<void> {
+  private async loginByPwd(body: LoginByPwdPayload): Promise<void> {
     await this.signIn(
       'loginByPwd',
       () => postLoginByPwd(body),
@@ -209,17 +218,17 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
     );
   }
 
-  private async loginByCode(body: Record<string, unknown>): Promise<void> {
+  private async loginByCode(body: LoginByCodePayload): Promise<void> {
     await this.signIn('loginByCode', () => postLoginByCode(body));
   }
 
   /** Sends a sign-in request and, when it is accepted, runs the finish. */
   private async signIn(
     method: string,
-    send: () => Promise<ApiResult>,
+    send: () => Promise<ApiResult<LoginResult>>,
     beforeFinish?: (data: LoginResult) => Promise<void>,
   ): Promise<void> {
-    let answer: ApiResult;
+    let answer: ApiResult<LoginResult>;
     try {
       answer = await send();
     } catch (error) {
@@ -230,12 +239,12 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
     }
     if (!this.mounted) return;
     AppLogger.info(CLASS_NAME, method, answer?.code);
-    if (!(answer && answer.code == 200 && answer.data)) {
+    if (!hasData(answer)) {
       this.showToast(String(answer?.msg ?? ''));
       this.setSigningIn(false);
       return;
     }
-    const data = answer.data as LoginResult;
+    const data = answer.data;
     if (beforeFinish) await beforeFinish(data);
     await this.runFinish(data);
   }
@@ -277,7 +286,7 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
     if (!this.mounted) return;
     // The binding page reads it when the identity is not bound yet.
     AppGlobals.weChatId = user.openid;
-    let answer: ApiResult;
+    let answer: ApiResult<LoginResult>;
     try {
       answer = await weChatLogin({
         weChatId: user.openid,
@@ -292,8 +301,8 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
     }
     if (!this.mounted) return;
     AppLogger.info(CLASS_NAME, 'weChatLogin', answer?.code);
-    if (answer && answer.code == 200 && answer.data) {
-      await this.runFinish(answer.data as LoginResult);
+    if (hasData(answer)) {
+      await this.runFinish(answer.data);
       return;
     }
     this.setSigningIn(false);

@@ -22,7 +22,8 @@ export interface HttpErrorRecord {
 }
 
 export type HttpHeaders = Record<string, unknown>;
-export type HttpQuery = Record<string, unknown> | unknown[];
+/** A query record (or list); `serializeUrlParams` turns it into the query text. */
+export type HttpQuery = object;
 
 interface ClientRequestConfig extends InternalAxiosRequestConfig {
   /** The address as the caller gave it. */

@@ -126,7 +126,7 @@ const UNSUPPORTED: CameraApiError = {
   msg: '当前环境未支持此功能。请确认 sdkVersion or GlobalConfig.sdk.version',
 };
 
-async function gatewayPost(path: string, request: Record<string, unknown>): Promise<unknown> {
+async function gatewayPost<T = unknown>(path: string, request: Record<string, unknown>): Promise<T> {
   const { version } = GlobalConfig.sdk;
   if (version !== SdkVersion.Imou && version !== SdkVersion.HikVideo_2_1_0) throw { ...UNSUPPORTED };
   const http = GlobalConfig.http;
@@ -155,12 +155,18 @@ async function gatewayPost(path: string, request: Record<string, unknown>): Prom
   return answer.data;
 }
 
+/** An address the gateway gives for a camera. */
+export interface CameraUrlRecord {
+  url?: string;
+  [member: string]: unknown;
+}
+
 export const RirerArare = {
   setGlobalConfig,
   /** Live-view address of the configured camera: {url}. */
-  previewUrl: (request: Record<string, unknown>) => gatewayPost('/v2/cameras/previewURLs', request),
+  previewUrl: (request: Record<string, unknown>) => gatewayPost<CameraUrlRecord | undefined>('/v2/cameras/previewURLs', request),
   /** Two-way talk address: {url}. */
-  talkUrl: (request: Record<string, unknown>) => gatewayPost('/v1/cameras/talkURLs', request),
+  talkUrl: (request: Record<string, unknown>) => gatewayPost<CameraUrlRecord | undefined>('/v1/cameras/talkURLs', request),
   /** Pan-tilt steering: start or stop a direction. */
   ptzControl: (request: Record<string, unknown>) => gatewayPost('/v1/ptzs/controlling', request),
   getConstants: () => GlobalConfig,
