@@ -14,6 +14,7 @@ import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
 import { WECHAT_APPID, WECHAT_SECRET, iconLoginGreyArr, type IconEntry } from '../core/Constants';
 import { ImageRes } from '../core/ImageRes';
+import { PwdPageMode, PwdPageTitle } from '../core/PwdPageMode';
 import { Router } from '../core/router';
 import { StringKey, StringRes } from '../core/StringRes';
 import { Validators } from '../core/Validators';
@@ -23,7 +24,6 @@ import { PageToast } from '../components/PageToast';
 import { failureText } from '../components/PicVerifyCodeInput';
 import { ScreenUtil } from '../components/ScreenUtil';
 import { ThemeExtras, ThemeFlags } from '../components/ThemeFlags';
-import { WeChat } from '../platform/wechat';
 import { FormChecks, runChecks } from './AccountFormChecks';
 import {
   BackdropHeader,
@@ -38,6 +38,7 @@ import {
 } from './AccountFormFields';
 import { LoginFinish, type LoginFinishHost } from './LoginSession';
 import { isAccountUpgraded, isStrongPassword, markAccountUpgraded } from './SessionPolicy';
+import { weChatInstalled } from './WeChatInstalled';
 import { WeChatLogin, describeWeChatFailure, type WeChatUserInfo } from './WeChatLogin';
 
 const CLASS_NAME = 'LoginPage';
@@ -107,12 +108,9 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
   componentDidMount(): void {
     this.mounted = true;
     if (AppGlobals.gIsIosOs()) {
-      WeChat.isWXAppInstalled().then(
-        (installed) => {
-          if (this.mounted && installed) this.setState({ iconLoginGreyArrThird: [iconLoginGreyArr[0]] });
-        },
-        (error: unknown) => AppLogger.warn(CLASS_NAME, 'isWXAppInstalled', error),
-      );
+      void weChatInstalled(CLASS_NAME).then((installed) => {
+        if (this.mounted && installed) this.setState({ iconLoginGreyArrThird: [iconLoginGreyArr[0]] });
+      });
     }
   }
 
@@ -201,7 +199,8 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
       this.showCustomAlert({
         content: StringRes.getString(StringKey.ValidatorMsg.strongPwdRequired),
         btnNum: 2,
-        onConfirm: () => Router.push('modifypwd', { title: '忘记密码', userTel: userName }),
+        onConfirm: () =>
+          Router.push('modifypwd', { title: PwdPageTitle.reset, mode: PwdPageMode.reset, userTel: userName }),
       });
       return;
     }
@@ -257,12 +256,8 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
 
   onWeChatLoginPress = async (): Promise<void> => {
     if (this.busy) return;
-    let installed = false;
-    try {
-      installed = await WeChat.isWXAppInstalled();
-    } catch (error) {
-      AppLogger.warn(CLASS_NAME, 'isWXAppInstalled', error);
-    }
+    // A failed question counts as not installed here.
+    const installed = (await weChatInstalled(CLASS_NAME)) === true;
     if (!installed) {
       this.showToast('请先安装微信');
       return;
@@ -391,7 +386,10 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
             onAction={() => Router.replace('registpage')}
           />
           {this.renderInputs()}
-          <Text style={styles.forgot} onPress={() => Router.push('modifypwd', { title: '忘记密码' })}>
+          <Text
+            style={styles.forgot}
+            onPress={() => Router.push('modifypwd', { title: PwdPageTitle.reset, mode: PwdPageMode.reset })}
+          >
             忘记密码?
           </Text>
           <SubmitButton

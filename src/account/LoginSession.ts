@@ -11,6 +11,7 @@ import {
 } from '../core/Api';
 
 export { keepHikToken };
+import { PwdPageMode, PwdPageTitle } from '../core/PwdPageMode';
 import { Router } from '../core/router';
 import { StorageKey, StorageUtil } from '../core/StorageUtil';
 import { StringKey, StringRes } from '../core/StringRes';
@@ -134,7 +135,8 @@ export class LoginFinish {
         content: StringRes.getString(StringKey.ValidatorMsg.setStrongPwdFirst),
         ok: '确认',
         btnNum: 1,
-        onConfirm: () => Router.push('modifypwd', { title: '忘记密码', userTel: result.account }),
+        onConfirm: () =>
+          Router.push('modifypwd', { title: PwdPageTitle.reset, mode: PwdPageMode.reset, userTel: result.account }),
       });
       return 'needsStrongPassword';
     }

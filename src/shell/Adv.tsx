@@ -35,7 +35,7 @@ export async function registerWXApp(): Promise<void> {
 
 /** iOS: the audio-visual tab follows the server's app configuration. */
 async function applyAudiovisualConfig(): Promise<void> {
-  const config: any = await getAppConfig();
+  const config = await getAppConfig();
   const list: unknown = config?.Audiovisual;
   // Without the switch in the answer the current value stays.
   if (!Array.isArray(list) || list.length === 0) {

@@ -45,8 +45,8 @@ export interface CaptchaPayload {
 
 export interface CaptchaData {
   /** The picture as base64 text. */
-  imageData: string;
-  uid: string;
+  imageData?: string;
+  uid?: string;
 }
 
 export interface LoginByCodePayload {

@@ -45,8 +45,7 @@ export interface AccountOnlyPayload {
 
 /** The chosen read and unread messages by id, or `all` "1" for every message. */
 export type DeleteMessagesPayload =
-  | { account: string; read: (number | string)[]; notRead: (number | string)[] }
-  | { account: string; all: string };
+  { account: string; read: (number | string)[]; notRead: (number | string)[] } | { account: string; all: string };
 
 export interface AppCategoryRecord {
   label: string;
@@ -143,7 +142,10 @@ export function getLoading(): Promise<ApiResult<LaunchAdvertRecord>> {
  * The newest release for {system: 1 Android, 0 iOS}: its record on code 200; any other
  * answer fails without detail.
  */
-export async function getAppVersion(payload: AppVersionPayload, _token?: unknown): Promise<AppVersionRecord | undefined> {
+export async function getAppVersion(
+  payload: AppVersionPayload,
+  _token?: unknown,
+): Promise<AppVersionRecord | undefined> {
   const body = await tokenPost<AppVersionRecord>(ApiPath.appOpen.getAppVersion, payload);
   if (isCode200(body)) return body.data;
   throw new Error('获取版本信息失败');

@@ -167,7 +167,10 @@ export function postGetShareCount(payload: AccountPayload, _token?: unknown): Pr
 }
 
 /** {} for every device type, {modelType} for one. */
-export function postGetDeviceLogoList(payload: DeviceLogoPayload, _token?: unknown): Promise<ApiResult<DeviceLogoRecord[]>> {
+export function postGetDeviceLogoList(
+  payload: DeviceLogoPayload,
+  _token?: unknown,
+): Promise<ApiResult<DeviceLogoRecord[]>> {
   return tokenPost(ApiPath.addDevice.getLogoList, payload);
 }
 

@@ -151,12 +151,18 @@ export function postDeleteProgramCollect(payload: ProgramPayload, _token?: unkno
 }
 
 /** {account, current 0, size 20}; `data.records[].channelId`. */
-export function postCollectLivePage(payload: PagePayload, _token?: unknown): Promise<ApiResult<RecordPage<FavouriteRecord>>> {
+export function postCollectLivePage(
+  payload: PagePayload,
+  _token?: unknown,
+): Promise<ApiResult<RecordPage<FavouriteRecord>>> {
   return tokenPost(ApiPath.collect.livePage, payload);
 }
 
 /** {account, current 0, size 20}; `data.records[].programName` as JSON text. */
-export function postCollectProgramPage(payload: PagePayload, _token?: unknown): Promise<ApiResult<RecordPage<FavouriteRecord>>> {
+export function postCollectProgramPage(
+  payload: PagePayload,
+  _token?: unknown,
+): Promise<ApiResult<RecordPage<FavouriteRecord>>> {
   return tokenPost(ApiPath.collect.programPage, payload);
 }
 

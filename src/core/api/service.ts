@@ -49,7 +49,10 @@ export async function suggestPost(
 ): Promise<ServiceResult> {
   const body: SuggestBody =
     typeof form === 'string' ? { opinion: form, contact: contact ?? '', orgUid: orgUid ?? '' } : form;
-  const answer: ServiceResult | null = await HttpService.post(Settings.complaintUrl.replace(/\/+$/, '') + COMPLAINT_PATH, body);
+  const answer: ServiceResult | null = await HttpService.post(
+    Settings.complaintUrl.replace(/\/+$/, '') + COMPLAINT_PATH,
+    body,
+  );
   if (answer === null || typeof answer !== 'object' || answer.code != 1) {
     AppLogger.warn(TAG, 'suggestPost', answer);
     throw answer;

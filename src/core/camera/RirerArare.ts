@@ -164,9 +164,11 @@ export interface CameraUrlRecord {
 export const RirerArare = {
   setGlobalConfig,
   /** Live-view address of the configured camera: {url}. */
-  previewUrl: (request: Record<string, unknown>) => gatewayPost<CameraUrlRecord | undefined>('/v2/cameras/previewURLs', request),
+  previewUrl: (request: Record<string, unknown>) =>
+    gatewayPost<CameraUrlRecord | undefined>('/v2/cameras/previewURLs', request),
   /** Two-way talk address: {url}. */
-  talkUrl: (request: Record<string, unknown>) => gatewayPost<CameraUrlRecord | undefined>('/v1/cameras/talkURLs', request),
+  talkUrl: (request: Record<string, unknown>) =>
+    gatewayPost<CameraUrlRecord | undefined>('/v1/cameras/talkURLs', request),
   /** Pan-tilt steering: start or stop a direction. */
   ptzControl: (request: Record<string, unknown>) => gatewayPost('/v1/ptzs/controlling', request),
   getConstants: () => GlobalConfig,
