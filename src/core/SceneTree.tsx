@@ -36,7 +36,7 @@ import {
   type TabKey,
   type TabRow,
 } from './SceneTable';
-import { StringRes } from './StringRes';
+import { StringRes, type StringKey } from './StringRes';
 import { installTabDwellReport } from './TabDwell';
 
 type ScreenComponent = React.ComponentType<any>;
@@ -121,7 +121,8 @@ const Drawer = createDrawerNavigator();
 const Tabs = createBottomTabNavigator();
 const TabStack = createNativeStackNavigator();
 
-const tabTitle = (tab: TabRow): string => StringRes.getString(tab.titleKey);
+// The tab rows hold string-table keys as plain text.
+const tabTitle = (tab: TabRow): string => StringRes.getString(tab.titleKey as StringKey);
 
 const picture = (key: string) => ImageRes[key as ImageKey];
 
