@@ -12,6 +12,7 @@ import { ScreenUtil } from '../components/ScreenUtil';
 import { ThemeFlags } from '../components/ThemeFlags';
 import { ThemeStyles } from '../components/ThemeStyles';
 import { VerifyCodeInput, type VerifyCodeParent } from '../components/VerifyCodeInput';
+import type { AccountFormValues } from './AccountFormHost';
 import { LegalPages } from './LegalPages';
 
 /** The spinner picture of the account pages' loading overlay. */
@@ -173,6 +174,71 @@ export function SubmitButton(p: SubmitButtonProps): React.JSX.Element {
   );
 }
 
+export interface AccountFormBlockProps {
+  /** The field ids are `<page>.phone`, `<page>.oldPassword`, `<page>.password`, `<page>.confirm`, `<page>.submit`. */
+  page: string;
+  /** Receives what the captcha, SMS code and password fields hold as the user types. */
+  onValue: (key: keyof AccountFormValues, text: string) => void;
+  phoneHint: string;
+  phoneAutoFocus?: boolean;
+  phoneEditable?: boolean;
+  onPhoneChange: (text: string) => void;
+  /** The number the SMS code is asked for. */
+  getUserName: () => string;
+  whiteBg?: boolean;
+  /** Shows the old-password field with this hint. */
+  oldPasswordHint?: string;
+  passwordHint: string;
+  confirmHint: string;
+  submitText: string;
+  submitting: boolean;
+  backdrop?: boolean;
+  onSubmit: () => void;
+}
+
+/** The account form's fields: phone, captcha and SMS code, (old) password pair, submit. */
+export function AccountFormBlock(p: AccountFormBlockProps): React.JSX.Element {
+  const set = p.onValue;
+  return (
+    <>
+      <PhoneField
+        testID={`${p.page}.phone`}
+        hintText={p.phoneHint}
+        autoFocus={p.phoneAutoFocus}
+        editable={p.phoneEditable}
+        onChangeText={p.onPhoneChange}
+      />
+      <CaptchaSmsFields
+        whiteBg={p.whiteBg}
+        getUserName={p.getUserName}
+        onPicCodeChange={(text) => set('picCode', text)}
+        onSmsCodeChange={(text) => set('smsCode', text)}
+      />
+      {p.oldPasswordHint !== undefined ? (
+        <PasswordField
+          testID={`${p.page}.oldPassword`}
+          hintText={p.oldPasswordHint}
+          onChangeText={(text) => set('oldPassword', text)}
+        />
+      ) : null}
+      <PasswordPair
+        page={p.page}
+        hintText={p.passwordHint}
+        confirmHintText={p.confirmHint}
+        onPassword={(text) => set('password', text)}
+        onConfirm={(text) => set('confirmPassword', text)}
+      />
+      <SubmitButton
+        backdrop={p.backdrop}
+        testID={`${p.page}.submit`}
+        text={p.submitText}
+        busy={p.submitting}
+        onPress={p.onSubmit}
+      />
+    </>
+  );
+}
+
 export interface BackdropHeaderProps {
   /** The close icon is `<page>.close`. */
   page: string;
@@ -276,7 +342,7 @@ export const formStyles = StyleSheet.create({
 export const backdropStyles = StyleSheet.create({
   page: { flex: 1, width: '100%', height: '100%' },
   content: { paddingHorizontal: W(60), paddingBottom: H(40) },
-  title: { marginTop: H(60), fontSize: F(60), fontWeight: 'bold', color: '#323232' },
+  title: { marginTop: H(60), fontSize: F(60), fontWeight: 'bold', color: ThemeFlags.Black32 },
   link: { color: ThemeFlags.Default },
 });
 

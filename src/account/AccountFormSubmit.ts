@@ -1,5 +1,5 @@
 import type React from 'react';
-import type { ApiResult } from '../core/Api';
+import { isCode200, type ApiResult } from '../core/Api';
 import { AppLogger } from '../core/AppLogger';
 import type { LoadingModal } from '../components/LoadingModal';
 import { failureText } from '../components/PicVerifyCodeInput';
@@ -39,7 +39,7 @@ export async function sendFormRequest(page: FormPage, request: FormRequest): Pro
     const answer = await request.send();
     AppLogger.info(page.tag, request.method, answer?.code);
     if (!page.isMounted()) return;
-    if (answer && answer.code == 200) {
+    if (isCode200(answer)) {
       keepLocked = request.lockAfterSuccess === true;
       await request.onSuccess();
     } else {

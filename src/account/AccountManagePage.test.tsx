@@ -180,7 +180,10 @@ describe('AccountManagePage', () => {
     press('AccountMenuRow.第三方账号绑定');
     press('AccountMenuRow.账号安全');
     expect(vi.mocked(Router.push).mock.calls).toEqual([
-      ['modifypwd', { userTel: '13800138000', userAvatar: 'http://127.0.0.1/a.png', title: '修改密码' }],
+      [
+        'modifypwd',
+        { userTel: '13800138000', userAvatar: 'http://127.0.0.1/a.png', title: '修改密码', mode: 'change' },
+      ],
       ['thirdparty'],
       ['accountsecurity', { userTel: '13800138000' }],
     ]);

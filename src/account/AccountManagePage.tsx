@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppGlobals, handleTelLength } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
 import { ImageRes } from '../core/ImageRes';
+import { PwdPageMode, PwdPageTitle } from '../core/PwdPageMode';
 import { Router } from '../core/router';
 import { IconMenuPart } from '../components/IconMenuPart';
 import type { PictureSource } from '../components/ImageButtonPart';
@@ -10,7 +11,6 @@ import { PageToast } from '../components/PageToast';
 import { ScreenUtil } from '../components/ScreenUtil';
 import { ThemeStyles } from '../components/ThemeStyles';
 import { LogoutPart } from './LogoutPart';
-import { MODIFY_TITLE } from './ModifyPwdPage';
 
 const CLASS_NAME = 'AccountManagePage';
 
@@ -45,7 +45,8 @@ export class AccountManagePage extends React.Component<AccountManagePageProps> {
       {
         title: '修改密码',
         icon: ImageRes.IMG_MODIFY_PWD,
-        onPress: () => Router.push('modifypwd', { userTel, userAvatar, title: MODIFY_TITLE }),
+        onPress: () =>
+          Router.push('modifypwd', { userTel, userAvatar, title: PwdPageTitle.change, mode: PwdPageMode.change }),
       },
       { title: '第三方账号绑定', icon: ImageRes.IMG_INTERLINKAGE_BLUE, onPress: () => Router.push('thirdparty') },
       {

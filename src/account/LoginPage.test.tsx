@@ -124,7 +124,11 @@ describe('LoginPage input checks', () => {
     expect(screen.getByText('取消')).toBeTruthy();
     pressText('确认');
     await waitFor(() =>
-      expect(Router.push).toHaveBeenCalledWith('modifypwd', { title: '忘记密码', userTel: TEST_ACCOUNT.phone }),
+      expect(Router.push).toHaveBeenCalledWith('modifypwd', {
+        title: '忘记密码',
+        mode: 'reset',
+        userTel: TEST_ACCOUNT.phone,
+      }),
     );
     expect(requests(`${OPEN}/passwordLogin`)).toHaveLength(0);
   });
@@ -320,7 +324,11 @@ describe('LoginPage WeChat sign-in', () => {
     expect(AppGlobals.hasLogin).toBe(true);
     pressText('确认');
     await waitFor(() =>
-      expect(Router.push).toHaveBeenCalledWith('modifypwd', { title: '忘记密码', userTel: TEST_ACCOUNT.phone }),
+      expect(Router.push).toHaveBeenCalledWith('modifypwd', {
+        title: '忘记密码',
+        mode: 'reset',
+        userTel: TEST_ACCOUNT.phone,
+      }),
     );
     expect(Router.pop).not.toHaveBeenCalled();
   });
@@ -407,7 +415,7 @@ describe('LoginPage links', () => {
     pressText('去注册');
     expect(Router.replace).toHaveBeenCalledWith('registpage');
     pressText('忘记密码?');
-    expect(Router.push).toHaveBeenCalledWith('modifypwd', { title: '忘记密码' });
+    expect(Router.push).toHaveBeenCalledWith('modifypwd', { title: '忘记密码', mode: 'reset' });
     act(() => {
       fireEvent.click(screen.getByTestId('LoginPage.close'));
     });

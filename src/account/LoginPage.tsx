@@ -1,10 +1,20 @@
 import React from 'react';
 import { ImageBackground, Keyboard, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { postLoginByCode, postLoginByPwd, weChatLogin, type ApiResult } from '../core/Api';
+import {
+  hasData,
+  postLoginByCode,
+  postLoginByPwd,
+  weChatLogin,
+  type ApiResult,
+  type LoginByCodePayload,
+  type LoginByPwdPayload,
+  type LoginResult,
+} from '../core/Api';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
 import { WECHAT_APPID, WECHAT_SECRET, iconLoginGreyArr, type IconEntry } from '../core/Constants';
 import { ImageRes } from '../core/ImageRes';
+import { PwdPageMode, PwdPageTitle } from '../core/PwdPageMode';
 import { Router } from '../core/router';
 import { StringKey, StringRes } from '../core/StringRes';
 import { Validators } from '../core/Validators';
@@ -13,8 +23,7 @@ import { LoadingModal } from '../components/LoadingModal';
 import { PageToast } from '../components/PageToast';
 import { failureText } from '../components/PicVerifyCodeInput';
 import { ScreenUtil } from '../components/ScreenUtil';
-import { ThemeFlags } from '../components/ThemeFlags';
-import { WeChat } from '../platform/wechat';
+import { ThemeExtras, ThemeFlags } from '../components/ThemeFlags';
 import { FormChecks, runChecks } from './AccountFormChecks';
 import {
   BackdropHeader,
@@ -27,8 +36,9 @@ import {
   backdropStyles,
   loadingImage,
 } from './AccountFormFields';
-import { LoginFinish, type LoginFinishHost, type LoginResult } from './LoginSession';
+import { LoginFinish, type LoginFinishHost } from './LoginSession';
 import { isAccountUpgraded, isStrongPassword, markAccountUpgraded } from './SessionPolicy';
+import { weChatInstalled } from './WeChatInstalled';
 import { WeChatLogin, describeWeChatFailure, type WeChatUserInfo } from './WeChatLogin';
 
 const CLASS_NAME = 'LoginPage';
@@ -98,12 +108,9 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
   componentDidMount(): void {
     this.mounted = true;
     if (AppGlobals.gIsIosOs()) {
-      WeChat.isWXAppInstalled().then(
-        (installed) => {
-          if (this.mounted && installed) this.setState({ iconLoginGreyArrThird: [iconLoginGreyArr[0]] });
-        },
-        (error: unknown) => AppLogger.warn(CLASS_NAME, 'isWXAppInstalled', error),
-      );
+      void weChatInstalled(CLASS_NAME).then((installed) => {
+        if (this.mounted && installed) this.setState({ iconLoginGreyArrThird: [iconLoginGreyArr[0]] });
+      });
     }
   }
 
@@ -192,14 +199,15 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
       this.showCustomAlert({
         content: StringRes.getString(StringKey.ValidatorMsg.strongPwdRequired),
         btnNum: 2,
-        onConfirm: () => Router.push('modifypwd', { title: '忘记密码', userTel: userName }),
+        onConfirm: () =>
+          Router.push('modifypwd', { title: PwdPageTitle.reset, mode: PwdPageMode.reset, userTel: userName }),
       });
       return;
     }
     await this.loginByPwd({ ...body, password: userPwd });
   };
 
-  private async loginByPwd(body: Record<string, unknown>): Promise<void> {
+  private async loginByPwd(body: LoginByPwdPayload): Promise<void> {
     await this.signIn(
       'loginByPwd',
       () => postLoginByPwd(body),
@@ -209,17 +217,17 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
     );
   }
 
-  private async loginByCode(body: Record<string, unknown>): Promise<void> {
+  private async loginByCode(body: LoginByCodePayload): Promise<void> {
     await this.signIn('loginByCode', () => postLoginByCode(body));
   }
 
   /** Sends a sign-in request and, when it is accepted, runs the finish. */
   private async signIn(
     method: string,
-    send: () => Promise<ApiResult>,
+    send: () => Promise<ApiResult<LoginResult>>,
     beforeFinish?: (data: LoginResult) => Promise<void>,
   ): Promise<void> {
-    let answer: ApiResult;
+    let answer: ApiResult<LoginResult>;
     try {
       answer = await send();
     } catch (error) {
@@ -230,12 +238,12 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
     }
     if (!this.mounted) return;
     AppLogger.info(CLASS_NAME, method, answer?.code);
-    if (!(answer && answer.code == 200 && answer.data)) {
+    if (!hasData(answer)) {
       this.showToast(String(answer?.msg ?? ''));
       this.setSigningIn(false);
       return;
     }
-    const data = answer.data as LoginResult;
+    const data = answer.data;
     if (beforeFinish) await beforeFinish(data);
     await this.runFinish(data);
   }
@@ -248,12 +256,8 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
 
   onWeChatLoginPress = async (): Promise<void> => {
     if (this.busy) return;
-    let installed = false;
-    try {
-      installed = await WeChat.isWXAppInstalled();
-    } catch (error) {
-      AppLogger.warn(CLASS_NAME, 'isWXAppInstalled', error);
-    }
+    // A failed question counts as not installed here.
+    const installed = (await weChatInstalled(CLASS_NAME)) === true;
     if (!installed) {
       this.showToast('请先安装微信');
       return;
@@ -277,7 +281,7 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
     if (!this.mounted) return;
     // The binding page reads it when the identity is not bound yet.
     AppGlobals.weChatId = user.openid;
-    let answer: ApiResult;
+    let answer: ApiResult<LoginResult>;
     try {
       answer = await weChatLogin({
         weChatId: user.openid,
@@ -292,8 +296,8 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
     }
     if (!this.mounted) return;
     AppLogger.info(CLASS_NAME, 'weChatLogin', answer?.code);
-    if (answer && answer.code == 200 && answer.data) {
-      await this.runFinish(answer.data as LoginResult);
+    if (hasData(answer)) {
+      await this.runFinish(answer.data);
       return;
     }
     this.setSigningIn(false);
@@ -362,7 +366,7 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
     const a = s.alert;
     return (
       <ImageBackground source={ImageRes.test_login_bg} style={backdropStyles.page} resizeMode="cover">
-        <StatusBar translucent backgroundColor="transparent" />
+        <StatusBar translucent backgroundColor={ThemeExtras.Transparent} />
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={backdropStyles.content}>
           <BackdropHeader
             page="LoginPage"
@@ -382,7 +386,10 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
             onAction={() => Router.replace('registpage')}
           />
           {this.renderInputs()}
-          <Text style={styles.forgot} onPress={() => Router.push('modifypwd', { title: '忘记密码' })}>
+          <Text
+            style={styles.forgot}
+            onPress={() => Router.push('modifypwd', { title: PwdPageTitle.reset, mode: PwdPageMode.reset })}
+          >
             忘记密码?
           </Text>
           <SubmitButton

@@ -1,9 +1,17 @@
 import { AppGlobals, handleJGPshData } from '../core/AppGlobals';
 import { AppEvents } from '../core/AppEvents';
 import { AppLogger } from '../core/AppLogger';
-import { keepHikToken, postDoZephLogin, type ApiResult } from '../core/Api';
+import {
+  hasData,
+  keepHikToken,
+  postDoZephLogin,
+  type ApiResult,
+  type LoginResult,
+  type ZephLoginResult,
+} from '../core/Api';
 
 export { keepHikToken };
+import { PwdPageMode, PwdPageTitle } from '../core/PwdPageMode';
 import { Router } from '../core/router';
 import { StorageKey, StorageUtil } from '../core/StorageUtil';
 import { StringKey, StringRes } from '../core/StringRes';
@@ -23,24 +31,7 @@ export interface LoginSession {
   zephAccessToken: string;
 }
 
-/** `data` of a successful sign-in answer. */
-export interface LoginResult {
-  account: string;
-  accessToken: string;
-  hikToken?: string | null;
-  /** Lifetime of `hikToken` in seconds. */
-  hikLifeTime: number;
-  weChatId?: string;
-}
-
-/** `data` of a successful ZEPH platform login. */
-export interface ZephLoginResult {
-  alias: string;
-  zephSessionId: string;
-  zephAccessToken: string;
-  /** Lifetime of the ZEPH login in seconds. */
-  zephLifeTime: number;
-}
+export type { LoginResult, ZephLoginResult };
 
 export const ZEPH_FAILED_TEXT = 'ZEPH平台登录失败,非国标设备无法正常使用';
 export const HIK_TOKEN_MISSING_TEXT = '登录失败：缺少必要的认证信息hikToken';
@@ -66,13 +57,13 @@ export function expiryAfter(lifeSeconds: unknown): number {
 }
 
 /** The ZEPH platform login of an account, with this phone's id; the whole answer. */
-export function requestZephLogin(account: string, token?: string): Promise<ApiResult> {
+export function requestZephLogin(account: string, token?: string): Promise<ApiResult<ZephLoginResult>> {
   return postDoZephLogin({ account, clientType: clientType(), mac: AppGlobals.deviceUniqueId }, token);
 }
 
 /** The `ZephLoginResult` of an answer with code 200, else null. */
-export function zephLoginData(answer: ApiResult | null | undefined): ZephLoginResult | null {
-  return answer && answer.code == 200 && answer.data ? (answer.data as ZephLoginResult) : null;
+export function zephLoginData(answer: ApiResult<ZephLoginResult> | null | undefined): ZephLoginResult | null {
+  return hasData(answer) ? answer.data : null;
 }
 
 export function saveZephData(zeph: ZephLoginResult): void {
@@ -144,7 +135,8 @@ export class LoginFinish {
         content: StringRes.getString(StringKey.ValidatorMsg.setStrongPwdFirst),
         ok: '确认',
         btnNum: 1,
-        onConfirm: () => Router.push('modifypwd', { title: '忘记密码', userTel: result.account }),
+        onConfirm: () =>
+          Router.push('modifypwd', { title: PwdPageTitle.reset, mode: PwdPageMode.reset, userTel: result.account }),
       });
       return 'needsStrongPassword';
     }

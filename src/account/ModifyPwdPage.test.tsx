@@ -27,9 +27,13 @@ afterAll(async () => {
 
 const NEW_PWD = 'Fresh@Pass42';
 const PWD_RULE = '密码长度须8-16位，且同时包含大小写字母、数字和特殊符号';
-const CHANGE: ModifyPwdPageProps = { title: '修改密码', userTel: TEST_ACCOUNT.phone, userAvatar: 'x' };
-const RESET: ModifyPwdPageProps = { title: '忘记密码' };
-const BIND: ModifyPwdPageProps = { title: '第三方账号绑定注册', userInfo: { openid: WECHAT_UNBOUND_OPENID } };
+const CHANGE: ModifyPwdPageProps = { title: '修改密码', mode: 'change', userTel: TEST_ACCOUNT.phone, userAvatar: 'x' };
+const RESET: ModifyPwdPageProps = { title: '忘记密码', mode: 'reset' };
+const BIND: ModifyPwdPageProps = {
+  title: '第三方账号绑定注册',
+  mode: 'bindRegist',
+  userInfo: { openid: WECHAT_UNBOUND_OPENID },
+};
 
 let refreshes: number;
 const onRefresh = () => {
@@ -56,7 +60,7 @@ afterEach(() => {
 });
 
 function open(props: ModifyPwdPageProps) {
-  vi.mocked(Router.currentParams).mockReturnValue({ title: props.title });
+  vi.mocked(Router.currentParams).mockReturnValue({ title: props.title, mode: props.mode });
   return render(<ModifyPwdPage {...props} />);
 }
 

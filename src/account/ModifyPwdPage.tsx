@@ -4,41 +4,28 @@ import { postForgetPwd, postModifyPwd, postRegistByWechat } from '../core/Api';
 import { AppEvents } from '../core/AppEvents';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
+import { PwdPageMode, PwdPageTitle, pwdPageModeOf } from '../core/PwdPageMode';
 import { Router } from '../core/router';
 import { LoadingModal } from '../components/LoadingModal';
 import { PageToast } from '../components/PageToast';
 import { ThemeStyles } from '../components/ThemeStyles';
 import { FormChecks, runChecks, type FormCheck } from './AccountFormChecks';
-import {
-  CaptchaSmsFields,
-  PasswordField,
-  PasswordPair,
-  PhoneField,
-  SubmitButton,
-  formStyles,
-  loadingImage,
-} from './AccountFormFields';
-import { sendFormRequest, type FormPage } from './AccountFormSubmit';
+import { AccountFormBlock, formStyles, loadingImage } from './AccountFormFields';
+import { AccountFormHost } from './AccountFormHost';
 import { clearLoginSession, markAccountUpgraded } from './SessionPolicy';
 import type { WeChatUserInfo } from './WeChatLogin';
 
 const CLASS_NAME = 'ModifyPwdPage';
 
-export const MODIFY_TITLE = '修改密码';
-export const FORGET_TITLE = '忘记密码';
-export const BIND_REGIST_TITLE = '第三方账号绑定注册';
-
-export type ModifyPwdMode = 'change' | 'reset' | 'bindRegist';
-
-/** The mode the `title` parameter chooses. */
-export function modeOf(title: unknown): ModifyPwdMode {
-  if (title === BIND_REGIST_TITLE) return 'bindRegist';
-  if (title === FORGET_TITLE) return 'reset';
-  return 'change';
-}
+export const MODIFY_TITLE = PwdPageTitle.change;
+export const FORGET_TITLE = PwdPageTitle.reset;
+export const BIND_REGIST_TITLE = PwdPageTitle.bindRegist;
 
 export interface ModifyPwdPageProps {
+  /** The title shown; the page's behaviour follows `mode`. */
   title?: string;
+  /** Change (the default), reset or bind-registration. */
+  mode?: PwdPageMode;
   /** The account's number: shown as the phone field's hint and used as the number. */
   userTel?: string;
   /** The WeChat user record of the bind-registration; only `openid` is read. */
@@ -52,42 +39,25 @@ interface ModifyPwdPageState {
   submitting: boolean;
 }
 
-/** Change, reset or (for a WeChat identity) register a password, chosen by `title`. */
+/** Change, reset or (for a WeChat identity) register a password, chosen by `mode`. */
 export class ModifyPwdPage extends React.Component<ModifyPwdPageProps, ModifyPwdPageState> {
   static readonly CLASS_NAME = CLASS_NAME;
 
   state: ModifyPwdPageState = { userName: '', submitting: false };
 
-  private picCode = '';
-  private VerificationCode = '';
-  private userOldPwd = '';
-  private userPwd = '';
-  private userConfirmPwd = '';
-  private readonly toast = React.createRef<PageToast>();
-  private readonly loading = React.createRef<LoadingModal>();
-  private readonly form: FormPage = {
-    tag: CLASS_NAME,
-    isMounted: () => this.mounted,
-    setSubmitting: (on) => this.setSubmitting(on),
-    showToast: (message) => this.showToast(message),
-    loading: this.loading,
-  };
-  // Set at once, so that a second press before the redraw sends nothing.
-  private busy = false;
-  private mounted = false;
+  private readonly form = new AccountFormHost(CLASS_NAME, (on) => this.setState({ submitting: on }));
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.form.mount();
     AppLogger.info(CLASS_NAME, 'componentDidMount', this.getUserName());
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
-    this.loading.current?.hide();
+    this.form.unmount();
   }
 
-  private mode(): ModifyPwdMode {
-    return modeOf(this.props.title);
+  private mode(): PwdPageMode {
+    return pwdPageModeOf(this.props.mode);
   }
 
   // The number the SMS code is asked for.
@@ -104,22 +74,21 @@ export class ModifyPwdPage extends React.Component<ModifyPwdPageProps, ModifyPwd
     return this.props.userTel || this.state.userName;
   }
 
-  private readonly showToast = (message: string, duration = 2000): void => {
-    this.toast.current?.show(message, duration);
-  };
+  private readonly showToast = this.form.showToast;
 
   /** The page's checks in order; the change mode leaves out the phone number's. */
   validators(): boolean {
-    const bind = this.mode() === 'bindRegist';
+    const bind = this.mode() === PwdPageMode.bindRegist;
     const t = this.showToast;
+    const v = this.form.values;
     const checks: FormCheck[] = [
-      FormChecks.picCode(this.picCode, t),
-      FormChecks.smsCode(this.VerificationCode, t),
-      FormChecks.strongPwd(this.userPwd, bind ? '密码:' : '新密码:', t),
-      FormChecks.strongPwd(this.userConfirmPwd, bind ? '确认密码:' : '确认新密码:', t),
-      FormChecks.pwdEquals(this.userPwd, this.userConfirmPwd, t, () => '两次输入的密码不一致'),
+      FormChecks.picCode(v.picCode, t),
+      FormChecks.smsCode(v.smsCode, t),
+      FormChecks.strongPwd(v.password, bind ? '密码:' : '新密码:', t),
+      FormChecks.strongPwd(v.confirmPassword, bind ? '确认密码:' : '确认新密码:', t),
+      FormChecks.pwdEquals(v.password, v.confirmPassword, t, () => '两次输入的密码不一致'),
     ];
-    if (this.mode() !== 'change') checks.unshift(FormChecks.mobilePhone(this.phone(), t));
+    if (this.mode() !== PwdPageMode.change) checks.unshift(FormChecks.mobilePhone(this.phone(), t));
     return runChecks(checks);
   }
 
@@ -128,25 +97,21 @@ export class ModifyPwdPage extends React.Component<ModifyPwdPageProps, ModifyPwd
     return ownName ? 'ios' : 'iOS';
   }
 
-  private setSubmitting(on: boolean): void {
-    this.busy = on;
-    if (this.mounted) this.setState({ submitting: on });
-  }
-
   /** Change: proves the account and sets a new password, then ends the session. */
   modifyPwdPress = async (): Promise<void> => {
     const phone = this.phone();
+    const v = this.form.values;
     const body = {
       account: phone,
-      password: this.userPwd,
-      oldPassword: this.userOldPwd,
+      password: v.password,
+      oldPassword: v.oldPassword,
       clientType: this.clientType(true),
-      code: this.VerificationCode,
-      rePassword: this.userConfirmPwd,
+      code: v.smsCode,
+      rePassword: v.confirmPassword,
       mac: AppGlobals.deviceUniqueId,
       sessionId: AppGlobals.zephSessionId,
     };
-    await sendFormRequest(this.form, {
+    await this.form.send({
       method: 'modifyPwd',
       loadingText: `${MODIFY_TITLE}中`,
       send: () => postModifyPwd(body),
@@ -168,15 +133,16 @@ export class ModifyPwdPage extends React.Component<ModifyPwdPageProps, ModifyPwd
   /** Reset: sets a new password for the number and goes back. */
   forgetPwdPress = async (): Promise<void> => {
     const phone = this.phone();
+    const v = this.form.values;
     const body = {
       account: phone,
-      password: this.userPwd,
+      password: v.password,
       clientType: this.clientType(true),
-      code: this.VerificationCode,
-      rePassword: this.userConfirmPwd,
+      code: v.smsCode,
+      rePassword: v.confirmPassword,
       mac: AppGlobals.deviceUniqueId,
     };
-    await sendFormRequest(this.form, {
+    await this.form.send({
       method: 'forgetPwd',
       loadingText: `${FORGET_TITLE}中`,
       send: () => postForgetPwd(body),
@@ -198,17 +164,18 @@ export class ModifyPwdPage extends React.Component<ModifyPwdPageProps, ModifyPwd
   /** Bind-registration: an account for the number, bound to the WeChat identity. */
   registByWeChat = async (weChatId: string): Promise<void> => {
     const phone = this.phone();
+    const v = this.form.values;
     const body = {
       account: phone,
-      password: this.userPwd,
-      code: this.VerificationCode,
-      rePassword: this.userConfirmPwd,
+      password: v.password,
+      code: v.smsCode,
+      rePassword: v.confirmPassword,
       weChatId,
       clientType: this.clientType(false),
       mac: AppGlobals.deviceUniqueId,
       location: '',
     };
-    await sendFormRequest(this.form, {
+    await this.form.send({
       method: 'registByWechat',
       loadingText: '注册中',
       send: () => postRegistByWechat(body),
@@ -221,11 +188,11 @@ export class ModifyPwdPage extends React.Component<ModifyPwdPageProps, ModifyPwd
 
   private readonly onSubmit = (): void => {
     Keyboard.dismiss();
-    if (this.busy) return;
+    if (this.form.isBusy()) return;
     if (!this.validators()) return;
     const mode = this.mode();
-    if (mode === 'bindRegist') void this.registByWeChat(String(this.props.userInfo?.openid ?? ''));
-    else if (mode === 'reset') void this.forgetPwdPress();
+    if (mode === PwdPageMode.bindRegist) void this.registByWeChat(String(this.props.userInfo?.openid ?? ''));
+    else if (mode === PwdPageMode.reset) void this.forgetPwdPress();
     else void this.modifyPwdPress();
   };
 
@@ -235,52 +202,25 @@ export class ModifyPwdPage extends React.Component<ModifyPwdPageProps, ModifyPwd
     return (
       <View style={[formStyles.page, ThemeStyles.contentBackGround]}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={formStyles.content}>
-          <PhoneField
-            testID="ModifyPwdPage.phone"
-            hintText={userTel || '请输入手机号'}
-            autoFocus
-            editable={!userTel}
-            onChangeText={(text) => this.setState({ userName: text })}
-          />
-          <CaptchaSmsFields
-            whiteBg
-            getUserName={() => this.getUserName()}
-            onPicCodeChange={(text) => {
-              this.picCode = text;
-            }}
-            onSmsCodeChange={(text) => {
-              this.VerificationCode = text;
-            }}
-          />
-          {mode === 'change' ? (
-            <PasswordField
-              testID="ModifyPwdPage.oldPassword"
-              hintText="请输入旧密码"
-              onChangeText={(text) => {
-                this.userOldPwd = text;
-              }}
-            />
-          ) : null}
-          <PasswordPair
+          <AccountFormBlock
             page="ModifyPwdPage"
-            hintText="请输入新密码"
-            confirmHintText="请确认新密码"
-            onPassword={(text) => {
-              this.userPwd = text;
-            }}
-            onConfirm={(text) => {
-              this.userConfirmPwd = text;
-            }}
-          />
-          <SubmitButton
-            testID="ModifyPwdPage.submit"
-            text={mode === 'bindRegist' ? BIND_REGIST_TITLE : MODIFY_TITLE}
-            busy={this.state.submitting}
-            onPress={this.onSubmit}
+            onValue={this.form.setValue}
+            phoneHint={userTel || '请输入手机号'}
+            phoneAutoFocus
+            phoneEditable={!userTel}
+            onPhoneChange={(text) => this.setState({ userName: text })}
+            getUserName={() => this.getUserName()}
+            whiteBg
+            oldPasswordHint={mode === PwdPageMode.change ? '请输入旧密码' : undefined}
+            passwordHint="请输入新密码"
+            confirmHint="请确认新密码"
+            submitText={mode === PwdPageMode.bindRegist ? BIND_REGIST_TITLE : MODIFY_TITLE}
+            submitting={this.state.submitting}
+            onSubmit={this.onSubmit}
           />
         </ScrollView>
-        <LoadingModal ref={this.loading} image={loadingImage()} />
-        <PageToast ref={this.toast} />
+        <LoadingModal ref={this.form.loading} image={loadingImage()} />
+        <PageToast ref={this.form.toast} />
       </View>
     );
   }

@@ -178,6 +178,7 @@ describe('RegistPage WeChat road', () => {
     expect(Router.replace).toHaveBeenCalledWith('modifypwd', {
       userInfo: expect.objectContaining({ openid: WECHAT_UNBOUND_OPENID }),
       title: '第三方账号绑定注册',
+      mode: 'bindRegist',
     });
   });
 

@@ -7,24 +7,22 @@ import { AppLogger } from '../core/AppLogger';
 import { WECHAT_APPID, WECHAT_SECRET, iconRegistArr, type IconEntry } from '../core/Constants';
 import { ImageRes } from '../core/ImageRes';
 import { Router } from '../core/router';
+import { PwdPageMode, PwdPageTitle } from '../core/PwdPageMode';
 import { LoadingModal } from '../components/LoadingModal';
 import { PageToast } from '../components/PageToast';
-import { WeChat } from '../platform/wechat';
+import { ThemeExtras } from '../components/ThemeFlags';
 import { FormChecks, runChecks } from './AccountFormChecks';
 import {
+  AccountFormBlock,
   BackdropHeader,
-  CaptchaSmsFields,
   LegalFooter,
   OtherWays,
-  PasswordPair,
-  PhoneField,
-  SubmitButton,
   backdropStyles,
   loadingImage,
 } from './AccountFormFields';
-import { sendFormRequest, type FormPage } from './AccountFormSubmit';
-import { BIND_REGIST_TITLE } from './ModifyPwdPage';
+import { AccountFormHost } from './AccountFormHost';
 import { markAccountUpgraded } from './SessionPolicy';
+import { weChatInstalled } from './WeChatInstalled';
 import { WeChatLogin, describeWeChatFailure } from './WeChatLogin';
 
 const CLASS_NAME = 'RegistPage';
@@ -42,64 +40,46 @@ export class RegistPage extends React.Component<object, RegistPageState> {
 
   state: RegistPageState = { userName: '', iconRegistArrThird: [...iconRegistArr], submitting: false };
 
-  private VerificationCode = '';
-  private userPwd = '';
-  private userConfirmPwd = '';
-  private picCode = '';
-  private readonly toast = React.createRef<PageToast>();
-  private readonly loading = React.createRef<LoadingModal>();
-  private readonly form: FormPage = {
-    tag: CLASS_NAME,
-    isMounted: () => this.mounted,
-    setSubmitting: (on) => this.setSubmitting(on),
-    showToast: (message) => this.showToast(message),
-    loading: this.loading,
-  };
-  private busy = false;
+  private readonly form = new AccountFormHost(CLASS_NAME, (on) => this.setState({ submitting: on }));
   // A WeChat authorisation is under way: another icon press starts none.
   private authorising = false;
-  private mounted = false;
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.form.mount();
     if (AppGlobals.gIsIosOs()) {
-      WeChat.isWXAppInstalled().then(
-        (installed) => {
-          if (this.mounted && !installed) this.setState({ iconRegistArrThird: [] });
-        },
-        (error: unknown) => AppLogger.warn(CLASS_NAME, 'isWXAppInstalled', error),
-      );
+      void weChatInstalled(CLASS_NAME).then((installed) => {
+        if (this.form.isMounted() && installed === false) this.setState({ iconRegistArrThird: [] });
+      });
     }
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
-    this.loading.current?.hide();
+    this.form.unmount();
   }
 
-  private readonly showToast = (message: string, duration = 2000): void => {
-    this.toast.current?.show(message, duration);
-  };
+  private readonly showToast = this.form.showToast;
 
   validators(): boolean {
     const t = this.showToast;
+    const v = this.form.values;
     return runChecks([
       FormChecks.phoneLength(this.state.userName, t),
-      FormChecks.picCode(this.picCode, t),
-      FormChecks.smsCode(this.VerificationCode, t),
-      FormChecks.strongPwd(this.userPwd, '密码:', t),
-      FormChecks.strongPwd(this.userConfirmPwd, '确认密码:', t),
-      FormChecks.pwdEquals(this.userPwd, this.userConfirmPwd, t, (msg) => `密码不一致:${msg}`),
+      FormChecks.picCode(v.picCode, t),
+      FormChecks.smsCode(v.smsCode, t),
+      FormChecks.strongPwd(v.password, '密码:', t),
+      FormChecks.strongPwd(v.confirmPassword, '确认密码:', t),
+      FormChecks.pwdEquals(v.password, v.confirmPassword, t, (msg) => `密码不一致:${msg}`),
     ]);
   }
 
   onRegistPress = async (): Promise<void> => {
     Keyboard.dismiss();
-    if (this.busy) return;
+    if (this.form.isBusy()) return;
     if (!this.validators()) return;
     const account = this.state.userName;
-    const body = { account, password: this.userPwd, code: this.VerificationCode, rePassword: this.userConfirmPwd };
-    await sendFormRequest(this.form, {
+    const v = this.form.values;
+    const body = { account, password: v.password, code: v.smsCode, rePassword: v.confirmPassword };
+    await this.form.send({
       method: 'registByTel',
       loadingText: '注册中',
       send: () => postRegistByTel(body),
@@ -111,21 +91,11 @@ export class RegistPage extends React.Component<object, RegistPageState> {
     });
   };
 
-  private setSubmitting(on: boolean): void {
-    this.busy = on;
-    if (this.mounted) this.setState({ submitting: on });
-  }
-
   registByWechat = async (): Promise<void> => {
     if (this.authorising) return;
-    let installed: boolean;
-    try {
-      installed = await WeChat.isWXAppInstalled();
-    } catch (error) {
-      AppLogger.warn(CLASS_NAME, 'isWXAppInstalled', error);
-      return;
-    }
-    if (!this.mounted) return;
+    const installed = await weChatInstalled(CLASS_NAME);
+    if (installed === null) return;
+    if (!this.form.isMounted()) return;
     if (!installed) {
       this.showToast('暂未安装微信');
       return;
@@ -136,8 +106,12 @@ export class RegistPage extends React.Component<object, RegistPageState> {
       WECHAT_SECRET,
       (userInfo) => {
         this.authorising = false;
-        if (!this.mounted) return;
-        Router.replace('modifypwd', { userInfo, title: BIND_REGIST_TITLE });
+        if (!this.form.isMounted()) return;
+        Router.replace('modifypwd', {
+          userInfo,
+          title: PwdPageTitle.bindRegist,
+          mode: PwdPageMode.bindRegist,
+        });
       },
       (failure) => {
         this.authorising = false;
@@ -154,7 +128,7 @@ export class RegistPage extends React.Component<object, RegistPageState> {
   render(): React.ReactNode {
     return (
       <ImageBackground source={ImageRes.test_login_bg} style={backdropStyles.page} resizeMode="cover">
-        <StatusBar translucent backgroundColor="transparent" />
+        <StatusBar translucent backgroundColor={ThemeExtras.Transparent} />
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={backdropStyles.content}>
           <BackdropHeader
             page="RegistPage"
@@ -164,37 +138,18 @@ export class RegistPage extends React.Component<object, RegistPageState> {
             action="去登录"
             onAction={() => Router.replace('loginpage')}
           />
-          <PhoneField
-            testID="RegistPage.phone"
-            hintText="请输入手机号"
-            onChangeText={(text) => this.setState({ userName: text })}
-          />
-          <CaptchaSmsFields
-            getUserName={() => this.state.userName}
-            onPicCodeChange={(text) => {
-              this.picCode = text;
-            }}
-            onSmsCodeChange={(text) => {
-              this.VerificationCode = text;
-            }}
-          />
-          <PasswordPair
+          <AccountFormBlock
             page="RegistPage"
-            hintText="请输入密码"
-            confirmHintText="请确认密码"
-            onPassword={(text) => {
-              this.userPwd = text;
-            }}
-            onConfirm={(text) => {
-              this.userConfirmPwd = text;
-            }}
-          />
-          <SubmitButton
+            onValue={this.form.setValue}
+            phoneHint="请输入手机号"
+            onPhoneChange={(text) => this.setState({ userName: text })}
+            getUserName={() => this.state.userName}
+            passwordHint="请输入密码"
+            confirmHint="请确认密码"
             backdrop
-            testID="RegistPage.submit"
-            text="一键注册"
-            busy={this.state.submitting}
-            onPress={() => {
+            submitText="一键注册"
+            submitting={this.state.submitting}
+            onSubmit={() => {
               void this.onRegistPress();
             }}
           />
@@ -208,8 +163,8 @@ export class RegistPage extends React.Component<object, RegistPageState> {
           />
           <LegalFooter />
         </ScrollView>
-        <LoadingModal ref={this.loading} image={loadingImage()} />
-        <PageToast ref={this.toast} />
+        <LoadingModal ref={this.form.loading} image={loadingImage()} />
+        <PageToast ref={this.form.toast} />
       </ImageBackground>
     );
   }

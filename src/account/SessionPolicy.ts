@@ -1,29 +1,16 @@
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
+import { isStrongPassword } from '../core/PasswordRule';
 import { StorageKey, StorageUtil } from '../core/StorageUtil';
 import { Push } from '../platform/push';
 
 const CLASS_NAME = 'SessionPolicy';
 const ALIAS_SEQUENCE_DELETE = 7;
-const MIN_PWD = 8;
-const MAX_PWD = 16;
 
 /** Accounts known on this phone to have a strong password: account to true. */
 export type StrongPwdRecord = Record<string, boolean>;
 
-// The printable ASCII characters that are neither letters nor digits.
-const SYMBOL = /[!-/:-@[-`{-~]/;
-
-/**
- * 8 to 16 characters (counted by code point) with at least one lower-case letter,
- * one upper-case letter, one digit and one symbol.
- */
-export function isStrongPassword(text: unknown): boolean {
-  if (typeof text !== 'string' || text === '') return false;
-  const length = Array.from(text).length;
-  if (length < MIN_PWD || length > MAX_PWD) return false;
-  return /[a-z]/.test(text) && /[A-Z]/.test(text) && /\d/.test(text) && SYMBOL.test(text);
-}
+export { isStrongPassword };
 
 function isRecord(value: unknown): value is StrongPwdRecord {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

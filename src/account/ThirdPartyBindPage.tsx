@@ -1,6 +1,6 @@
 import React from 'react';
 import { Keyboard, ScrollView, View } from 'react-native';
-import { iosBindAccount, weChatBindAccount, type ApiResult } from '../core/Api';
+import { iosBindAccount, weChatBindAccount, type ApiAck } from '../core/Api';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
 import { maskSecrets } from '../core/LogMask';
@@ -10,8 +10,8 @@ import { PageToast } from '../components/PageToast';
 import { ThemeStyles } from '../components/ThemeStyles';
 import { AppleSignIn } from '../platform/appleSignIn';
 import { FormChecks, runChecks } from './AccountFormChecks';
-import { CaptchaSmsFields, PasswordPair, PhoneField, SubmitButton, formStyles } from './AccountFormFields';
-import { sendFormRequest, type FormPage } from './AccountFormSubmit';
+import { AccountFormBlock, formStyles } from './AccountFormFields';
+import { AccountFormHost } from './AccountFormHost';
 import { markAccountUpgraded } from './SessionPolicy';
 
 const CLASS_NAME = 'ThirdPartyBindPage';
@@ -37,55 +37,42 @@ export class ThirdPartyBindPage extends React.Component<object, ThirdPartyBindPa
 
   state: ThirdPartyBindPageState = { userName: '', submitting: false };
 
-  private picCode = '';
-  private VerificationCode = '';
-  private userPwd = '';
-  private userConfirmPwd = '';
-  private readonly toast = React.createRef<PageToast>();
-  private readonly form: FormPage = {
-    tag: CLASS_NAME,
-    isMounted: () => this.mounted,
-    setSubmitting: (on) => this.setSubmitting(on),
-    showToast: (message) => this.showToast(message),
-  };
+  private readonly form = new AccountFormHost(CLASS_NAME, (on) => this.setState({ submitting: on }));
   private popTimer: ReturnType<typeof setTimeout> | null = null;
-  private busy = false;
-  private mounted = false;
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.form.mount();
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.form.unmount();
     if (this.popTimer) clearTimeout(this.popTimer);
     this.popTimer = null;
   }
 
-  private readonly showToast = (message: string, duration = 2000): void => {
-    this.toast.current?.show(message, duration);
-  };
+  private readonly showToast = this.form.showToast;
 
   validators(): boolean {
     const t = this.showToast;
+    const v = this.form.values;
     return runChecks([
       FormChecks.mobilePhone(this.state.userName, t),
-      FormChecks.picCode(this.picCode, t),
-      FormChecks.smsCode(this.VerificationCode, t),
-      FormChecks.strongPwd(this.userPwd, '密码:', t),
-      FormChecks.strongPwd(this.userConfirmPwd, '确认密码:', t),
-      FormChecks.pwdEquals(this.userPwd, this.userConfirmPwd, t, () => '两次输入的密码不一致'),
+      FormChecks.picCode(v.picCode, t),
+      FormChecks.smsCode(v.smsCode, t),
+      FormChecks.strongPwd(v.password, '密码:', t),
+      FormChecks.strongPwd(v.confirmPassword, '确认密码:', t),
+      FormChecks.pwdEquals(v.password, v.confirmPassword, t, () => '两次输入的密码不一致'),
     ]);
   }
 
   modifyPwdPress = async (): Promise<void> => {
     Keyboard.dismiss();
-    if (this.busy) return;
+    if (this.form.isBusy()) return;
     const ios = AppGlobals.gIsIosOs();
     AppLogger.info(CLASS_NAME, 'modifyPwdPress', ios ? 'ios' : 'android');
     if (!this.validators()) return;
     const phone = this.state.userName;
-    await sendFormRequest(this.form, {
+    await this.form.send({
       method: 'bindAccount',
       send: () => (ios ? this.iosBindAccountHttp(phone) : this.weChatBindAccountHttp(phone)),
       // After a binding the page stays locked until it closes.
@@ -101,18 +88,14 @@ export class ThirdPartyBindPage extends React.Component<object, ThirdPartyBindPa
     });
   };
 
-  private setSubmitting(on: boolean): void {
-    this.busy = on;
-    if (this.mounted) this.setState({ submitting: on });
-  }
-
-  weChatBindAccountHttp(phone: string): Promise<ApiResult> {
+  weChatBindAccountHttp(phone: string): Promise<ApiAck> {
+    const v = this.form.values;
     return weChatBindAccount({
       account: phone,
-      password: this.userPwd,
+      password: v.password,
       clientType: 'Android',
-      code: this.VerificationCode,
-      rePassword: this.userConfirmPwd,
+      code: v.smsCode,
+      rePassword: v.confirmPassword,
       mac: AppGlobals.deviceUniqueId,
       weChatId: AppGlobals.weChatId ?? '',
       location: '',
@@ -120,7 +103,7 @@ export class ThirdPartyBindPage extends React.Component<object, ThirdPartyBindPa
   }
 
   /** Asks Sign in with Apple; only an authorised credential goes on to the binding. */
-  async iosBindAccountHttp(phone: string): Promise<ApiResult> {
+  async iosBindAccountHttp(phone: string): Promise<ApiAck> {
     if (!AppleSignIn.isSupported()) throw { text: APPLE_UNSUPPORTED_TEXT };
     let iosUserId: string;
     try {
@@ -134,15 +117,16 @@ export class ThirdPartyBindPage extends React.Component<object, ThirdPartyBindPa
       AppLogger.warn(CLASS_NAME, 'appleAuth', error);
       throw { text: APPLE_AUTH_FAILED_TEXT };
     }
+    const v = this.form.values;
     return iosBindAccount({
       account: phone,
-      password: this.userPwd,
-      rePassword: this.userConfirmPwd,
+      password: v.password,
+      rePassword: v.confirmPassword,
       iosUserId,
       clientType: 'ios',
       mac: AppGlobals.deviceUniqueId,
       location: Settings.appleBindLocation,
-      code: this.VerificationCode,
+      code: v.smsCode,
     });
   }
 
@@ -150,42 +134,23 @@ export class ThirdPartyBindPage extends React.Component<object, ThirdPartyBindPa
     return (
       <View style={[formStyles.page, ThemeStyles.contentBackGround]}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={formStyles.content}>
-          <PhoneField
-            testID="ThirdPartyBindPage.phone"
-            hintText="请输入账号"
-            onChangeText={(text) => this.setState({ userName: text })}
-          />
-          <CaptchaSmsFields
-            whiteBg
-            getUserName={() => this.state.userName}
-            onPicCodeChange={(text) => {
-              this.picCode = text;
-            }}
-            onSmsCodeChange={(text) => {
-              this.VerificationCode = text;
-            }}
-          />
-          <PasswordPair
+          <AccountFormBlock
             page="ThirdPartyBindPage"
-            hintText="请输入密码"
-            confirmHintText="请确认密码"
-            onPassword={(text) => {
-              this.userPwd = text;
-            }}
-            onConfirm={(text) => {
-              this.userConfirmPwd = text;
-            }}
-          />
-          <SubmitButton
-            testID="ThirdPartyBindPage.submit"
-            text="绑定账号"
-            busy={this.state.submitting}
-            onPress={() => {
+            onValue={this.form.setValue}
+            phoneHint="请输入账号"
+            onPhoneChange={(text) => this.setState({ userName: text })}
+            getUserName={() => this.state.userName}
+            whiteBg
+            passwordHint="请输入密码"
+            confirmHint="请确认密码"
+            submitText="绑定账号"
+            submitting={this.state.submitting}
+            onSubmit={() => {
               void this.modifyPwdPress();
             }}
           />
         </ScrollView>
-        <PageToast ref={this.toast} />
+        <PageToast ref={this.form.toast} />
       </View>
     );
   }

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { weChatBind } from '../core/Api';
+import { isCode200, weChatBind } from '../core/Api';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
 import { WECHAT_APPID, WECHAT_SECRET } from '../core/Constants';
@@ -12,7 +12,7 @@ import { PageToast } from '../components/PageToast';
 import { failureText } from '../components/PicVerifyCodeInput';
 import { ScreenUtil } from '../components/ScreenUtil';
 import { ThemeStyles } from '../components/ThemeStyles';
-import { WeChat } from '../platform/wechat';
+import { weChatInstalled } from './WeChatInstalled';
 import { WeChatLogin, describeWeChatFailure, type WeChatUserInfo } from './WeChatLogin';
 
 const CLASS_NAME = 'ThreePartyPage';
@@ -67,13 +67,8 @@ export class ThreePartyPage extends React.Component<object, ThreePartyPageState>
   bindWechat = async (): Promise<void> => {
     if (this.busy) return;
     const type = this.state.isBindWechat ? 0 : 1;
-    let installed: boolean;
-    try {
-      installed = await WeChat.isWXAppInstalled();
-    } catch (error) {
-      AppLogger.warn(CLASS_NAME, 'isWXAppInstalled', error);
-      return;
-    }
+    const installed = await weChatInstalled(CLASS_NAME);
+    if (installed === null) return;
     if (!this.mounted) return;
     if (!installed) {
       this.showToast('暂未安装微信');
@@ -97,7 +92,7 @@ export class ThreePartyPage extends React.Component<object, ThreePartyPageState>
     try {
       const answer = await weChatBind({ account: AppGlobals.account, type, weChatId: user.openid });
       AppLogger.info(CLASS_NAME, 'weChatBind', type, answer?.code);
-      if (answer && answer.code == 200) {
+      if (isCode200(answer)) {
         if (type === 0) {
           StorageUtil.deleteStorageData(StorageKey.weChatId);
           AppGlobals.weChatId = '';

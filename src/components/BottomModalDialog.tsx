@@ -155,7 +155,7 @@ const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as c
 
 const styles = StyleSheet.create({
   layer: { ...FILL, justifyContent: 'flex-end' },
-  overlay: { ...FILL, backgroundColor: '#000' },
+  overlay: { ...FILL, backgroundColor: ThemeFlags.Black },
   sheet: { width: '100%', backgroundColor: ThemeFlags.White, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
   titleBar: {
     height: H(88),

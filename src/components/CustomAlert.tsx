@@ -15,13 +15,13 @@ import {
 } from 'react-native';
 import { BackHandler } from '../platform/backHandler';
 import { ScreenUtil } from './ScreenUtil';
-import { ThemeFlags } from './ThemeFlags';
+import { ThemeExtras, ThemeFlags } from './ThemeFlags';
 import { ThemeStyles } from './ThemeStyles';
 
 /** Callbacks of a button run this long after the press, once the alert has gone. */
 export const ALERT_CALLBACK_DELAY = 500;
 
-const PLACEHOLDER_COLOR = 'rgba(60, 60, 66, 0.5)';
+const PLACEHOLDER_COLOR = ThemeExtras.Placeholder;
 
 /** Spaces typed into an alert's input become "0". */
 export function alertInputText(text: string): string {
@@ -416,7 +416,7 @@ const H = ScreenUtil.scaleSizeHeight;
 const F = ScreenUtil.scaleFontSize;
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  layer: { flex: 1, justifyContent: 'center', backgroundColor: ThemeExtras.Shade20 },
   box: { backgroundColor: ThemeFlags.White, borderRadius: 10, overflow: 'hidden' },
   height330: { height: H(330) },
   height430: { height: H(430) },

@@ -12,7 +12,7 @@ import {
 import { AppEvents } from '../core/AppEvents';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
-import { postAddDevice, postAgreeAddDevice, postDelRoomById } from '../core/Api';
+import { isCode200, postAddDevice, postAgreeAddDevice, postDelRoomById } from '../core/Api';
 import { ImageRes } from '../core/ImageRes';
 import { Router } from '../core/router';
 import { Utils } from '../core/Utils';
@@ -21,6 +21,7 @@ import { ImageButtonPart } from './ImageButtonPart';
 import { PageToast } from './PageToast';
 import { ScreenUtil } from './ScreenUtil';
 import { ThemeStyles } from './ThemeStyles';
+import { ThemeExtras, ThemeFlags } from './ThemeFlags';
 
 const CLASS_NAME = 'CustomNavBar';
 
@@ -71,11 +72,6 @@ export interface CustomNavBarProps {
   [key: string]: unknown;
 }
 
-interface ApiAnswer {
-  code?: unknown;
-  msg?: string;
-}
-
 interface RequestFailure {
   text?: string;
   msg?: string;
@@ -87,7 +83,7 @@ function failureText(error: unknown): string {
 }
 
 function titleColor(): string {
-  return ScreenUtil.isDarkMode() ? '#cdcdcd' : '#414141';
+  return ScreenUtil.isDarkMode() ? ThemeFlags.BorderCd : ThemeExtras.Black41;
 }
 
 /** The common page header: back arrow, title, optional add button and a right-hand part. */
@@ -134,9 +130,9 @@ export class CustomNavBar extends React.Component<CustomNavBarProps> {
       AppEvents.emit(TAB_1_REFRESH);
     };
     postDelRoomById({ id: room.id }, AppGlobals.accessToken).then(
-      (res: ApiAnswer) => {
+      (res) => {
         AppLogger.info(CLASS_NAME, 'postDelRoomById', res);
-        finish(res?.code === 200 ? '删除成功' : res?.msg || '删除失败');
+        finish(isCode200(res) ? '删除成功' : res?.msg || '删除失败');
       },
       (error: unknown) => {
         AppLogger.warn(CLASS_NAME, 'postDelRoomById', error);
@@ -152,9 +148,9 @@ export class CustomNavBar extends React.Component<CustomNavBarProps> {
     if (shared) {
       postAgreeAddDevice({ id: shared.id, roomId: 0, account: AppGlobals.account }, AppGlobals.accessToken)
         .then(
-          (res: ApiAnswer) => {
+          (res) => {
             AppLogger.info(CLASS_NAME, 'postAgreeAddDevice', res);
-            if (res?.code === 200) {
+            if (isCode200(res)) {
               Utils.showToast('已同意', 2000);
               Router.jumpTab(SMART_HOME_TAB);
               AppEvents.emit(TAB_1_REFRESH);
@@ -170,7 +166,7 @@ export class CustomNavBar extends React.Component<CustomNavBarProps> {
         .finally(() => AppGlobals.$loadingHide());
       return;
     }
-    const device = (params.device ?? {}) as Record<string, unknown>;
+    const device = (params.device ?? {}) as { deviceSerial?: string; validateCode?: string; model?: string };
     postAddDevice(
       {
         sessionId: AppGlobals.zephSessionId,
@@ -186,9 +182,9 @@ export class CustomNavBar extends React.Component<CustomNavBarProps> {
       AppGlobals.accessToken,
     )
       .then(
-        (res: ApiAnswer) => {
+        (res) => {
           AppLogger.info(CLASS_NAME, 'postAddDevice', res);
-          if (res?.code === 200) {
+          if (isCode200(res)) {
             Router.jumpTab(SMART_HOME_TAB);
             AppEvents.emit(TAB_1_REFRESH);
           } else {

@@ -5,6 +5,7 @@ import { AppLogger } from '../core/AppLogger';
 import { BackKeyClaim } from './BackKeyClaim';
 import { Portal } from './DialogPortal';
 import { ScreenUtil } from './ScreenUtil';
+import { ThemeExtras } from './ThemeFlags';
 
 const FILL = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
 
@@ -100,13 +101,13 @@ export class DropdownMenuModal extends React.Component<DropdownMenuModalProps, S
 }
 
 const styles = StyleSheet.create({
-  layer: { ...FILL, backgroundColor: 'transparent' },
+  layer: { ...FILL, backgroundColor: ThemeExtras.Transparent },
   panel: {
     position: 'absolute',
     right: 5,
     width: W(300),
     borderWidth: 1,
-    borderColor: 'rgba(0,0,0,0.1)',
+    borderColor: ThemeExtras.Shade10,
     borderRadius: 10,
     overflow: 'hidden',
   },

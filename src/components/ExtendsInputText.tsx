@@ -11,6 +11,7 @@ import {
 } from './LoginSingleInputText';
 import { ScreenUtil } from './ScreenUtil';
 import { ThemeStyles } from './ThemeStyles';
+import { ThemeExtras } from './ThemeFlags';
 
 export interface ExpandImageOptions extends FieldEndOptions {
   src?: PictureSource;
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
     flex: 1,
     width: ScreenUtil.scaleSizeWidth(500),
     borderBottomWidth: 1,
-    borderBottomColor: '#333',
+    borderBottomColor: ThemeExtras.Black333,
     textAlignVertical: 'center',
   },
   clearArea: { justifyContent: 'center', alignItems: 'center' },

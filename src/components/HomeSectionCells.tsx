@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { ScreenUtil } from './ScreenUtil';
 import { ThemeStyles } from './ThemeStyles';
 import { toImageSource, type PictureSource } from './ImageButtonPart';
+import { ThemeExtras, ThemeFlags } from './ThemeFlags';
 
 /** The cells of the home sections: channel grid, poster cards, service tiles, album box. */
 
@@ -10,7 +11,7 @@ const W = (n: number): number => ScreenUtil.scaleSizeWidth(n);
 const H = (n: number): number => ScreenUtil.scaleSizeHeight(n);
 const F = (n: number): number => ScreenUtil.scaleFontSize(n);
 
-const GRID_LINE = 'rgba(52,52,52,0.1)';
+const GRID_LINE = ThemeExtras.RgbaGrid;
 
 export interface CellProps {
   tabIcon?: PictureSource;
@@ -111,7 +112,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderColor: GRID_LINE,
   },
-  channelTitle: { fontSize: F(26), marginTop: H(5), color: ScreenUtil.getDynamicValue('#323232', '#cdcdcd') },
+  channelTitle: {
+    fontSize: F(26),
+    marginTop: H(5),
+    color: ScreenUtil.getDynamicValue(ThemeFlags.Black32, ThemeFlags.BorderCd),
+  },
   posterBox: { width: W(220), height: H(320), marginTop: H(14), alignSelf: 'center' },
   poster: { width: W(220), height: H(270), borderRadius: 5 },
   posterTitle: { marginTop: H(14) },

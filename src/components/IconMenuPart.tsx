@@ -16,7 +16,7 @@ import { ThemeFlags } from './ThemeFlags';
 import { ThemeStyles } from './ThemeStyles';
 
 /** The title colour of the rows, read when a row draws. */
-export const rowTitleColor = (): string => ScreenUtil.getDynamicValue('#323232', '#cdcdcd');
+export const rowTitleColor = (): string => ScreenUtil.getDynamicValue(ThemeFlags.Black32, ThemeFlags.BorderCd);
 
 /** The lines above and below a row, as its `showBorderTop` and `notShowBorderBottom` ask. */
 export function rowBorders(p: { showBorderTop?: boolean; notShowBorderBottom?: boolean }): StyleProp<ViewStyle> {

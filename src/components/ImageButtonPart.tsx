@@ -14,7 +14,7 @@ import {
 import { AppLogger } from '../core/AppLogger';
 import { maskUrl } from '../core/LogMask';
 import { ScreenUtil } from './ScreenUtil';
-import { ThemeFlags } from './ThemeFlags';
+import { ThemeExtras, ThemeFlags } from './ThemeFlags';
 import { ThemeStyles } from './ThemeStyles';
 
 /** A picture: a text is a network address, anything else an app picture or a source record. */
@@ -226,7 +226,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: H(40),
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.2)',
+    backgroundColor: ThemeExtras.Shade20,
   },
   stripText: { color: ThemeFlags.White, marginLeft: W(20) },
 });

@@ -37,7 +37,7 @@ export class ItemSelectPart extends React.Component<ItemSelectPartProps> {
 
   render(): React.ReactNode {
     const p = this.props;
-    const color = { color: ScreenUtil.getDynamicValue('#323232', '#cdcdcd') };
+    const color = { color: ScreenUtil.getDynamicValue(ThemeFlags.Black32, ThemeFlags.BorderCd) };
     return (
       <View testID={p.testID} style={[styles.outer, p.viewStyle, p.marginBottom ? styles.gap : null]}>
         <TouchableOpacity

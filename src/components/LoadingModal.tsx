@@ -4,6 +4,7 @@ import { BackHandler } from '../platform/backHandler';
 import { toImageSource, type PictureSource } from './ImageButtonPart';
 import { ScreenUtil } from './ScreenUtil';
 import { ThemeStyles } from './ThemeStyles';
+import { ThemeExtras } from './ThemeFlags';
 
 export interface LoadingModalImage {
   /** Layout units: callers pass design sizes through ScreenUtil (64 x 68 for `common_loading`). */
@@ -91,7 +92,7 @@ const styles = StyleSheet.create({
     paddingBottom: ScreenUtil.scaleSizeHeight(60),
     borderRadius: 10,
     alignItems: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    backgroundColor: ThemeExtras.Shade70,
   },
   hint: { marginTop: ScreenUtil.scaleSizeHeight(20) },
 });

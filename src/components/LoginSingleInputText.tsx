@@ -15,7 +15,7 @@ import {
 import { ImageRes } from '../core/ImageRes';
 import { ImageButtonPart, toImageSource, type PictureSource } from './ImageButtonPart';
 import { ScreenUtil } from './ScreenUtil';
-import { ThemeFlags } from './ThemeFlags';
+import { ThemeExtras, ThemeFlags } from './ThemeFlags';
 import { ThemeStyles } from './ThemeStyles';
 
 /** Spaces are not allowed in names, codes and passwords: each becomes "_". */
@@ -23,7 +23,7 @@ export function replaceSpaces(text: string): string {
   return text.replace(/ /g, '_');
 }
 
-export const INPUT_PLACEHOLDER_COLOR = 'rgba(60, 60, 66, 0.5)';
+export const INPUT_PLACEHOLDER_COLOR = ThemeExtras.Placeholder;
 
 /** The icon at the left end of a one-line field, when there is one. */
 export function FieldIcon(props: { image?: PictureSource; style: StyleProp<ImageStyle> }): React.ReactNode {

@@ -7,6 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { ThemeExtras, ThemeFlags } from './ThemeFlags';
 
 export interface MediaSliderProps {
   value: number;
@@ -107,12 +108,18 @@ export class MediaSlider extends React.Component<MediaSliderProps, State> {
         onResponderRelease={this.onRelease}
         onResponderTerminate={this.onTerminate}
       >
-        <View pointerEvents="none" style={[styles.track, { backgroundColor: p.maximumTrackTintColor ?? '#ccc' }]} />
         <View
           pointerEvents="none"
-          style={[styles.track, { width: left, backgroundColor: p.minimumTrackTintColor ?? '#1388f0' }]}
+          style={[styles.track, { backgroundColor: p.maximumTrackTintColor ?? ThemeExtras.GreyCcc }]}
         />
-        <View pointerEvents="none" style={[styles.thumb, { left, backgroundColor: p.thumbTintColor ?? '#fff' }]} />
+        <View
+          pointerEvents="none"
+          style={[styles.track, { width: left, backgroundColor: p.minimumTrackTintColor ?? ThemeFlags.Default }]}
+        />
+        <View
+          pointerEvents="none"
+          style={[styles.thumb, { left, backgroundColor: p.thumbTintColor ?? ThemeExtras.WhiteFff }]}
+        />
       </View>
     );
   }

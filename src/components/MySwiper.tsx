@@ -15,7 +15,7 @@ import { Route } from '../core/Route';
 import { Router } from '../core/router';
 import { ImageButtonPart } from './ImageButtonPart';
 import { ScreenUtil } from './ScreenUtil';
-import { ThemeFlags } from './ThemeFlags';
+import { ThemeExtras, ThemeFlags } from './ThemeFlags';
 
 const CLASS_NAME = 'MySwiper';
 
@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: '100%' },
   page: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: W(24) },
   dots: { position: 'absolute', bottom: H(16), left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: 'rgba(255,255,255,0.5)' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: ThemeExtras.WhiteHalf },
   dotActive: { backgroundColor: ThemeFlags.Default },
 });
 

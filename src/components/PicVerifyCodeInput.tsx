@@ -10,7 +10,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { postGetCaptcha } from '../core/Api';
+import { hasData, postGetCaptcha } from '../core/Api';
 import { AppLogger } from '../core/AppLogger';
 import { toImageSource, type PictureSource } from './ImageButtonPart';
 import { INPUT_PLACEHOLDER_COLOR, replaceSpaces } from './LoginSingleInputText';
@@ -132,8 +132,8 @@ export class PicVerifyCodeInput extends React.Component<PicVerifyCodeInputProps,
     postGetCaptcha({ width: this.pictureWidth, height: this.pictureHeight, length: 4 }).then(
       (answer) => {
         if (!this.mounted) return;
-        if (answer && answer.code == 200 && answer.data) {
-          const data = answer.data as { imageData?: string; uid?: string };
+        if (hasData(answer)) {
+          const data = answer.data;
           this.setState({ picture: captchaAddress(data.imageData), uid: data.uid ?? null });
         } else {
           AppLogger.warn(PicVerifyCodeInput.CLASS_NAME, 'getCaptcha', answer?.code);

@@ -12,7 +12,7 @@ import { ImageRes } from '../core/ImageRes';
 import { BackKeyClaim } from './BackKeyClaim';
 import { Portal } from './DialogPortal';
 import { ScreenUtil } from './ScreenUtil';
-import { ThemeFlags } from './ThemeFlags';
+import { ThemeExtras, ThemeFlags } from './ThemeFlags';
 
 const H = (n: number): number => ScreenUtil.scaleSizeHeight(n);
 const W = (n: number): number => ScreenUtil.scaleSizeWidth(n);
@@ -87,7 +87,7 @@ const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as c
 
 const styles = StyleSheet.create({
   layer: { ...FILL, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { ...FILL, backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { ...FILL, backgroundColor: ThemeExtras.Shade50 },
   dialog: { width: W(610), backgroundColor: ThemeFlags.White, borderRadius: 8, overflow: 'hidden' },
   banner: { width: W(610), height: H(153), alignItems: 'center', justifyContent: 'center' },
   bannerTitle: { color: ThemeFlags.White, fontSize: F(36) },

@@ -11,6 +11,7 @@ import { AppLogger } from '../core/AppLogger';
 import { BackKeyClaim } from './BackKeyClaim';
 import { Portal } from './DialogPortal';
 import { ScreenUtil } from './ScreenUtil';
+import { ThemeFlags } from './ThemeFlags';
 
 const FILL = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
 
@@ -126,7 +127,7 @@ export class SwipeableRNModal extends React.Component<SwipeableRNModalProps, Sta
 
 const styles = StyleSheet.create({
   layer: { ...FILL, justifyContent: 'flex-end' },
-  overlay: { ...FILL, backgroundColor: '#000' },
+  overlay: { ...FILL, backgroundColor: ThemeFlags.Black },
   content: { width: '100%' },
 });
 

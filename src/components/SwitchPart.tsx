@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { rowBorders, rowTitleColor } from './IconMenuPart';
 import { ScreenUtil } from './ScreenUtil';
-import { ThemeFlags } from './ThemeFlags';
+import { ThemeExtras, ThemeFlags } from './ThemeFlags';
 import { ThemeStyles } from './ThemeStyles';
 import { toImageSource, type PictureSource } from './ImageButtonPart';
 
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     width: W(SWITCH_H),
     height: W(SWITCH_H),
     borderRadius: W(SWITCH_H / 2),
-    backgroundColor: '#faf5f5',
+    backgroundColor: ThemeExtras.WhiteFaf5,
   },
   knobOn: { left: W(SWITCH_W - SWITCH_H) },
   knobOff: { left: 0 },

@@ -77,3 +77,30 @@ export const ThemeFlags = {
 } as const;
 
 export type ThemeColorName = keyof typeof ThemeFlags;
+
+/**
+ * Colours that widgets and screens draw beyond the named table above (overlay shades,
+ * placeholder text, the exact literal forms some widgets use).
+ */
+export const ThemeExtras = {
+  RgbaGrid: 'rgba(52,52,52,0.1)',
+  Black41: '#414141',
+  Black333: '#333',
+  GreyCcc: '#ccc',
+  GreyDdd: '#ddd',
+  GreyEee: '#eee',
+  Grey555: '#555',
+  Grey999: '#999',
+  WhiteFff: '#fff',
+  WhiteFaf5: '#faf5f5',
+  NamedYellow: 'yellow',
+  NamedRed: 'red',
+  Transparent: 'transparent',
+  Placeholder: 'rgba(60, 60, 66, 0.5)',
+  WhiteHalf: 'rgba(255,255,255,0.5)',
+  Shade10: 'rgba(0,0,0,0.1)',
+  Shade20: 'rgba(0,0,0,0.2)',
+  Shade30: 'rgba(0,0,0,0.3)',
+  Shade50: 'rgba(0,0,0,0.5)',
+  Shade70: 'rgba(0, 0, 0, 0.7)',
+} as const;

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { AppLogger } from '../core/AppLogger';
 import { ScreenUtil, getDynamicValue } from './ScreenUtil';
-import { ThemeFlags } from './ThemeFlags';
+import { ThemeExtras, ThemeFlags } from './ThemeFlags';
 
 // Design sizes through the screen scaling; computed once, when the sheet is built.
 const H = (n: number): number => ScreenUtil.scaleSizeHeight(n);
@@ -11,10 +11,10 @@ const windowWidth = ScreenUtil.width;
 const windowHeight = ScreenUtil.height;
 
 // The light/dark text colours the style names abbreviate.
-const c32cd = getDynamicValue('#323232', '#cdcdcd');
-const c33cd = getDynamicValue('#333', '#cdcdcd');
+const c32cd = getDynamicValue(ThemeFlags.Black32, ThemeFlags.BorderCd);
+const c33cd = getDynamicValue(ThemeExtras.Black333, ThemeFlags.BorderCd);
 const cFffCd = getDynamicValue(ThemeFlags.White, ThemeFlags.BorderCd);
-const cfffcd = getDynamicValue('#fff', '#cdcdcd');
+const cfffcd = getDynamicValue(ThemeExtras.WhiteFff, ThemeFlags.BorderCd);
 
 const box = (w: number, h: number) => ({ width: W(w), height: H(h) });
 const marginTop = (n: number) => ({ marginTop: H(n) });
@@ -238,7 +238,7 @@ export const ThemeStyles = StyleSheet.create({
   text3032cd: text(30, c32cd),
   text32cd: text(32, c32cd),
   text40cd: text(44, c32cd),
-  text2832cd: text(28, getDynamicValue(ThemeFlags.Black32, '#cdcdcd')),
+  text2832cd: text(28, getDynamicValue(ThemeFlags.Black32, ThemeFlags.BorderCd)),
   text2633cd: text(26, c33cd),
   text20fffcd: text(20, cFffCd),
   text24fffcd: text(24, cFffCd),
@@ -290,8 +290,8 @@ export const ThemeStyles = StyleSheet.create({
   deviceAttrIsSharedText: { lineHeight: H(50), ...text(24, ThemeFlags.Content81) },
   deleteDeviceText: text(24, ThemeFlags.Red),
   deviceSettingTitleStyle: text(24),
-  warningText: text(28, 'yellow'),
-  errorText: text(28, 'red'),
+  warningText: text(28, ThemeExtras.NamedYellow),
+  errorText: text(28, ThemeExtras.NamedRed),
   textInput: { width: W(480), ...text(32, ThemeFlags.Black32) },
 });
 

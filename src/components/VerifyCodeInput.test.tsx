@@ -190,8 +190,8 @@ describe('VerifyCodeInput', () => {
     ['registpage', {}, 0],
     ['loginpage', {}, 1],
     ['thirdPartyBindPage', {}, 1],
-    ['modifypwd', { title: '忘记密码' }, 2],
-    ['modifypwd', { title: '第三方账号绑定注册' }, 0],
+    ['modifypwd', { title: '忘记密码', mode: 'reset' }, 2],
+    ['modifypwd', { title: '第三方账号绑定注册', mode: 'bindRegist' }, 0],
     ['accountsecurity', {}, 0],
   ])('scene %s %j sends service %i', (scene, params, service) => {
     expect(smsServiceCode(scene, params)).toBe(service);

@@ -9,7 +9,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { postGetCodeV2 } from '../core/Api';
+import { isCode200, postGetCodeV2, type SmsService } from '../core/Api';
+import { PwdPageMode, pwdPageModeOf } from '../core/PwdPageMode';
 import { AppLogger } from '../core/AppLogger';
 import { Router } from '../core/router';
 import { Validators } from '../core/Validators';
@@ -58,13 +59,13 @@ interface VerifyCodeInputState {
 const TICK_MS = 1000;
 
 /** The service code of the SMS request for the scene on view. */
-export function smsServiceCode(scene: string, params: Record<string, unknown> = {}): number {
+export function smsServiceCode(scene: string, params: Record<string, unknown> = {}): SmsService {
   switch (scene) {
     case 'loginpage':
     case 'thirdPartyBindPage':
       return 1;
     case 'modifypwd':
-      return params.title === '第三方账号绑定注册' ? 0 : 2;
+      return pwdPageModeOf(params.mode) === PwdPageMode.bindRegist ? 0 : 2;
     default:
       return 0;
   }
@@ -145,7 +146,7 @@ export class VerifyCodeInput extends React.Component<VerifyCodeInputProps, Verif
       .then(
         (answer) => {
           if (!this.mounted) return;
-          if (answer && answer.code == 200) {
+          if (isCode200(answer)) {
             // The answer's message is only shown; it never becomes the code typed.
             const msg = typeof answer.msg === 'string' && answer.msg ? answer.msg : '验证码已发送';
             this.showToast(msg);

@@ -9,6 +9,7 @@ import { Orientation } from '../platform/orientation';
 import { SecondVideoView, VideoView, type SecondVideoViewHandle, type VideoViewHandle } from '../platform/video';
 import { MediaSlider } from './MediaSlider';
 import { ScreenUtil } from './ScreenUtil';
+import { ThemeExtras, ThemeFlags } from './ThemeFlags';
 
 const FILL = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
 
@@ -301,7 +302,7 @@ export class VideoPlayer extends React.PureComponent<VideoPlayerProps, State> {
         </Pressable>
         {!s.isPaused && s.isLoading && !controls ? (
           <View pointerEvents="none" style={styles.center}>
-            <ActivityIndicator testID="video-player-loading" size="large" color="#fff" />
+            <ActivityIndicator testID="video-player-loading" size="large" color={ThemeExtras.WhiteFff} />
           </View>
         ) : null}
         {s.isPaused || controls ? (
@@ -327,9 +328,9 @@ export class VideoPlayer extends React.PureComponent<VideoPlayerProps, State> {
               value={s.sliderValue}
               maximumValue={s.duration}
               step={1}
-              thumbTintColor="#fff"
-              minimumTrackTintColor="red"
-              maximumTrackTintColor="#ccc"
+              thumbTintColor={ThemeExtras.WhiteFff}
+              minimumTrackTintColor={ThemeExtras.NamedRed}
+              maximumTrackTintColor={ThemeExtras.GreyCcc}
               onSlidingStart={this.onSlidingStart}
               onSlidingComplete={this.onSlidingComplete}
             />
@@ -370,7 +371,7 @@ export class VideoPlayer extends React.PureComponent<VideoPlayerProps, State> {
 }
 
 const styles = StyleSheet.create({
-  black: { backgroundColor: '#000', overflow: 'hidden' },
+  black: { backgroundColor: ThemeFlags.Black, overflow: 'hidden' },
   center: { ...FILL, alignItems: 'center', justifyContent: 'center' },
   playIcon: { width: W(60), height: W(60) },
   bar: {
@@ -382,7 +383,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: W(20),
   },
-  time: { color: '#fff', fontSize: F(24) },
+  time: { color: ThemeExtras.WhiteFff, fontSize: F(24) },
   slider: { flex: 1, marginHorizontal: W(16) },
   fullIcon: { width: W(48), height: W(48), marginLeft: W(10) },
   back: { position: 'absolute', left: W(20), top: H(20), padding: W(10) },

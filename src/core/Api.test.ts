@@ -536,7 +536,7 @@ describe('self-checking calls', () => {
       apkUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/prod\/download\//),
     });
     const ios = await app.Api.getAppVersion({ system: 0 });
-    expect(ios.apkUrl).toBeUndefined();
+    expect(ios!.apkUrl).toBeUndefined();
   });
 
   it('getAppConfig without argument asks with a bare "?" and completes with data on code 200', async () => {

@@ -2,7 +2,8 @@
  * The backend API: one function per backend operation. Screens import from here and
  * never build a request themselves.
  */
-export type { ApiPayload, ApiResult } from './api/wrappers';
+export { hasData, isCode200 } from './api/wrappers';
+export type { ApiAck, ApiPayload, ApiRecord, ApiResult, GatewayResult } from './api/wrappers';
 export type { HttpErrorRecord } from './HttpService';
 export * from './api/account';
 export * from './api/device';

@@ -4,7 +4,7 @@ import { AppGlobals } from './AppGlobals';
 import { ImageRes, type ImagePicture } from './ImageRes';
 import { Settings } from './Settings';
 import { ScreenUtil } from '../components/ScreenUtil';
-import { ThemeFlags } from '../components/ThemeFlags';
+import { ThemeExtras, ThemeFlags } from '../components/ThemeFlags';
 import { ThemeStyles } from '../components/ThemeStyles';
 
 /**
@@ -252,7 +252,7 @@ export function RenderSpaceComponent({ width, viewStyle, contentStyle }: RenderS
   const share = total > 0 ? used / total : 0;
   return (
     <View style={viewStyle}>
-      <View testID="space-track" style={[contentStyle, { width: full, backgroundColor: 'rgba(60, 60, 66, 0.5)' }]} />
+      <View testID="space-track" style={[contentStyle, { width: full, backgroundColor: ThemeExtras.Placeholder }]} />
       {share > 0 ? (
         <View
           testID="space-used"

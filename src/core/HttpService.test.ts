@@ -351,23 +351,24 @@ describe('log lines', () => {
       password: TEST_ACCOUNT.password,
     });
     expect(login.code).toBe(200);
-    const issued = login.data as Record<string, string>;
+    const issued = login.data as unknown as Record<string, string>;
     const zeph = await app.Api.postDoZephLogin({ account: TEST_ACCOUNT.phone, clientType: 'Android', mac: 'dev-1' });
     // the held token is not one the server issued
     expect(zeph.code).toBe(10001);
 
     app.AppGlobals.accessToken = issued.accessToken;
     const zephOk = await app.Api.postDoZephLogin({ account: TEST_ACCOUNT.phone, clientType: 'Android', mac: 'dev-1' });
-    const zephData = zephOk.data as Record<string, string>;
+    const zephData = zephOk.data as unknown as Record<string, string>;
 
     // request members at any depth, in a record and in a JSON text
+    // Only the secret members matter here; the rest of the payload is left out.
     await app.Api.postModifyPwd({
       account: TEST_ACCOUNT.phone,
       password: secrets.password,
       oldPassword: secrets.oldPassword,
       rePassword: secrets.rePassword,
       sessionId: zephData.zephSessionId,
-    });
+    } as Parameters<typeof app.Api.postModifyPwd>[0]);
     await app.Api.iosLogin({ userID: 'u1', identityToken: secrets.identityToken, mac: 'dev-1', clientType: 'iOS' });
     await app.HttpService.post(
       `${standin.origin}/probe/echo`,

@@ -3,7 +3,7 @@ import { AppLogger } from './AppLogger';
 import { EnvConfig } from './EnvConfig';
 import { addSecretMembers, maskSecrets, maskUrl } from './LogMask';
 import { NetworkCode } from './NetworkCode';
-import { Utils } from './Utils';
+import { hexStr2Str, str2HexStr } from './HexCodec';
 
 const TAG = 'Http';
 
@@ -23,7 +23,8 @@ export interface HttpErrorRecord {
 }
 
 export type HttpHeaders = Record<string, unknown>;
-export type HttpQuery = Record<string, unknown> | unknown[];
+/** A query record (or list); `serializeUrlParams` turns it into the query text. */
+export type HttpQuery = object;
 
 interface ClientRequestConfig extends InternalAxiosRequestConfig {
   /** The address as the caller gave it. */
@@ -136,12 +137,14 @@ function errorRecord(raw: unknown): HttpErrorRecord {
   };
 }
 
-type Refresher = () => Promise<unknown>;
+/** Renews the camera-gateway token; the camera API family registers it at load time. */
+export type TokenRenewal = () => Promise<void>;
 
-// The camera-token call sends through this client, so it is reached at run time only.
-async function loadRefresher(): Promise<{ refresh: Refresher; keep: (answer: unknown) => void }> {
-  const { refreshHikToken, keepRefreshedHikToken } = await import('./api/camera');
-  return { refresh: refreshHikToken, keep: keepRefreshedHikToken };
+let tokenRenewal: TokenRenewal | null = null;
+
+/** Sets the handler run on each expired-token answer of the camera gateway (null: none). */
+export function setTokenRenewal(handler: TokenRenewal | null): void {
+  tokenRenewal = handler;
 }
 
 const refreshesInFlight = new Set<Promise<void>>();
@@ -151,10 +154,11 @@ const refreshesInFlight = new Set<Promise<void>>();
  * its own renewal; the last one to succeed leaves its token.
  */
 function startHikTokenRefresh(): void {
+  const handler = tokenRenewal;
+  if (!handler) return;
   const renewal = (async () => {
     try {
-      const { refresh, keep } = await loadRefresher();
-      keep(await refresh());
+      await handler();
     } catch {
       // a failed renewal changes nothing; the next expiry answer tries again
     }
@@ -212,7 +216,7 @@ class HttpClient {
       const body: unknown = config.data;
       if (startsWithServiceBase(logUrl) && !isEmptyBody(body)) {
         const json = typeof body === 'string' ? body : JSON.stringify(body);
-        config.data = Utils.str2HexStr(json).toUpperCase();
+        config.data = str2HexStr(json).toUpperCase();
       } else if (body !== undefined && body !== null && typeof body === 'object') {
         config.data = JSON.stringify(body);
         config.headers.setContentType('application/json');
@@ -243,7 +247,7 @@ class HttpClient {
     }
 
     response.data = startsWithServiceBase(callerUrl)
-      ? Utils.hexStr2Str(typeof response.data === 'string' ? response.data : String(response.data ?? ''))
+      ? hexStr2Str(typeof response.data === 'string' ? response.data : String(response.data ?? ''))
       : body;
     return response;
   }

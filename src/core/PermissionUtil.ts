@@ -1,9 +1,8 @@
 import { AppEvents } from './AppEvents';
 import { AppGlobals } from './AppGlobals';
 import { AppLogger } from './AppLogger';
-import { OverlayEvent, type ModalOptions } from './OverlayTypes';
+import { OverlayEvent, type ModalOptions, type ToastOptions } from './OverlayTypes';
 import { Route } from './Route';
-import { Utils } from './Utils';
 import { OpenSettings } from '../platform/openSettings';
 import {
   Permissions,
@@ -12,7 +11,7 @@ import {
   type IosPermissionStatus,
   type RequestResult,
 } from '../platform/permissions';
-import { initTBXSDK } from './api/tbx';
+import { initTBXSDK } from './api/tbxSdk';
 
 /**
  * The permission routine: the app's explanation modal, then the system dialog, and
@@ -271,7 +270,11 @@ export type StbSdkStarter = (featureName: string, onReady: () => void) => void;
 const directStarter: StbSdkStarter = (featureName, onReady) => {
   initTBXSDK().then(
     () => onReady(),
-    (error: unknown) => Utils.showToast(`${featureName}模块初始化异常:${String(error)}`, 1500),
+    (error: unknown) =>
+      AppEvents.emit(OverlayEvent.toast, {
+        msg: `${featureName}模块初始化异常:${String(error)}`,
+        duration: 1500,
+      } satisfies ToastOptions),
   );
 };
 

@@ -1,4 +1,5 @@
 import { Route } from './Route';
+import type { StringKey } from './StringRes';
 
 /**
  * The scenes of the app as plain data: key, registered title, header and the few
@@ -59,7 +60,7 @@ export type TabSceneKey = 'intelligence' | 'audioVisual' | 'ServicePage' | 'Acti
 export interface TabRow {
   tab: TabKey;
   /** Key of the tab title in the string table, and its text. */
-  titleKey: string;
+  titleKey: StringKey;
   title: string;
   focusedImage: string;
   image: string;

@@ -131,6 +131,7 @@ const Drawer = createDrawerNavigator();
 const Tabs = createBottomTabNavigator();
 const TabStack = createNativeStackNavigator();
 
+// The tab rows hold string-table keys as plain text.
 const tabTitle = (tab: TabRow): string => StringRes.getString(tab.titleKey);
 
 const picture = (key: string) => ImageRes[key as ImageKey];
@@ -165,8 +166,8 @@ const tabBarOptions: BottomTabNavigationOptions = {
     borderTopColor: ThemeFlags.Greyf0,
     backgroundColor: DARK ? ThemeFlags.Black32 : ThemeFlags.White,
   },
-  tabBarActiveBackgroundColor: 'white',
-  tabBarInactiveBackgroundColor: '#FFF',
+  tabBarActiveBackgroundColor: ThemeFlags.White,
+  tabBarInactiveBackgroundColor: ThemeFlags.White,
 };
 
 function tabScreenOptions(tab: TabRow): BottomTabNavigationOptions {

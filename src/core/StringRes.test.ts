@@ -44,13 +44,14 @@ describe('StringRes', () => {
     expect(keys).toHaveLength(24);
     for (const [expected, key] of keys) {
       expect(key).toBe(expected);
-      expect(StringRes.getString(key)).not.toBe(key);
+      expect(StringRes.getString(key as StringKey)).not.toBe(key);
     }
     expect(StringRes.getString(StringKey.NetworkEnum.serverDesertion)).toBe('服务器开小差中，请联系管理员!');
     expect(StringRes.getString('HomePage.titleText')).toBe('首页');
   });
 
   it('a key without text gives the key', () => {
+    // @ts-expect-error a key outside the table is refused by the type, and still answered at run time
     expect(StringRes.getString('NoSuch.key')).toBe('NoSuch.key');
   });
 });

@@ -2,7 +2,7 @@ import { AppLogger } from './AppLogger';
 
 type TextTable = Record<string, Record<string, string>>;
 
-const zhCN: TextTable = {
+const zhCN = {
   NetworkEnum: {
     success: '成功',
     notLoggedIn: '未登录',
@@ -32,7 +32,12 @@ const zhCN: TextTable = {
     validIp: '{{name}} 必须是有效的IP地址',
     validMac: '{{name}} 必须是有效的MAC地址',
   },
-};
+} as const satisfies TextTable;
+
+type Table = typeof zhCN;
+
+/** A dotted key of the string table, such as "NetworkEnum.success". */
+export type StringKey = { [G in keyof Table]: `${G}.${keyof Table[G] & string}` }[keyof Table];
 
 /** Key constants: `StringKey.NetworkEnum.success` is "NetworkEnum.success". */
 export const StringKey = {
@@ -64,7 +69,7 @@ export const StringKey = {
     validIp: 'ValidatorMsg.validIp',
     validMac: 'ValidatorMsg.validMac',
   },
-} as const;
+} as const satisfies Record<string, Record<string, StringKey>>;
 
 export type StringParams = Record<string, string | number>;
 
@@ -108,11 +113,11 @@ export function translate(key: string, params?: StringParams): string {
 
 /** The app's text lookup over the zh-CN table. */
 export class StringRes {
-  static getString(key: string): string {
+  static getString(key: StringKey): string {
     return translate(key);
   }
 
-  static getStringValue(key: string, params: StringParams): string {
+  static getStringValue(key: StringKey, params: StringParams): string {
     return translate(key, params);
   }
 

@@ -1,6 +1,7 @@
 import { AppEvents } from './AppEvents';
 import { Settings } from './Settings';
 import { md5 } from './md5';
+import { hexStr2Str, str2HexStr } from './HexCodec';
 import { OverlayEvent, type ModalOptions, type ToastOptions } from './OverlayTypes';
 import * as Permission from './PermissionUtil';
 import * as Media from './MediaUtils';
@@ -151,17 +152,12 @@ export class Utils {
 
   /** Each UTF-16 unit as lowercase hex, at least two digits. */
   static str2HexStr(text: string): string {
-    let out = '';
-    for (let i = 0; i < text.length; i++) out += text.charCodeAt(i).toString(16).padStart(2, '0');
-    return out;
+    return str2HexStr(text);
   }
 
   /** One character per pair of hex digits; a final single digit is read alone. */
   static hexStr2Str(hex: string): string {
-    const s = String(hex);
-    let out = '';
-    for (let i = 0; i < s.length; i += 2) out += String.fromCharCode(parseInt(s.slice(i, i + 2), 16));
-    return out;
+    return hexStr2Str(hex);
   }
 
   /** Decodes a text whose characters are byte values as UTF-8. */

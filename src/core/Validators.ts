@@ -1,5 +1,5 @@
 import { StringKey, StringRes } from './StringRes';
-import { isStrongPassword } from '../account/SessionPolicy';
+import { isStrongPassword } from './PasswordRule';
 
 /** The parameter record of a check. */
 export interface CheckParams {

@@ -10,6 +10,7 @@ import { StorageKey, StorageUtil } from '../core/StorageUtil';
 import { DeviceInfo } from '../platform/deviceInfo';
 import { WeChat } from '../platform/wechat';
 import { renewSessionTokens, restoreLoginSession } from '../account/SessionRestore';
+import { ThemeExtras } from '../components/ThemeFlags';
 
 const CLASS_NAME = 'Adv';
 
@@ -34,7 +35,7 @@ export async function registerWXApp(): Promise<void> {
 
 /** iOS: the audio-visual tab follows the server's app configuration. */
 async function applyAudiovisualConfig(): Promise<void> {
-  const config: any = await getAppConfig();
+  const config = await getAppConfig();
   const list: unknown = config?.Audiovisual;
   // Without the switch in the answer the current value stays.
   if (!Array.isArray(list) || list.length === 0) {
@@ -90,8 +91,8 @@ export function Adv(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 18, color: '#999' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ThemeExtras.WhiteFff },
+  title: { fontSize: 18, color: ThemeExtras.Grey999 },
 });
 
 export default Adv;

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Router } from '../core/router';
 import { Storage, StorageKey } from '../core/Storage';
+import { ThemeExtras, ThemeFlags } from '../components/ThemeFlags';
 
 /** Privacy consent before the first launch; consent is stored and the launch goes on. */
 export function PrivacyPage(): React.JSX.Element {
@@ -20,10 +21,10 @@ export function PrivacyPage(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 20, color: '#333', marginBottom: 32 },
-  button: { paddingHorizontal: 48, paddingVertical: 12, borderRadius: 24, backgroundColor: '#1388f0' },
-  buttonText: { fontSize: 16, color: '#fff' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ThemeExtras.WhiteFff },
+  title: { fontSize: 20, color: ThemeExtras.Black333, marginBottom: 32 },
+  button: { paddingHorizontal: 48, paddingVertical: 12, borderRadius: 24, backgroundColor: ThemeFlags.Default },
+  buttonText: { fontSize: 16, color: ThemeExtras.WhiteFff },
 });
 
 export default PrivacyPage;

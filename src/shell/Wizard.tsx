@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppLogger } from '../core/AppLogger';
 import { Router } from '../core/router';
 import { Storage, StorageKey } from '../core/Storage';
+import { ThemeExtras } from '../components/ThemeFlags';
 
 const CLASS_NAME = 'Wizard';
 
@@ -33,8 +34,8 @@ export function Wizard(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 18, color: '#999' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ThemeExtras.WhiteFff },
+  title: { fontSize: 18, color: ThemeExtras.Grey999 },
 });
 
 export default Wizard;

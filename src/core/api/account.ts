@@ -1,91 +1,234 @@
 import { ApiPath } from '../ApiPath';
 import { HttpService } from '../HttpService';
-import { apiUrl, authPost, type ApiPayload, type ApiResult } from './wrappers';
+import { apiUrl, authPost, type ApiAck, type ApiPayload, type ApiResult } from './wrappers';
+
+/** `clientType` of the account routes: "Android" or "iOS" ("ios" on some routes, as the pages send it). */
+export type ClientTypeText = string;
+
+/** `data` of a successful sign-in (code 200) by password, SMS code, WeChat or Apple. */
+export interface LoginResult {
+  account: string;
+  accessToken: string;
+  hikToken?: string | null;
+  /** Lifetime of `hikToken` in seconds. */
+  hikLifeTime: number;
+  weChatId?: string;
+}
+
+/** `data` of a successful ZEPH platform sign-in. */
+export interface ZephLoginResult {
+  /** The push alias. */
+  alias: string;
+  zephSessionId: string;
+  zephAccessToken: string;
+  /** Lifetime of the ZEPH login in seconds. */
+  zephLifeTime: number;
+}
+
+/** What an SMS code is asked for: 0 registration, 1 sign-in or binding, 2 password change or reset. */
+export type SmsService = 0 | 1 | 2;
+
+export interface GetCodeV2Payload {
+  account: string;
+  service: SmsService;
+  /** The captcha's id. */
+  uid: string;
+  /** The text typed from the picture. */
+  captcha: string;
+}
+
+export interface CaptchaPayload {
+  width: number;
+  height: number;
+  length: number;
+}
+
+export interface CaptchaData {
+  /** The picture as base64 text. */
+  imageData?: string;
+  uid?: string;
+}
+
+export interface LoginByCodePayload {
+  account: string;
+  clientType: ClientTypeText;
+  mac: string;
+  code: string;
+}
+
+export interface LoginByPwdPayload {
+  account: string;
+  clientType: ClientTypeText;
+  mac: string;
+  password: string;
+}
+
+export interface RegistByTelPayload {
+  account: string;
+  password: string;
+  code: string;
+  rePassword: string;
+}
+
+export interface RegistByWechatPayload extends RegistByTelPayload {
+  weChatId: string;
+  clientType: ClientTypeText;
+  mac: string;
+  location: string;
+}
+
+export interface ModifyPwdPayload {
+  account: string;
+  password: string;
+  oldPassword: string;
+  clientType: ClientTypeText;
+  code: string;
+  rePassword: string;
+  mac: string;
+  sessionId: string;
+}
+
+export interface ForgetPwdPayload {
+  account: string;
+  password: string;
+  clientType: ClientTypeText;
+  code: string;
+  rePassword: string;
+  mac: string;
+}
+
+export interface ZephLoginPayload {
+  account: string;
+  clientType: ClientTypeText;
+  mac: string;
+}
+
+export interface CancelAccountPayload {
+  account: string;
+  sessionId: string;
+  clientType: ClientTypeText;
+}
+
+export interface WeChatLoginPayload {
+  /** The WeChat openid. */
+  weChatId: string;
+  mac: string;
+  clientType: ClientTypeText;
+  location: string;
+}
+
+export interface WeChatBindAccountPayload {
+  account: string;
+  password: string;
+  clientType: ClientTypeText;
+  code: string;
+  rePassword: string;
+  mac: string;
+  weChatId: string;
+  location: string;
+}
+
+export interface WeChatBindPayload {
+  account: string;
+  /** 1 bind, 0 unbind. */
+  type: 0 | 1;
+  weChatId: string;
+}
+
+export interface IosLoginPayload {
+  /** The Apple user id. */
+  userID: string;
+  identityToken: string;
+  mac: string;
+  clientType: ClientTypeText;
+}
+
+export interface IosBindAccountPayload {
+  account: string;
+  password: string;
+  rePassword: string;
+  iosUserId: string;
+  clientType: ClientTypeText;
+  mac: string;
+  location: string;
+  code: string;
+}
 
 // Sign-in, registration and password routes go out without credential headers.
-function openPost(path: string, payload: ApiPayload): Promise<ApiResult> {
+function openPost<T>(path: string, payload: object): Promise<ApiResult<T>> {
   return HttpService.post(apiUrl('brel', path), { data: payload });
 }
 
-function tokenPost(path: string, payload: ApiPayload): Promise<ApiResult> {
-  return authPost(apiUrl('brel', path), { data: payload });
+function tokenPost<T>(path: string, payload: object): Promise<ApiResult<T>> {
+  return authPost<ApiResult<T>>(apiUrl('brel', path), { data: payload });
 }
 
-export function postGetCode(payload: ApiPayload): Promise<ApiResult> {
+/** Not called by any screen; the route takes the payload as given. */
+export function postGetCode(payload: ApiPayload): Promise<ApiAck> {
   return openPost(ApiPath.loginReq.getCode, payload);
 }
 
-/** SMS code: {account, service (0 registration, 1 sign-in or binding, 2 password), uid, captcha}. */
-export function postGetCodeV2(payload: ApiPayload): Promise<ApiResult> {
+/** SMS code; `msg` of a code-200 answer is shown as the input's hint. */
+export function postGetCodeV2(payload: GetCodeV2Payload): Promise<ApiAck> {
   return openPost(ApiPath.loginReq.getCode_v2, payload);
 }
 
-/** Picture captcha: {width, height, length}; `data` {imageData, uid}. */
-export function postGetCaptcha(payload: ApiPayload): Promise<ApiResult> {
+/** Picture captcha. */
+export function postGetCaptcha(payload: CaptchaPayload): Promise<ApiResult<CaptchaData>> {
   return openPost(ApiPath.loginReq.getCaptcha, payload);
 }
 
-/** {account, clientType, mac, code}; `data` a LoginResult on code 200. */
-export function postLoginByCode(payload: ApiPayload): Promise<ApiResult> {
+export function postLoginByCode(payload: LoginByCodePayload): Promise<ApiResult<LoginResult>> {
   return openPost(ApiPath.loginReq.loginByCode, payload);
 }
 
-/** {account, clientType, mac, password}; `data` a LoginResult on code 200. */
-export function postLoginByPwd(payload: ApiPayload): Promise<ApiResult> {
+export function postLoginByPwd(payload: LoginByPwdPayload): Promise<ApiResult<LoginResult>> {
   return openPost(ApiPath.loginReq.loginByPwd, payload);
 }
 
-/** {account, password, code, rePassword}. */
-export function postRegistByTel(payload: ApiPayload): Promise<ApiResult> {
+export function postRegistByTel(payload: RegistByTelPayload): Promise<ApiAck> {
   return openPost(ApiPath.loginReq.registByTel, payload);
 }
 
-/** {account, password, code, rePassword, weChatId, clientType, mac, location}. */
-export function postRegistByWechat(payload: ApiPayload): Promise<ApiResult> {
+export function postRegistByWechat(payload: RegistByWechatPayload): Promise<ApiAck> {
   return openPost(ApiPath.loginReq.registByWechat, payload);
 }
 
-/** {account, password, oldPassword, clientType, code, rePassword, mac, sessionId}. */
-export function postModifyPwd(payload: ApiPayload): Promise<ApiResult> {
+export function postModifyPwd(payload: ModifyPwdPayload): Promise<ApiAck> {
   return openPost(ApiPath.loginReq.updatePwd, payload);
 }
 
-/** {account, password, clientType, code, rePassword, mac}. */
-export function postForgetPwd(payload: ApiPayload): Promise<ApiResult> {
+export function postForgetPwd(payload: ForgetPwdPayload): Promise<ApiAck> {
   return openPost(ApiPath.loginReq.forgetPwd, payload);
 }
 
-/** {account, clientType, mac}; `data` a ZephLoginResult on code 200. */
-export function postDoZephLogin(payload: ApiPayload, _token?: unknown): Promise<ApiResult> {
+export function postDoZephLogin(payload: ZephLoginPayload, _token?: unknown): Promise<ApiResult<ZephLoginResult>> {
   return tokenPost(ApiPath.loginReq.doZephLogin, payload);
 }
 
-/** {account, sessionId, clientType}; `msg` "success" means cancelled. */
-export function postCancelAnAccount(payload: ApiPayload, _token?: unknown): Promise<ApiResult> {
+/** `msg` "success" means cancelled. */
+export function postCancelAnAccount(payload: CancelAccountPayload, _token?: unknown): Promise<ApiAck> {
   return tokenPost(ApiPath.loginReq.cancelAnAccount, payload);
 }
 
-/** {weChatId, mac, clientType, location}; another code than 200: the identity is not bound yet. */
-export function weChatLogin(payload: ApiPayload, _token?: unknown): Promise<ApiResult> {
+/** Another code than 200: the identity is not bound yet. */
+export function weChatLogin(payload: WeChatLoginPayload, _token?: unknown): Promise<ApiResult<LoginResult>> {
   return tokenPost(ApiPath.wechat.weChatLogin, payload);
 }
 
-/** {account, password, clientType, code, rePassword, mac, weChatId, location}. */
-export function weChatBindAccount(payload: ApiPayload, _token?: unknown): Promise<ApiResult> {
+export function weChatBindAccount(payload: WeChatBindAccountPayload, _token?: unknown): Promise<ApiAck> {
   return tokenPost(ApiPath.wechat.weChatBindAccount, payload);
 }
 
-/** {account, type (1 bind, 0 unbind), weChatId}. */
-export function weChatBind(payload: ApiPayload, _token?: unknown): Promise<ApiResult> {
+export function weChatBind(payload: WeChatBindPayload, _token?: unknown): Promise<ApiAck> {
   return tokenPost(ApiPath.wechat.weChatBind, payload);
 }
 
-/** {userID, identityToken, mac, clientType}; code 1028: the identity is not bound yet. */
-export function iosLogin(payload: ApiPayload, _token?: unknown): Promise<ApiResult> {
+/** Code 1028: the identity is not bound yet. */
+export function iosLogin(payload: IosLoginPayload, _token?: unknown): Promise<ApiResult<LoginResult>> {
   return tokenPost(ApiPath.ios.iosLogin, payload);
 }
 
-/** {account, password, rePassword, iosUserId, clientType, mac, location, code}. */
-export function iosBindAccount(payload: ApiPayload, _token?: unknown): Promise<ApiResult> {
+export function iosBindAccount(payload: IosBindAccountPayload, _token?: unknown): Promise<ApiAck> {
   return tokenPost(ApiPath.ios.iosBindAccount, payload);
 }

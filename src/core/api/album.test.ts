@@ -57,7 +57,7 @@ const albumCalls = () => standin.log.filter((e) => e.path.includes('/album-api/a
 const last = () => albumCalls().at(-1)!;
 const sent = () => last().body;
 const names = async (albumUid: string) =>
-  ((await queryAlbumPage(BOX, albumUid, 1, 99)).data.rows as any[]).map((r) => r.name);
+  ((await queryAlbumPage(BOX, albumUid, 1, 99)).data!.rows as any[]).map((r) => r.name);
 
 describe('album bodies', () => {
   it('queryAlbumPage sends shareUid only when given, as the fifth member', async () => {
@@ -73,7 +73,7 @@ describe('album bodies', () => {
     const report = await boxReport(TEST_ACCOUNT.phone, BOX);
     expect(sent()).toBe(JSON.stringify({ account: TEST_ACCOUNT.phone, tvboxUid: BOX }));
     expect(report).toMatchObject({ code: '200', data: { totalCapacity: 50, remainingCapacity: expect.any(Number) } });
-    expect(report.data.remainingCapacity).toBeLessThan(50);
+    expect(report.data!.remainingCapacity).toBeLessThan(50);
   });
 
   it.each<[string, () => Promise<unknown>, string, unknown]>([
@@ -136,7 +136,7 @@ describe('album bodies', () => {
 
 describe('what the album service does with them', () => {
   it('lists the albums with the recycle bin, and sorts, favours, copies, moves, renames, deletes and restores', async () => {
-    const list = (await queryAlbumList(BOX, '')).data.boxAlbums as any[];
+    const list = (await queryAlbumList(BOX, '')).data!.boxAlbums as any[];
     expect(list.map((a) => a.name)).toEqual(['家庭相册', '旅行', '回收站']);
     expect(list[2].code).toBe('system_user_album_trash');
 
@@ -144,7 +144,7 @@ describe('what the album service does with them', () => {
     expect((await postGetAlbumSortType('alb-family')).data).toMatchObject({ sortType: 3, orderType: 2 });
     expect(await names('alb-family')).toEqual(['生日视频.mp4', '生日蛋糕.jpg', '小狗.png', '全家福.jpg']);
 
-    const rows = (await queryAlbumPage(BOX, 'alb-family', 1, 99)).data.rows as any[];
+    const rows = (await queryAlbumPage(BOX, 'alb-family', 1, 99)).data!.rows as any[];
     const dog = rows.find((r) => r.name === '小狗.png');
     await collectMaterial({ tvBoxUid: BOX, isFavorite: 1, uid: dog.uid });
     await duplicateMaterial({ albumUid: 'alb-travel', tvBoxUid: BOX, type: 0, uidList: [dog.uid] });
@@ -169,7 +169,7 @@ describe('what the album service does with them', () => {
       { albumUid: 'alb-travel', tvBoxUid: BOX, orderNum: 1 },
       { albumUid: 'alb-family', tvBoxUid: BOX, orderNum: 2 },
     ]);
-    expect(((await queryAlbumList(BOX, '')).data.boxAlbums as any[]).map((a) => a.uid)).toEqual([
+    expect(((await queryAlbumList(BOX, '')).data!.boxAlbums as any[]).map((a) => a.uid)).toEqual([
       'alb-travel',
       'alb-family',
       'alb-trash',
@@ -177,7 +177,7 @@ describe('what the album service does with them', () => {
   });
 
   it('a share code made on one box is bound on another and lists the shared album there', async () => {
-    const code = (await getShareCode({ shareTvBoxUid: BOX, albumUid: 'alb-travel', type: '1' })).data.code;
+    const code = (await getShareCode({ shareTvBoxUid: BOX, albumUid: 'alb-travel', type: '1' })).data!.code;
     expect(code).toMatch(/^\d{8}$/);
     // The peer account binds it to a box of its own.
     AppGlobals.accessToken = issueSession(standin.state, PEER_ACCOUNT.phone).accessToken;
@@ -188,11 +188,11 @@ describe('what the album service does with them', () => {
       code: '200',
       data: { albumUid: 'alb-travel', shareUid: expect.any(String), name: '旅行' },
     });
-    const shared = ((await queryAlbumList(other, '')).data.boxAlbums as any[]).find(
+    const shared = ((await queryAlbumList(other, '')).data!.boxAlbums as any[]).find(
       (a) => a.code === 'system_share_album',
     );
-    expect(shared).toMatchObject({ uid: 'alb-travel', shareUid: bound.data.shareUid });
-    const rows = (await queryAlbumPage(other, shared.uid, 1, 99, shared.shareUid)).data.rows as any[];
+    expect(shared).toMatchObject({ uid: 'alb-travel', shareUid: bound.data!.shareUid });
+    const rows = (await queryAlbumPage(other, shared.uid, 1, 99, shared.shareUid)).data!.rows as any[];
     expect(rows.map((r) => r.name)).toEqual(['海边.jpg', '山顶.jpg']);
     expect(await bindShareCode({ code: '00000000', saveTvBoxUid: other, type: '1' })).toMatchObject({
       code: '500',
@@ -246,15 +246,15 @@ describe('chunked upload', () => {
       'contentType',
     ]);
     expect(data.fids).toHaveLength(3);
-    expect(data.coverUploadUrl).toBe(`${data.fsVolumeUrl}${data.fids[2]}`);
-    expect(data.coverUploadUrl.startsWith(data.fsVolumeUrl)).toBe(true);
+    expect(data.coverUploadUrl).toBe(`${data.fsVolumeUrl}${data.fids![2]}`);
+    expect(data.coverUploadUrl!.startsWith(data.fsVolumeUrl!)).toBe(true);
 
     const parts = [];
     for (let i = 0; i < 2; i++) {
       const part = {
         fileName: `${data.uid}_${i + 1}`,
-        uid: data.uid,
-        fId: data.fids[i],
+        uid: data.uid as string,
+        fId: data.fids![i],
         fSize: 2 * 1048576,
         eTag: `etag-${i}`,
       };
@@ -263,13 +263,13 @@ describe('chunked upload', () => {
       parts.push(part);
     }
     expect(getUploadCoverUrl()).toBe(`${EnvConfig.modelUrl.brel}/album-api/api/v1/file/upload_cover`);
-    const cover = await uploadCover({ uid: data.uid, fileCrc: 'crc-1', fId: data.fids[2], fSize: 1000 });
+    const cover = await uploadCover({ uid: data.uid as string, fileCrc: 'crc-1', fId: data.fids![2], fSize: 1000 });
     expect(cover).toMatchObject({ code: '200', msg: expect.stringContaining('/album-files/') });
     expect(last().queryKeys).toEqual(['uid', 'fileCrc', 'fId', 'fSize']);
     const done = await completeUpload({
       fileCrc: 'crc-1',
       fileSize: init.fileSize,
-      fileUid: data.uid,
+      fileUid: data.uid as string,
       width: 1280,
       height: 720,
       shootingTime: Date.now(),

@@ -1,6 +1,6 @@
 import { ApiPath } from '../ApiPath';
 import { EnvConfig } from '../EnvConfig';
-import { albumGet, albumPost } from './wrappers';
+import { albumGet, albumPost, isCode200, type ApiAck, type ApiRecord, type ApiResult } from './wrappers';
 
 /**
  * The cloud album of the default set-top box: albums, materials, sorting, the
@@ -14,17 +14,67 @@ const P = () => ApiPath.cloudalbum;
 
 type Query = Record<string, unknown>;
 
-/** The album service's success code, as text or number. */
-const isSuccess = (answer: any) => answer !== null && typeof answer === 'object' && String(answer.code) === '200';
+/** An album; the recycle bin is the album whose `code` is "system_user_album_trash". */
+export type AlbumRecord = ApiRecord;
+/** A photo or video, named by `uid` (copy, favourite, rename) or `uuid` (move, delete, restore). */
+export type MaterialRecord = ApiRecord;
 
-async function checked(request: Promise<any>): Promise<any> {
+export interface AlbumListData {
+  boxAlbums: AlbumRecord[];
+  [member: string]: unknown;
+}
+
+export interface MaterialPageData {
+  rows: MaterialRecord[];
+  [member: string]: unknown;
+}
+
+export interface AlbumSortData {
+  /** Counted from 1. */
+  sortType: number;
+  orderType: number;
+}
+
+export interface ShareCodeData {
+  code: string;
+}
+
+export interface SharedAlbumData {
+  albumUid: string;
+  shareUid: string;
+  name: string;
+}
+
+export interface AlbumCapacityReport {
+  /** GB. */
+  totalCapacity: number;
+  /** GB. */
+  remainingCapacity: number;
+}
+
+/** The upload configuration; its members are read by the upload engine. */
+export interface UploadConfigData {
+  uploadConfig?: ApiRecord;
+  [member: string]: unknown;
+}
+
+/** `data` of an upload's start, with the cover's upload address added. */
+export interface InitUploadData {
+  fsVolumeUrl?: string;
+  fids?: string[];
+  coverUploadUrl?: string;
+  [member: string]: unknown;
+}
+
+// The upload calls test the code themselves, loosely; a refused call fails with the answer.
+async function checked<T>(request: Promise<ApiResult<T>>): Promise<ApiResult<T>> {
   const answer = await request;
-  if (!isSuccess(answer)) throw answer;
+  if (!isCode200(answer)) throw answer;
   return answer;
 }
 
-export function queryAlbumList(tvBoxUid: string, albumUid: string): Promise<any> {
-  return albumPost(url(P().queryAlbumList), { tvBoxUid, albumUid });
+export function queryAlbumList(tvBoxUid: string, albumUid: string): Promise<ApiResult<AlbumListData>> {
+  return albumPost<ApiResult<AlbumListData>>(url(P().queryAlbumList), { tvBoxUid, albumUid });
 }
 
 export function queryAlbumPage(
@@ -33,31 +83,31 @@ export function queryAlbumPage(
   pageNum: number,
   pageSize: number,
   shareUid?: string,
-): Promise<any> {
+): Promise<ApiResult<MaterialPageData>> {
   const body: Record<string, unknown> = { tvBoxUid, albumUid, pageNum, pageSize };
   if (shareUid) body.shareUid = shareUid;
-  return albumPost(url(P().queryAlbumPage), body);
+  return albumPost<ApiResult<MaterialPageData>>(url(P().queryAlbumPage), body);
 }
 
-export function postGetAlbumSortType(uid: string): Promise<any> {
-  return albumPost(url(P().getAlbumSortType), { uid });
+export function postGetAlbumSortType(uid: string): Promise<ApiResult<AlbumSortData>> {
+  return albumPost<ApiResult<AlbumSortData>>(url(P().getAlbumSortType), { uid });
 }
 
-export function addAlbum(name: string, tvBoxUid: string): Promise<any> {
+export function addAlbum(name: string, tvBoxUid: string): Promise<ApiAck> {
   return albumPost(url(P().addAlbum), { name, tvBoxUid });
 }
 
-export function editAlbum(uid: string, name: string, tvBoxUid: string): Promise<any> {
+export function editAlbum(uid: string, name: string, tvBoxUid: string): Promise<ApiAck> {
   return albumPost(url(P().editAlbum), { uid, name, tvBoxUid });
 }
 
-export function deleteAlbum(uidList: string[], tvBoxUid: string): Promise<any> {
+export function deleteAlbum(uidList: string[], tvBoxUid: string): Promise<ApiAck> {
   return albumPost(url(P().deleteAlbum), { uidList, tvBoxUid });
 }
 
 /** [{albumUid, tvBoxUid, orderNum}], numbered from 1. */
-export function sortAlbum(list: { albumUid: string; tvBoxUid: string; orderNum: number }[]): Promise<any> {
-  return albumPost(url(P().sortAlbum), list as unknown as Query);
+export function sortAlbum(list: { albumUid: string; tvBoxUid: string; orderNum: number }[]): Promise<ApiAck> {
+  return albumPost(url(P().sortAlbum), list);
 }
 
 export function sortMaterial(params: {
@@ -65,11 +115,11 @@ export function sortMaterial(params: {
   sortType: number;
   orderType: number;
   tvBoxUid: string;
-}): Promise<any> {
+}): Promise<ApiAck> {
   return albumPost(url(P().sortMaterial), params);
 }
 
-export function collectMaterial(params: { tvBoxUid: string; isFavorite: number; uid: string }): Promise<any> {
+export function collectMaterial(params: { tvBoxUid: string; isFavorite: number; uid: string }): Promise<ApiAck> {
   return albumPost(url(P().collect), params);
 }
 
@@ -78,7 +128,7 @@ export function duplicateMaterial(params: {
   tvBoxUid: string;
   type: number;
   uidList: string[];
-}): Promise<any> {
+}): Promise<ApiAck> {
   return albumPost(url(P().duplicate), params);
 }
 
@@ -88,38 +138,46 @@ export function moveMaterial(params: {
   tvBoxUid: string;
   type: number;
   uuidList: string[];
-}): Promise<any> {
+}): Promise<ApiAck> {
   return albumPost(url(P().move), params);
 }
 
-export function editMaterial(params: { name: string; tvBoxUid: string; uid: string }): Promise<any> {
+export function editMaterial(params: { name: string; tvBoxUid: string; uid: string }): Promise<ApiAck> {
   return albumPost(url(P().edit), params);
 }
 
-export function deleteMaterial(uuidList: string[], albumUid: string, tvBoxUid: string): Promise<any> {
+export function deleteMaterial(uuidList: string[], albumUid: string, tvBoxUid: string): Promise<ApiAck> {
   return albumPost(url(P().deleteMaterial), { uuidList, albumUid, tvBoxUid });
 }
 
-export function restoreMaterial(uuidList: string[], albumUid: string, tvBoxUid: string): Promise<any> {
+export function restoreMaterial(uuidList: string[], albumUid: string, tvBoxUid: string): Promise<ApiAck> {
   return albumPost(url(P().restoreMaterial), { uuidList, albumUid, tvBoxUid });
 }
 
-export function getShareCode(params: { shareTvBoxUid: string; albumUid: string; type: string }): Promise<any> {
-  return albumPost(url(P().getShareCode), params);
+export function getShareCode(params: {
+  shareTvBoxUid: string;
+  albumUid: string;
+  type: string;
+}): Promise<ApiResult<ShareCodeData>> {
+  return albumPost<ApiResult<ShareCodeData>>(url(P().getShareCode), params);
 }
 
-export function bindShareCode(params: { code: string; saveTvBoxUid: string; type: string }): Promise<any> {
-  return albumPost(url(P().bindShareCode), params);
+export function bindShareCode(params: {
+  code: string;
+  saveTvBoxUid: string;
+  type: string;
+}): Promise<ApiResult<SharedAlbumData>> {
+  return albumPost<ApiResult<SharedAlbumData>>(url(P().bindShareCode), params);
 }
 
 /** Capacity of the box: {totalCapacity, remainingCapacity} in GB. The body's member is `tvboxUid`. */
-export function boxReport(account: string, tvboxUid: string): Promise<any> {
-  return albumPost(url(ApiPath.box.report), { account, tvboxUid });
+export function boxReport(account: string, tvboxUid: string): Promise<ApiResult<AlbumCapacityReport>> {
+  return albumPost<ApiResult<AlbumCapacityReport>>(url(ApiPath.box.report), { account, tvboxUid });
 }
 
 /** The upload configuration; the whole answer, `data.uploadConfig` on "200". */
-export function initConfigAlbum(): Promise<any> {
-  return albumGet(url(P().initConfig));
+export function initConfigAlbum(): Promise<ApiResult<UploadConfigData>> {
+  return albumGet<ApiResult<UploadConfigData>>(url(P().initConfig));
 }
 
 /**
@@ -134,9 +192,9 @@ export async function initUploadUrl(query: {
   tvBoxUid: string;
   albumUid: string;
   contentType: string;
-}): Promise<any> {
-  const answer = await checked(albumPost(url(P().initUploadUrl), {}, query));
-  const data = answer.data ?? {};
+}): Promise<InitUploadData> {
+  const answer = await checked(albumPost<ApiResult<InitUploadData>>(url(P().initUploadUrl), {}, query));
+  const data: InitUploadData = answer.data ?? {};
   if (Array.isArray(data.fids) && data.fids.length > 0) {
     data.coverUploadUrl = `${data.fsVolumeUrl ?? ''}${data.fids[data.fids.length - 1]}`;
   }
@@ -149,7 +207,7 @@ export async function uploadFilePart(query: {
   fId: string;
   fSize: number;
   eTag: string;
-}): Promise<any> {
+}): Promise<unknown> {
   return (await checked(albumPost(url(P().uploadFilePart), {}, query))).data;
 }
 
@@ -161,7 +219,7 @@ export async function completeUpload(body: {
   height: number;
   shootingTime: number | string;
   parts: unknown[];
-}): Promise<any> {
+}): Promise<unknown> {
   return (await checked(albumPost(url(P().completeUpload), body))).data;
 }
 
@@ -171,7 +229,7 @@ export function getUploadCoverUrl(): string {
 }
 
 /** Registers the cover; completes with the whole answer, whose `msg` is the cover's address. */
-export function uploadCover(query: { uid: string; fileCrc: string; fId: string; fSize: number }): Promise<any> {
+export function uploadCover(query: { uid: string; fileCrc: string; fId: string; fSize: number }): Promise<ApiAck> {
   return checked(albumPost(getUploadCoverUrl(), {}, query));
 }
 
@@ -179,27 +237,27 @@ export function queryAlbumRecycleBinList(params: {
   tvBoxUid: string;
   albumUid: string;
   orderType: number;
-}): Promise<any> {
+}): Promise<ApiAck> {
   return albumPost(url(P().queryAlbumRecycleBinList), params);
 }
 
-export function listFinishedUpload(query: Query): Promise<any> {
+export function listFinishedUpload(query: Query): Promise<ApiAck> {
   return albumGet(url(P().listFinishedUpload), query);
 }
 
-export function listUnfinishedUpload(query: Query): Promise<any> {
+export function listUnfinishedUpload(query: Query): Promise<ApiAck> {
   return albumGet(url(P().listUnfinishedUpload), query);
 }
 
-export function unbindShareCode(params: Query): Promise<any> {
+export function unbindShareCode(params: Query): Promise<ApiAck> {
   return albumPost(url(P().unbindShareCode), params);
 }
 
-export function queryShareAlbum(params: Query): Promise<any> {
+export function queryShareAlbum(params: Query): Promise<ApiAck> {
   return albumPost(url(P().queryShareAlbum), params);
 }
 
-export function screenSaver(params: Query): Promise<any> {
+export function screenSaver(params: Query): Promise<ApiAck> {
   return checked(albumPost(url(P().screenSaver), params));
 }
 

@@ -20,7 +20,7 @@ import {
   hikvisonTalk,
   refreshHikToken,
 } from '../Api';
-import { GlobalConfig } from '../../camera/RirerArare';
+import { GlobalConfig } from '../camera/RirerArare';
 import { issueSession, tokenStore } from '../../../standin/auth';
 import { SEED_MERA_CAMERA, TEST_ACCOUNT, type SeedDevice } from '../../../standin/seed';
 import type { GatewayState } from '../../../standin/routes/gateway';
@@ -66,10 +66,10 @@ describe('gateway calls', () => {
       msg: 'success',
       data: { indexCode: expect.any(String) },
     });
-    const regionId = (await hikvisonRegions({ cameraIndexCode: CAMERA })).data.indexCode;
+    const regionId = (await hikvisonRegions({ cameraIndexCode: CAMERA })).data!.indexCode!;
     const online = { regionId, includeSubNode: 1, indexCodes: [CAMERA], status: 1, pageNo: 1, pageSize: 20 };
-    expect((await hikvisonOnline(online)).data.list[0]).toMatchObject({ indexCode: CAMERA, online: 1 });
-    expect((await hikvisonResetPointSearch(CAMERA)).data.list).toHaveLength(2);
+    expect((await hikvisonOnline(online)).data!.list![0]).toMatchObject({ indexCode: CAMERA, online: 1 });
+    expect((await hikvisonResetPointSearch(CAMERA)).data!.list).toHaveLength(2);
     expect(await hikvisonResetPointAddtion(CAMERA, '车库', 3)).toMatchObject({ msg: 'success' });
     expect(
       await hikvisonResetPointAddtion({ cameraIndexCode: CAMERA, presetName: '花园', presetIndex: 4 }),

@@ -2,9 +2,10 @@ import { ApiPath } from '../ApiPath';
 import { AppGlobals } from '../AppGlobals';
 import { AppLogger } from '../AppLogger';
 import { EnvConfig } from '../EnvConfig';
+import { setTokenRenewal } from '../HttpService';
 import { StorageKey, StorageUtil } from '../StorageUtil';
-import { RirerArare, SdkVersion, type CameraApiError } from '../../camera/RirerArare';
-import { authGet, authPost, hikPost } from './wrappers';
+import { RirerArare, SdkVersion, type CameraApiError, type CameraUrlRecord } from '../camera/RirerArare';
+import { authGet, authPost, hikPost, isCode200, type ApiResult, type GatewayResult } from './wrappers';
 
 /**
  * National-standard cameras: the gateway's region, online and preset routes, the
@@ -25,8 +26,25 @@ export interface HikTokenRecord {
 
 const gateway = (path: string) => EnvConfig.modelUrl.hikvison + path;
 
-export function hikvisonRegions(record: { cameraIndexCode: string }): Promise<any> {
-  return hikPost(gateway(ApiPath.hikvison.regions), { data: record });
+export interface RegionData {
+  /** The region of the camera. */
+  indexCode?: string;
+  [member: string]: unknown;
+}
+
+export interface OnlineData {
+  list?: { online?: number; [member: string]: unknown }[];
+  [member: string]: unknown;
+}
+
+export interface PresetListData {
+  /** The camera's preset points. */
+  list?: Record<string, unknown>[];
+  [member: string]: unknown;
+}
+
+export function hikvisonRegions(record: { cameraIndexCode: string }): Promise<GatewayResult<RegionData>> {
+  return hikPost<GatewayResult<RegionData>>(gateway(ApiPath.hikvison.regions), { data: record });
 }
 
 export function hikvisonOnline(body: {
@@ -36,8 +54,8 @@ export function hikvisonOnline(body: {
   status: number;
   pageNo: number;
   pageSize: number;
-}): Promise<any> {
-  return hikPost(gateway(ApiPath.hikvison.online), body);
+}): Promise<GatewayResult<OnlineData>> {
+  return hikPost<GatewayResult<OnlineData>>(gateway(ApiPath.hikvison.online), body);
 }
 
 /** Turns the camera to a preset point. */
@@ -46,7 +64,7 @@ export function hikvisonPtzsControl(body: {
   action: number;
   command: string;
   presetIndex: number | string;
-}): Promise<any> {
+}): Promise<GatewayResult> {
   return hikPost(gateway(ApiPath.hikvison.control), body);
 }
 
@@ -56,9 +74,11 @@ const asRecord = <T extends object>(first: PresetArg<T>, build: () => T): T =>
   first !== null && typeof first === 'object' ? first : build();
 
 /** The camera's preset points; takes the index code or {cameraIndexCode}. */
-export function hikvisonResetPointSearch(camera: PresetArg<{ cameraIndexCode: string }>): Promise<any> {
+export function hikvisonResetPointSearch(
+  camera: PresetArg<{ cameraIndexCode: string }>,
+): Promise<GatewayResult<PresetListData>> {
   const body = asRecord(camera, () => ({ cameraIndexCode: camera as string }));
-  return hikPost(gateway(ApiPath.resetPoint.search), body);
+  return hikPost<GatewayResult<PresetListData>>(gateway(ApiPath.resetPoint.search), body);
 }
 
 /** Adds a preset point; takes (code, name, index) or {cameraIndexCode, presetName, presetIndex}. */
@@ -66,7 +86,7 @@ export function hikvisonResetPointAddtion(
   camera: PresetArg<{ cameraIndexCode: string; presetName: string; presetIndex: number | string }>,
   presetName?: string,
   presetIndex?: number | string,
-): Promise<any> {
+): Promise<GatewayResult> {
   const body = asRecord(camera, () => ({
     cameraIndexCode: camera as string,
     presetName: presetName ?? '',
@@ -79,7 +99,7 @@ export function hikvisonResetPointAddtion(
 export function hikvisonResetPointDelete(
   camera: PresetArg<{ cameraIndexCode: string; presetIndex: number | string }>,
   presetIndex?: number | string,
-): Promise<any> {
+): Promise<GatewayResult> {
   const body = asRecord(camera, () => ({ cameraIndexCode: camera as string, presetIndex: presetIndex ?? '' }));
   return hikPost(gateway(ApiPath.resetPoint.delete), body);
 }
@@ -87,10 +107,10 @@ export function hikvisonResetPointDelete(
 /** Whether a national-standard camera is online; every failure reads as offline. */
 export async function checkGbDeviceOnline(cameraIndexCode: string): Promise<boolean> {
   try {
-    const region: any = await hikvisonRegions({ cameraIndexCode });
+    const region = await hikvisonRegions({ cameraIndexCode });
     const regionId = region?.data?.indexCode;
     if (!region || region.msg !== 'success' || !regionId) return false;
-    const online: any = await hikvisonOnline({
+    const online = await hikvisonOnline({
       regionId,
       includeSubNode: 1,
       indexCodes: [cameraIndexCode],
@@ -107,15 +127,15 @@ export async function checkGbDeviceOnline(cameraIndexCode: string): Promise<bool
 }
 
 /** The camera-gateway token of the signed-in account; fails with the answer unless its code is 200. */
-export async function getHikToken(): Promise<HikTokenRecord> {
-  const answer: any = await authGet(EnvConfig.modelUrl.brel + ApiPath.hikvison.getHikToken);
-  if (answer === null || typeof answer !== 'object' || String(answer.code) !== '200') throw answer;
+export async function getHikToken(): Promise<HikTokenRecord | undefined> {
+  const answer = await authGet<ApiResult<HikTokenRecord>>(EnvConfig.modelUrl.brel + ApiPath.hikvison.getHikToken);
+  if (!isCode200(answer)) throw answer;
   return answer.data;
 }
 
 /** A fresh gateway token for the one held; the whole answer. */
-export function refreshHikToken(): Promise<any> {
-  return authPost(EnvConfig.modelUrl.brel + ApiPath.hikvison.refreshToken, {
+export function refreshHikToken(): Promise<ApiResult<HikTokenRecord>> {
+  return authPost<ApiResult<HikTokenRecord>>(EnvConfig.modelUrl.brel + ApiPath.hikvison.refreshToken, {
     data: { hikToken: AppGlobals.hikToken ?? '' },
   });
 }
@@ -134,10 +154,14 @@ export function keepHikToken(record: Partial<HikTokenRecord> | null | undefined)
 }
 
 /** Keeps a refreshed gateway token and its expiry; any answer but code 200 changes nothing. */
-export function keepRefreshedHikToken(answer: any): void {
+export function keepRefreshedHikToken(answer: ApiResult<Partial<HikTokenRecord>> | null | undefined): void {
+  // Strictly the number 200, as the client's renewal has always tested it.
   if (answer === null || typeof answer !== 'object' || answer.code !== 200) return;
-  keepHikToken(answer.data as Partial<HikTokenRecord> | undefined);
+  keepHikToken(answer.data);
 }
+
+// The HTTP client renews the gateway token on every expired-token answer through this.
+setTokenRenewal(async () => keepRefreshedHikToken(await refreshHikToken()));
 
 /** Failures of the camera package on the gateway: an expired token is renewed. */
 function onHikApiError(failure: CameraApiError): void {
@@ -164,8 +188,9 @@ function configureCamera(cameraCode: string, withErrorCallback: boolean): void {
 
 /** The package's failure with its `msg` also as `message`, for the callers' toasts. */
 function withMessage(failure: unknown): CameraApiError & { message: string } {
-  const record: any =
-    failure !== null && typeof failure === 'object' ? failure : { code: -10000, msg: String(failure) };
+  const record = (
+    failure !== null && typeof failure === 'object' ? failure : { code: -10000, msg: String(failure) }
+  ) as CameraApiError & { message: string };
   record.message = record.msg;
   return record;
 }
@@ -177,10 +202,10 @@ export async function hikvisonPreview(record: {
   streamType?: number;
   transmode: number;
   streamform: string;
-}): Promise<{ code: 0; data: string }> {
+}): Promise<{ code: 0; data: string | undefined }> {
   configureCamera(record.indexCode, true);
   try {
-    const result: any = await RirerArare.previewUrl(record);
+    const result = await RirerArare.previewUrl(record);
     return { code: 0, data: result?.url };
   } catch (failure) {
     throw withMessage(failure);
@@ -191,7 +216,7 @@ export async function hikvisonTalk(record: {
   cameraIndexCode: string;
   transmode: number;
   expand: string;
-}): Promise<{ code: 0; data: any }> {
+}): Promise<{ code: 0; data: CameraUrlRecord | undefined }> {
   configureCamera(record.cameraIndexCode, false);
   try {
     return { code: 0, data: await RirerArare.talkUrl(record) };
@@ -201,7 +226,11 @@ export async function hikvisonTalk(record: {
 }
 
 /** Starts (action 0) or stops (1) a pan-tilt direction. */
-export function hikvisonControl(record: { cameraIndexCode: string; action: number; command: string }): Promise<any> {
+export function hikvisonControl(record: {
+  cameraIndexCode: string;
+  action: number;
+  command: string;
+}): Promise<unknown> {
   configureCamera(record.cameraIndexCode, false);
   return RirerArare.ptzControl(record);
 }

@@ -31,7 +31,7 @@ afterEach(() => vi.useRealTimers());
 const portalGets = () => standin.log.filter((e) => e.path.startsWith('/portal/PortalServer-App/new/'));
 
 // What the screens pass: the portal values of the request, then the page's own.
-function categories() {
+function categories(): Promise<any> {
   const p = portalParams('catalog');
   return getLiveCategoryList(
     p.pversion,
@@ -49,7 +49,7 @@ function categories() {
     p.pserialNumber,
   );
 }
-function columns() {
+function columns(): Promise<any> {
   const p = portalParams('catalog');
   return getVodSecTab(
     p.pversion,
@@ -68,7 +68,7 @@ function columns() {
     p.pserialNumber,
   );
 }
-function channels(end: string, categoryID: number | string = 0) {
+function channels(end: string, categoryID: number | string = 0): Promise<any> {
   const p = portalParams('content');
   return getChannelInfos(
     p.pversion,
@@ -93,7 +93,7 @@ function channels(end: string, categoryID: number | string = 0) {
     '2',
   );
 }
-function epgs(channelID: string, day: string) {
+function epgs(channelID: string, day: string): Promise<any> {
   const p = portalParams('content');
   return getEpgs(
     p.pversion,
@@ -115,7 +115,7 @@ function epgs(channelID: string, day: string) {
     `${day}240000`,
   );
 }
-function vodPage(columnID: string, end: string) {
+function vodPage(columnID: string, end: string): Promise<any> {
   const p = portalParams('content');
   return getVodPageData(
     p.pversion,
@@ -142,7 +142,7 @@ function vodPage(columnID: string, end: string) {
     '0',
   );
 }
-function find(keyword: string) {
+function find(keyword: string): Promise<any> {
   const p = portalParams('content');
   return search(
     p.pversion,

@@ -12,6 +12,43 @@ import { Settings } from '../Settings';
 
 type Value = string | number | undefined;
 
+/** A live category. */
+export interface LiveCategoryRecord {
+  categoryID: string | number;
+  categoryName: string;
+  imageUrl?: string;
+  [member: string]: unknown;
+}
+
+/** An on-demand column. */
+export interface VodColumnRecord {
+  columnID: string | number;
+  columnName: string;
+  [member: string]: unknown;
+}
+
+/** Channel, guide and programme records; their members are read by the audio-visual screens. */
+export type ChannelRecord = Record<string, unknown>;
+export type EpgRecord = Record<string, unknown>;
+export type VodProgramRecord = Record<string, unknown>;
+
+export interface SearchGroup {
+  categoryName: string;
+  data: { id: string | number; name: string; [member: string]: unknown }[];
+  [member: string]: unknown;
+}
+
+/** The `data` of a portal page: the list member the page is asked for, when the answer has it. */
+export interface PortalData {
+  liveCategoryList?: LiveCategoryRecord[];
+  columns?: VodColumnRecord[];
+  channelInfos?: ChannelRecord[];
+  epgs?: EpgRecord[];
+  programs?: VodProgramRecord[];
+  mediaList?: SearchGroup[];
+  [member: string]: unknown;
+}
+
 export interface PortalParams {
   pversion: string;
   ptoken: string;
@@ -57,12 +94,16 @@ export function portalParams(kind: 'catalog' | 'content'): PortalParams {
 /** The channel and column-page lists always come whole: up to 1000 entries. */
 const FIXED_END = '1000';
 
-async function portalGet(path: string, keys: readonly string[], values: readonly Value[]): Promise<any> {
+async function portalGet(
+  path: string,
+  keys: readonly string[],
+  values: readonly Value[],
+): Promise<PortalData | undefined> {
   const query: Record<string, Value> = {};
   keys.forEach((key, i) => {
     query[key] = key === 'end' ? FIXED_END : values[i];
   });
-  const body: any = await HttpService.get(EnvConfig.modelUrl.kivo + path, query);
+  const body: { data?: PortalData } | null | undefined = await HttpService.get(EnvConfig.modelUrl.kivo + path, query);
   return body?.data;
 }
 
@@ -208,7 +249,7 @@ export function getLiveCategoryList(
   pappName: Value,
   plocation: Value,
   pserialNumber: Value,
-): Promise<any> {
+): Promise<PortalData | undefined> {
   return portalGet(ApiPath.vod.category, CATEGORY_KEYS, [
     pversion,
     ptoken,
@@ -242,7 +283,7 @@ export function getVodSecTab(
   pappName: Value,
   plocation: Value,
   pserialNumber: Value,
-): Promise<any> {
+): Promise<PortalData | undefined> {
   return portalGet(ApiPath.vod.secTap, COLUMN_KEYS, [
     pversion,
     ptoken,
@@ -283,7 +324,7 @@ export function getChannelInfos(
   plocation: Value,
   pserialNumber: Value,
   sortType: Value,
-): Promise<any> {
+): Promise<PortalData | undefined> {
   return portalGet(ApiPath.vod.live, CHANNEL_KEYS, [
     pversion,
     ptoken,
@@ -327,7 +368,7 @@ export function getEpgs(
   pserialNumber: Value,
   startTime: Value,
   endTime: Value,
-): Promise<any> {
+): Promise<PortalData | undefined> {
   return portalGet(ApiPath.vod.epg, EPG_KEYS, [
     pversion,
     ptoken,
@@ -373,7 +414,7 @@ export function getVodPageData(
   pserialNumber: Value,
   sortType: Value,
   location: Value,
-): Promise<any> {
+): Promise<PortalData | undefined> {
   return portalGet(ApiPath.vod.vodPage, VOD_PAGE_KEYS, [
     pversion,
     ptoken,
@@ -422,7 +463,7 @@ export function search(
   categoryID: Value,
   plocation: Value,
   pserialNumber: Value,
-): Promise<any> {
+): Promise<PortalData | undefined> {
   return portalGet(ApiPath.vod.search, SEARCH_KEYS, [
     pversion,
     ptoken,
@@ -464,7 +505,7 @@ export function getLocation(
   pserialNumber: Value,
   countyName: Value,
   locationName: Value,
-): Promise<any> {
+): Promise<PortalData | undefined> {
   return portalGet(ApiPath.vod.location, LOCATION_KEYS, [
     pversion,
     ptoken,
@@ -503,7 +544,7 @@ export function getVodDeatilPageData(
   programID: Value,
   assetID: Value,
   providerID: Value,
-): Promise<any> {
+): Promise<PortalData | undefined> {
   return portalGet(ApiPath.vod.vodDeatailPage, VOD_DETAIL_KEYS, [
     pversion,
     ptoken,

@@ -17,7 +17,7 @@ const TAG = 'ServiceApi';
 export const COMPLAINT_PATH = '/qz-interface/qz-custom-app-server/api/v1/appCustomerService/add';
 
 /** The services list as JSON text: {code, msg, data}; code 1 is success. Takes {orgUid} or the id itself. */
-export function postGetTotalServiceData(query: { orgUid: string } | string): Promise<any> {
+export function postGetTotalServiceData(query: { orgUid: string } | string): Promise<string> {
   const body = typeof query === 'string' ? { orgUid: query } : query;
   return HttpService.post(EnvConfig.modelUrl.brelService + ApiPath.service.getServiceData, body, {
     'Content-Type': 'application/json',
@@ -35,10 +35,24 @@ export interface SuggestBody {
  * values. Completes with the answer only when the server accepted the complaint
  * (code 1); a refused complaint fails with the answer.
  */
-export async function suggestPost(form: SuggestBody | string, contact?: string, orgUid?: string): Promise<any> {
+/** The service-management server's answer: code 1 on success. */
+export interface ServiceResult {
+  code: number | string;
+  msg?: string;
+  [member: string]: unknown;
+}
+
+export async function suggestPost(
+  form: SuggestBody | string,
+  contact?: string,
+  orgUid?: string,
+): Promise<ServiceResult> {
   const body: SuggestBody =
     typeof form === 'string' ? { opinion: form, contact: contact ?? '', orgUid: orgUid ?? '' } : form;
-  const answer: any = await HttpService.post(Settings.complaintUrl.replace(/\/+$/, '') + COMPLAINT_PATH, body);
+  const answer: ServiceResult | null = await HttpService.post(
+    Settings.complaintUrl.replace(/\/+$/, '') + COMPLAINT_PATH,
+    body,
+  );
   if (answer === null || typeof answer !== 'object' || answer.code != 1) {
     AppLogger.warn(TAG, 'suggestPost', answer);
     throw answer;

@@ -6,7 +6,10 @@ import { jumpToSTBScanPage } from '../PermissionUtil';
 import { StorageKey, StorageUtil } from '../StorageUtil';
 import { Utils } from '../Utils';
 import { TbxModule } from '../../platform/tbx';
-import { albumGet, albumPost } from './wrappers';
+import { albumGet, albumPost, type ApiAck, type ApiResult } from './wrappers';
+import { withRetry } from './tbxSdk';
+
+export { initTBXSDK } from './tbxSdk';
 
 /**
  * The set-top box, both ways: the interaction SDK of the native part (pairing,
@@ -15,9 +18,6 @@ import { albumGet, albumPost } from './wrappers';
  */
 
 const TAG = 'TbxApi';
-
-const TRIES = 3;
-const RETRY_WAIT_MS = 500;
 
 export interface TvBoxRecord {
   deviceCardNo: string;
@@ -29,56 +29,45 @@ export interface TvBoxRecord {
   [member: string]: unknown;
 }
 
-/** A native failure as text: its message, or the value itself. */
-function errorText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return error.message;
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
+/** An authorised play address. */
+export interface PlayAuthRecord {
+  playUrl: string;
+  [member: string]: unknown;
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/**
- * Up to three tries, waiting 500 ms after every failed one (the last included).
- * With `parse`, an answer that is not JSON text counts as a failure. Fails with the
- * text of the last error.
- */
-async function withRetry<T>(name: string, logValue: unknown, call: () => Promise<unknown>, parse: boolean): Promise<T> {
-  AppLogger.info(TAG, name, logValue);
-  let lastError = '';
-  for (let tried = 0; tried < TRIES; tried++) {
-    try {
-      const answer = await call();
-      return (parse ? JSON.parse(answer as string) : answer) as T;
-    } catch (error) {
-      AppLogger.error(TAG, name, error);
-      lastError = errorText(error);
-      await wait(RETRY_WAIT_MS);
-    }
-  }
-  throw lastError;
+export interface VodEpisodeRecord {
+  episodeName: string;
+  movieAssertId: string;
+  movieUrl: string;
+  [member: string]: unknown;
 }
 
-export function initTBXSDK(): Promise<unknown> {
-  return withRetry('initTBXSDK', '', () => TbxModule.initSDK(), false);
+/** A box the SDK paired. */
+export interface MatchedBoxRecord {
+  deviceURI: string;
+  [member: string]: unknown;
+}
+
+/** An account bound to a box. */
+export interface BoxUserRecord {
+  account: string;
+  /** 1 for the primary user. */
+  isPrimary: number;
+  [member: string]: unknown;
 }
 
 /** Authorises a live channel (or a past programme's catch-up address): {playUrl}. */
-export function authLive(channelId: string, channelUrl: string): Promise<any> {
+export function authLive(channelId: string, channelUrl: string): Promise<PlayAuthRecord> {
   return withRetry('authLive', channelId, () => TbxModule.authLive(channelId, channelUrl), true);
 }
 
 /** Authorises an on-demand episode: {playUrl}. */
-export function authVod(assetId: string, movieUrl: string): Promise<any> {
+export function authVod(assetId: string, movieUrl: string): Promise<PlayAuthRecord> {
   return withRetry('authVod', assetId, () => TbxModule.authVod(assetId, movieUrl), true);
 }
 
 /** The episodes of a programme: [{episodeName, movieAssertId, movieUrl}]. */
-export function getVodEpisodes(programId: string, assetId: string, providerId: string): Promise<any> {
+export function getVodEpisodes(programId: string, assetId: string, providerId: string): Promise<VodEpisodeRecord[]> {
   return withRetry('getVodEpisodes', programId, () => TbxModule.getVodEpisodes(programId, assetId, providerId), true);
 }
 
@@ -115,8 +104,8 @@ export function pushCommand(command: string): Promise<unknown> {
   return TbxModule.sendCommand(-1, command);
 }
 
-/** What the television plays now. */
-export function pullCommand(): Promise<any> {
+/** What the television plays now, as the SDK reports it (read by the tab-page header). */
+export function pullCommand(): Promise<unknown> {
   return TbxModule.sendCommand(-1, '');
 }
 
@@ -127,22 +116,23 @@ export async function setCurDevice(cardNo: string): Promise<unknown> {
   return TbxModule.setCurDevice(cardNo);
 }
 
-export function getCurDevice(): Promise<any> {
+// The SDK's own records of boxes; the box screens read them.
+export function getCurDevice(): Promise<unknown> {
   return TbxModule.getCurDevice();
 }
 
-export function getMatchedDevices(): Promise<any> {
+export function getMatchedDevices(): Promise<unknown> {
   return TbxModule.getMatchedDevices();
 }
 
 /** The boxes the SDK paired: on Android as stored, so a missing key fails. */
-export function getMatchedDevicesFromDb(): Promise<any> {
+export function getMatchedDevicesFromDb(): Promise<unknown> {
   if (AppGlobals.gIsIosOs()) return getMatchedDevices();
   return StorageUtil.getStorageData(StorageKey.TBXDevices);
 }
 
 /** Pairs the box whose QR text was read: the paired box {deviceURI, ...}. */
-export async function match(text: string): Promise<any> {
+export async function match(text: string): Promise<MatchedBoxRecord> {
   AppLogger.info(TAG, 'match', text);
   const answer = await TbxModule.match(text);
   return JSON.parse(answer as string);
@@ -159,49 +149,49 @@ export function rename(cardNo: string, name: string): Promise<unknown> {
 
 const brel = () => EnvConfig.modelUrl.brel;
 
-export function bindTvBox(cardNo: string, account: string): Promise<any> {
+export function bindTvBox(cardNo: string, account: string): Promise<ApiAck> {
   return albumPost(brel() + ApiPath.cloudalbum.bindTvBox, { cardNo, account });
 }
 
-export function unbindTvBox(cardNo: string, account: string): Promise<any> {
+export function unbindTvBox(cardNo: string, account: string): Promise<ApiAck> {
   return albumPost(brel() + ApiPath.cloudalbum.unbindTvBox, { cardNo, account });
 }
 
-export function bindList(): Promise<any> {
-  return albumPost(brel() + ApiPath.cloudalbum.bindList, {});
+export function bindList(): Promise<ApiResult<TvBoxRecord[]>> {
+  return albumPost<ApiResult<TvBoxRecord[]>>(brel() + ApiPath.cloudalbum.bindList, {});
 }
 
-export function setDefault(tvBoxUid: string): Promise<any> {
+export function setDefault(tvBoxUid: string): Promise<ApiAck> {
   return albumPost(brel() + ApiPath.cloudalbum.setDefault, { tvBoxUid });
 }
 
-export function updateName(tvBoxUid: string, name: string): Promise<any> {
+export function updateName(tvBoxUid: string, name: string): Promise<ApiAck> {
   return albumPost(brel() + ApiPath.cloudalbum.updateName, { tvBoxUid, name });
 }
 
 /** The accounts bound to a box: `data` [{account, isPrimary}]. */
-export function queryBindUsers(tvBoxUid: string): Promise<any> {
-  return albumPost(brel() + ApiPath.cloudalbum.queryBindUsers, { tvBoxUid });
+export function queryBindUsers(tvBoxUid: string): Promise<ApiResult<BoxUserRecord[]>> {
+  return albumPost<ApiResult<BoxUserRecord[]>>(brel() + ApiPath.cloudalbum.queryBindUsers, { tvBoxUid });
 }
 
-export function queryBoxUsers(id: string): Promise<any> {
+export function queryBoxUsers(id: string): Promise<ApiAck> {
   return albumGet(brel() + ApiPath.cloudalbum.queryBoxUsers, { id });
 }
 
-export function uploadCardno(cardNo: string, cityCode: string): Promise<any> {
+export function uploadCardno(cardNo: string, cityCode: string): Promise<ApiAck> {
   return albumPost(brel() + ApiPath.cloudalbum.uploadCardno, { cardNo, cityCode });
 }
 
-export function token(cardNo: string, account: string): Promise<any> {
+export function token(cardNo: string, account: string): Promise<ApiAck> {
   return albumPost(brel() + ApiPath.cloudalbum.token, { cardNo, account });
 }
 
 /** The account's default box, or {} when there is none. */
 export async function getDefault(): Promise<TvBoxRecord | Record<string, never>> {
-  const answer: any = await bindList();
+  const answer = await bindList();
   AppLogger.info(TAG, 'getDefault', answer);
   if (answer?.code === '200' && Array.isArray(answer.data)) {
-    for (const entry of answer.data as TvBoxRecord[]) {
+    for (const entry of answer.data) {
       entry.deviceURI = entry.deviceCardNo;
       entry.deviceName = entry.name;
       if (Number(entry.isDefault) === 1) {

@@ -4,7 +4,17 @@ import { __control as os } from '../../platform/os';
 import { AppGlobals } from '../AppGlobals';
 import { AppLogger } from '../AppLogger';
 import { applySettings } from '../Settings';
-import { albumGet, albumPost, apiUrl, authGet, authPost, hikPost } from './wrappers';
+import {
+  albumGet,
+  albumPost,
+  apiUrl,
+  authGet,
+  authPost,
+  hasData,
+  hikPost,
+  isCode200,
+  type ApiResult,
+} from './wrappers';
 
 let standin: Standin;
 let echoGet: string;
@@ -104,5 +114,28 @@ describe('the five header sets', () => {
     AppGlobals.hikToken = undefined;
     await hikPost(echoPost, {});
     expect(sent().headers.access_token).toBe('');
+  });
+});
+
+describe('the success guards', () => {
+  it.each([
+    [{ code: 200, msg: 'ok', data: { a: 1 } }, true, true],
+    [{ code: '200', msg: 'ok', data: [] }, true, true],
+    [{ code: 200, msg: 'ok', data: 0 }, true, true],
+    [{ code: 200, msg: 'ok' }, true, false],
+    [{ code: 200, msg: 'ok', data: null }, true, false],
+    [{ code: 201, msg: 'no', data: { a: 1 } }, false, false],
+    [{ code: '10001', msg: 'no' }, false, false],
+    [{ code: 0, msg: 'success', data: {} }, false, false],
+    [null, false, false],
+    [undefined, false, false],
+  ])('%j: isCode200 %s, hasData %s', (answer, ok, withData) => {
+    expect(isCode200(answer as ApiResult | null | undefined)).toBe(ok);
+    expect(hasData(answer as ApiResult | null | undefined)).toBe(withData);
+  });
+
+  it('an HTTP failure record is no success', () => {
+    const failure = { code: -10000, value: -10000, msg: 'x', text: '请求失败' };
+    expect(isCode200(failure)).toBe(false);
   });
 });

@@ -4,7 +4,7 @@ import { HttpService, type HttpQuery } from '../HttpService';
 import { Settings } from '../Settings';
 
 /** The app server's answer envelope, handed to the screens unchanged. */
-export interface ApiResult<T = any> {
+export interface ApiResult<T = unknown> {
   /** 200 on success: a number on the "/appapi/" routes, the text "200" on the box and album routes. */
   code: number | string;
   msg: string;
@@ -12,8 +12,35 @@ export interface ApiResult<T = any> {
   [member: string]: unknown;
 }
 
-/** A request payload as the screens build it. */
-export type ApiPayload = Record<string, any>;
+/** An answer of the app server whose `data` the callers do not read. */
+export type ApiAck = ApiResult<unknown>;
+
+/** The camera gateway's answer: `code` 0 and `msg` "success" on success. */
+export interface GatewayResult<T = unknown> {
+  code: number | string;
+  msg: string;
+  data?: T;
+  [member: string]: unknown;
+}
+
+/** A request payload whose members the route takes as the caller gives them. */
+export type ApiPayload = Record<string, unknown>;
+
+/** A record of the server whose members the screens of its area describe. */
+export type ApiRecord = Record<string, unknown>;
+
+/**
+ * The loose success test of the app server's answers: the code 200, as number or as
+ * text ("200" passes too, as the box and album routes send it).
+ */
+export function isCode200(answer: ApiResult<unknown> | null | undefined): boolean {
+  return answer !== null && typeof answer === 'object' && answer.code == 200;
+}
+
+/** A successful answer (`isCode200`) that carries its `data`. */
+export function hasData<T>(answer: ApiResult<T> | null | undefined): answer is ApiResult<T> & { data: T } {
+  return isCode200(answer) && answer?.data !== undefined && answer?.data !== null;
+}
 
 /** A base address of the current environment joined with a path, read at the call. */
 export function apiUrl(base: keyof ModelUrl, path: string): string {
@@ -26,12 +53,12 @@ export function clientType(): number {
 }
 
 /** POST with the app token, raw. A token some screens pass as third argument is not used. */
-export function authPost(url: string, body?: unknown, _token?: unknown): Promise<any> {
+export function authPost<T = ApiAck>(url: string, body?: unknown, _token?: unknown): Promise<T> {
   return HttpService.post(url, body, { Authorization: AppGlobals.accessToken });
 }
 
 /** GET with the app token. */
-export function authGet(url: string, query?: HttpQuery | null): Promise<any> {
+export function authGet<T = ApiAck>(url: string, query?: HttpQuery | null): Promise<T> {
   return HttpService.get(url, query, { Authorization: AppGlobals.accessToken });
 }
 
@@ -39,7 +66,7 @@ export function authGet(url: string, query?: HttpQuery | null): Promise<any> {
  * POST of the set-top-box and album routes: an absent body is sent as {}; without a
  * user token the configured fallback bearer is sent (empty when none is configured).
  */
-export function albumPost(url: string, body?: unknown, query?: HttpQuery | null): Promise<any> {
+export function albumPost<T = ApiAck>(url: string, body?: unknown, query?: HttpQuery | null): Promise<T> {
   return HttpService.post(
     url,
     body ?? {},
@@ -49,11 +76,11 @@ export function albumPost(url: string, body?: unknown, query?: HttpQuery | null)
 }
 
 /** GET of the album routes, with the user token only. */
-export function albumGet(url: string, query?: HttpQuery | null): Promise<any> {
+export function albumGet<T = ApiAck>(url: string, query?: HttpQuery | null): Promise<T> {
   return HttpService.get(url, query, { Authorization: AppGlobals.accessToken, client: clientType() });
 }
 
 /** POST to the camera gateway with its token. */
-export function hikPost(url: string, body?: unknown): Promise<any> {
+export function hikPost<T = GatewayResult>(url: string, body?: unknown): Promise<T> {
   return HttpService.post(url, body, { access_token: AppGlobals.hikToken ?? '' });
 }

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ScreenUtil } from '../../components/ScreenUtil';
-import { ThemeFlags } from '../../components/ThemeFlags';
+import { ThemeExtras, ThemeFlags } from '../../components/ThemeFlags';
 import { BackHandler } from '../../platform/backHandler';
 import { onAppEvent } from '../AppEvents';
 import { AppLogger } from '../AppLogger';
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: ThemeExtras.Shade30,
   },
   box: {
     width: ScreenUtil.width * 0.8,
@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
     textAlignVertical: 'center',
     padding: 10,
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
+    borderBottomColor: ThemeExtras.GreyEee,
   },
   content: {
     width: ScreenUtil.width * 0.8,

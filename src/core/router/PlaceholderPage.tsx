@@ -1,6 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { maskSecrets } from '../LogMask';
+import { ThemeExtras } from '../../components/ThemeFlags';
 
 export interface PlaceholderPageProps {
   sceneKey: string;
@@ -41,12 +42,12 @@ export function PlaceholderPage({ sceneKey, title, params }: PlaceholderPageProp
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: ThemeExtras.WhiteFff },
   content: { padding: 16 },
-  title: { fontSize: 20, color: '#333', marginBottom: 8 },
-  key: { fontSize: 12, color: '#999', marginBottom: 12 },
-  params: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd', paddingTop: 8 },
-  param: { fontSize: 13, color: '#555', marginBottom: 4 },
+  title: { fontSize: 20, color: ThemeExtras.Black333, marginBottom: 8 },
+  key: { fontSize: 12, color: ThemeExtras.Grey999, marginBottom: 12 },
+  params: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ThemeExtras.GreyDdd, paddingTop: 8 },
+  param: { fontSize: 13, color: ThemeExtras.Grey555, marginBottom: 4 },
 });
 
 export default PlaceholderPage;

@@ -1,5 +1,6 @@
 import type React from 'react';
 import type { ImageSourcePropType } from 'react-native';
+import type { PwdPageMode } from '../PwdPageMode';
 import type { AreaSceneKeys, SceneArea, SceneKey, TabKey } from '../SceneTable';
 
 /**
@@ -13,8 +14,10 @@ export type PlaceholderParams = Record<string, unknown>;
 type Picture = string | ImageSourcePropType;
 
 export interface ModifyPwdParams {
-  /** The page's title, which also names its mode (password change, reset or bind-registration). */
+  /** The page's title as shown. */
   title?: string;
+  /** What the page does: password change, reset or bind-registration. */
+  mode?: PwdPageMode;
   userTel?: string;
   /** The WeChat user record of the bind-registration; only `openid` is read. */
   userInfo?: { openid: string } & Record<string, unknown>;

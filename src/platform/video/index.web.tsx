@@ -1,6 +1,7 @@
 import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { SecondVideoViewProps, VideoViewProps } from './types';
+import { ThemeFlags } from '../../components/ThemeFlags';
 
 export type * from './types';
 
@@ -12,7 +13,7 @@ export interface SeekRecord {
 
 const seeks: SeekRecord[] = [];
 
-const FILL = { width: '100%', height: '100%', display: 'block', backgroundColor: '#000' } as const;
+const FILL = { width: '100%', height: '100%', display: 'block', backgroundColor: ThemeFlags.Black } as const;
 
 function errorText(video: HTMLVideoElement | null): string {
   const e = video?.error;
