@@ -155,8 +155,20 @@ async function gatewayPost(path: string, request: Record<string, unknown>): Prom
   return answer.data;
 }
 
+/** What starts the camera SDK of a branch. */
+export interface SdkInitOptions {
+  sdkVersion: string;
+  appKey: string;
+  accessToken?: string;
+  printLog: boolean;
+}
+
 export const RirerArare = {
   setGlobalConfig,
+  /** Starts the camera SDK of the branch; returns at once, nothing is reported back. */
+  _initSdk: (options: SdkInitOptions): void => {
+    Log.info('RirerArare', '_initSdk', { ...options, accessToken: undefined });
+  },
   /** Live-view address of the configured camera: {url}. */
   previewUrl: (request: Record<string, unknown>) => gatewayPost('/v2/cameras/previewURLs', request),
   /** Two-way talk address: {url}. */

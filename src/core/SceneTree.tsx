@@ -20,6 +20,7 @@ import { ThreePartyPage } from '../account/ThreePartyPage';
 import { Adv } from '../shell/Adv';
 import { DrawerContent as DrawerContentPage } from '../shell/DrawerContent';
 import { PrivacyPage } from '../shell/PrivacyPage';
+import { UpdateApp } from '../shell/UpdateApp';
 import { Wizard } from '../shell/Wizard';
 import { ImageRes, type ImageKey } from './ImageRes';
 import { Router } from './router';
@@ -46,6 +47,7 @@ const SCREENS: Readonly<Record<string, ScreenComponent>> = {
   [FIRST_SCENE]: Wizard,
   privacypage: PrivacyPage,
   adv: Adv,
+  updateapp: UpdateApp,
   VideoPlayer,
   loginpage: LoginPage,
   registpage: RegistPage,

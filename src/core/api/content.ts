@@ -2,6 +2,7 @@ import { ApiPath } from '../ApiPath';
 import { HttpService } from '../HttpService';
 import { Settings } from '../Settings';
 import { apiUrl, authGet, authPost, type ApiPayload, type ApiResult } from './wrappers';
+import type { AppConfigRecord, AppVersionPayload, AppVersionRecord, LaunchAdvertRecord } from './launch';
 
 function tokenPost(path: string, payload: ApiPayload): Promise<ApiResult> {
   return authPost(apiUrl('brel', path), { data: payload });
@@ -64,7 +65,7 @@ export function getOperateAdvert(): Promise<ApiResult> {
 }
 
 /** The launch advert; the whole answer, whatever its code. */
-export function getLoading(): Promise<ApiResult> {
+export function getLoading(): Promise<ApiResult<LaunchAdvertRecord>> {
   return contentGet(ApiPath.platformdata.getLoading);
 }
 
@@ -72,14 +73,14 @@ export function getLoading(): Promise<ApiResult> {
  * The newest release for {system: 1 Android, 0 iOS}: its record on code 200; any other
  * answer fails without detail.
  */
-export async function getAppVersion(payload: ApiPayload, _token?: unknown): Promise<any> {
+export async function getAppVersion(payload: AppVersionPayload, _token?: unknown): Promise<AppVersionRecord> {
   const body: unknown = await tokenPost(ApiPath.appOpen.getAppVersion, payload);
   if (isSuccess(body)) return body.data;
   throw new Error('获取版本信息失败');
 }
 
 /** The server's app configuration on code 200; otherwise fails with the whole answer. */
-export async function getAppConfig(argument?: unknown): Promise<any> {
+export async function getAppConfig(argument?: unknown): Promise<AppConfigRecord> {
   const body: unknown = await authGet(apiUrl('brel', ApiPath.appConfig.getAppConfig), { data: argument });
   if (isSuccess(body)) return body.data;
   throw body;
