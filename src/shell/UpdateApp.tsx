@@ -146,7 +146,10 @@ export class UpdateStore {
     if (AppGlobals.updateForceBoolean === true) {
       SystemAlert.alert('应用更新失败', '强制更新', [retry, { text: '退出', onPress: () => UIModule.exitApp() }]);
     } else {
-      SystemAlert.alert('应用更新失败', '跳过更新', [retry, { text: '下次再说', onPress: () => Router.jumpTab('tab_1') }]);
+      SystemAlert.alert('应用更新失败', '跳过更新', [
+        retry,
+        { text: '下次再说', onPress: () => Router.jumpTab('tab_1') },
+      ]);
     }
   }
 
@@ -247,7 +250,15 @@ const F = ScreenUtil.scaleFontSize;
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ThemeFlags.White },
   hint: { fontSize: F(28), color: ThemeFlags.Black33, marginBottom: H(60) },
-  ringLabel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  ringLabel: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   percent: { fontSize: F(40), color: ThemeFlags.Default },
   statusRow: { marginTop: H(40) },
   status: { fontSize: F(28), color: ThemeFlags.Grey71 },

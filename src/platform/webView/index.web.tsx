@@ -23,8 +23,7 @@ function isMixed(url: string): boolean {
 }
 
 export function WebView(props: WebViewProps): React.JSX.Element {
-  const { source, style, startInLoadingState, renderLoading, onLoad, onLoadEnd, onError, onHttpError, testID } =
-    props;
+  const { source, style, startInLoadingState, renderLoading, onLoad, onLoadEnd, onError, onHttpError, testID } = props;
   const uri = source.uri;
   const [phase, setPhase] = useState<Phase>({ kind: 'loading' });
 
