@@ -24,6 +24,8 @@ export async function standinLog(): Promise<
 export const test = base.extend<{ consoleErrors: string[]; allowConsoleErrors: RegExp[] }>({
   // Console errors a test causes on purpose (a failing load it scripted); the rest fail it.
   allowConsoleErrors: [
+    // A fresh list for every test; Playwright reads the fixtures a test needs from this pattern.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       await use([]);
     },

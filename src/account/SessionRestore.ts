@@ -218,12 +218,7 @@ export function handleLogin(host: SecurityGateHost): RestoreRun {
       passGate('signedOut');
       return;
     }
-    let account: unknown = null;
-    try {
-      account = await StorageUtil.getStorageData(StorageKey.account, true);
-    } catch {
-      account = null;
-    }
+    const account: unknown = await StorageUtil.getStorageData(StorageKey.account, true).catch(() => null);
     if (!(await isAccountUpgraded(account))) {
       AppLogger.info(CLASS_NAME, 'handleLogin', 'account not upgraded');
       await new Promise<void>((confirmed) => {
