@@ -199,10 +199,10 @@ describe('the update page', () => {
   });
 
   it.each([
-    ['a failed check before any answer', undefined, { status: 500, body: 'down' }, '跳过更新', ['重试', '下次再说']],
-    ['a broken download after a forced record', 0, undefined, '强制更新', ['重试', '退出']],
-    ['a broken download after an optional one', 1, undefined, '跳过更新', ['重试', '下次再说']],
-  ])('%s: "应用更新失败" with "%s"', async (_k, updateType, reply, text, buttons) => {
+    ['a failed check before any answer', '跳过更新', undefined, { status: 500, body: 'down' }, ['重试', '下次再说']],
+    ['a broken download after a forced record', '强制更新', 0, undefined, ['重试', '退出']],
+    ['a broken download after an optional one', '跳过更新', 1, undefined, ['重试', '下次再说']],
+  ])('%s: "应用更新失败" with "%s"', async (_k, text, updateType, reply, buttons) => {
     if (updateType !== undefined) newerRelease(updateType);
     if (reply) scriptReply(standin.state, VERSION, reply);
     await plan({ size: 4096, steps: 4, stepMs: 20, mode: 'break', at: 3 });
