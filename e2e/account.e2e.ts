@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { test, expect, standinLog, standinOrigin } from './fixtures';
+import { test, expect, standinLog, standinOrigin, agreeAndSkip } from './fixtures';
 
 const PHONE = '13800138000';
 const PASSWORD = 'Test@123456';
@@ -39,7 +39,7 @@ const sentTo = async (suffix: string) =>
 /** Opens the app (or the app harness) and agrees to the privacy terms. */
 async function start(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
-  await page.getByRole('button', { name: '同意' }).click();
+  await agreeAndSkip(page);
   await toScene(page, 'intelligence');
 }
 

@@ -21,9 +21,18 @@ export async function standinLog(): Promise<
  * Every test starts from a reset stand-in and an empty browser profile, and fails on
  * any console error or uncaught page error.
  */
-export const test = base.extend<{ consoleErrors: string[] }>({
+export const test = base.extend<{ consoleErrors: string[]; allowConsoleErrors: RegExp[] }>({
+  // Console errors a test causes on purpose (a failing load it scripted); the rest fail it.
+  allowConsoleErrors: [
+    // A fresh list for every test; Playwright reads the fixtures a test needs from this pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      await use([]);
+    },
+    { scope: 'test' },
+  ],
   consoleErrors: [
-    async ({ page }, use) => {
+    async ({ page, allowConsoleErrors }, use) => {
       const errors: string[] = [];
       page.on('console', (msg) => {
         if (msg.type() === 'error') errors.push(msg.text());
@@ -31,7 +40,8 @@ export const test = base.extend<{ consoleErrors: string[] }>({
       page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
       await resetStandin();
       await use(errors);
-      expect(errors, 'console errors').toEqual([]);
+      const unexpected = errors.filter((e) => !allowConsoleErrors.some((pattern) => pattern.test(e)));
+      expect(unexpected, 'console errors').toEqual([]);
     },
     { auto: true },
   ],
@@ -39,4 +49,25 @@ export const test = base.extend<{ consoleErrors: string[] }>({
 
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
+}
+
+/** Posts to a control route of the stand-in. */
+export async function control(path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${standinOrigin}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`stand-in control ${path} failed: ${res.status} ${await res.text()}`);
+}
+
+/** Agrees on the privacy page (of a fresh start) and skips the launch advert. */
+export async function agreeAndSkip(page: Page): Promise<void> {
+  await page.getByText('同意，继续使用', { exact: true }).click();
+  await skipAdvert(page);
+}
+
+/** Skips the launch advert once its button shows. */
+export async function skipAdvert(page: Page): Promise<void> {
+  await page.getByText(/^跳过 \dS$/).click();
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, standinLog } from './fixtures';
+import { test, expect, standinLog, agreeAndSkip } from './fixtures';
 import { FURTHER_SCENES } from '../src/core/SceneTable';
 
 // Test hooks that the browser-test build puts on window.
@@ -36,7 +36,7 @@ function tabButton(page: Page, title: string) {
 /** Fresh start through the privacy consent into the home. */
 async function reachHome(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByText('同意', { exact: true }).click();
+  await agreeAndSkip(page);
   await waitForScene(page, 'intelligence');
 }
 
@@ -51,8 +51,8 @@ test.describe('launch and home', () => {
     page,
   }) => {
     await page.goto('/');
-    await expect(page.getByText('隐私启动页')).toBeVisible();
-    await page.getByText('同意', { exact: true }).click();
+    await expect(page.getByText('温馨提示', { exact: true })).toBeVisible();
+    await agreeAndSkip(page);
     await waitForScene(page, 'intelligence');
     expect(await enteredScenes(page)).toEqual(['Wizard', 'privacypage', 'adv', 'intelligence']);
     expect(await visibleTabs(page)).toEqual(ALL_TABS);
@@ -182,8 +182,8 @@ test('leaving a tab reports how long it was shown', async ({ page }) => {
 test('a deep link opens nothing: neither at a cold start nor while the app runs', async ({ page }) => {
   // The path a "dezivo://dezivo/loginpage" link carries.
   await page.goto('/loginpage');
-  await expect(page.getByText('隐私启动页')).toBeVisible();
-  await page.getByText('同意', { exact: true }).click();
+  await expect(page.getByText('温馨提示', { exact: true })).toBeVisible();
+  await agreeAndSkip(page);
   await waitForScene(page, 'intelligence');
   expect(await enteredScenes(page)).toEqual(['Wizard', 'privacypage', 'adv', 'intelligence']);
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, standinLog } from './fixtures';
+import { test, expect, standinLog, agreeAndSkip } from './fixtures';
 
 const PHONE = '13800138000';
 const PASSWORD = 'Test@123456';
@@ -40,7 +40,7 @@ test('a password sign-in stores the session, signs in on ZEPH, sets the push ali
   page,
 }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: '同意' }).click();
+  await agreeAndSkip(page);
   await toHome(page);
 
   await page.evaluate(() => {
@@ -98,7 +98,7 @@ test('a password sign-in stores the session, signs in on ZEPH, sets the push ali
 
 test('the login page offers the SMS code with a captcha picture and counts down after sending', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: '同意' }).click();
+  await agreeAndSkip(page);
   await toHome(page);
   await openLoginFromDrawer(page);
   await page.getByText('验证码登录').click();

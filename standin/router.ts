@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isStreamBody, runStreamBody } from './streamReply';
 
 export interface RequestLogEntry {
   time: number;
@@ -99,6 +100,10 @@ export function sendReply(res: ServerResponse, reply: StandinReply): void {
   const headers: Record<string, string> = { ...(reply.headers ?? {}) };
   let payload: Buffer | string = '';
   const body = reply.body;
+  if (isStreamBody(body)) {
+    runStreamBody(body, res, status, headers);
+    return;
+  }
   if (Buffer.isBuffer(body) || body instanceof Uint8Array) {
     payload = Buffer.from(body);
     headers['content-type'] ??= 'application/octet-stream';

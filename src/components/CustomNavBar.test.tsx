@@ -15,6 +15,7 @@ import { TEST_ACCOUNT } from '../../standin/seed';
 import { requestsTo, startTestStandin, type Standin } from '../../standin/testing';
 import type { StandinModule } from '../../standin/module';
 import type { StandinReply } from '../../standin/router';
+import { withoutLaunchAdvert } from '../test/standin';
 import { __control as storage } from '../platform/storage/index.web';
 import { finishModalAnimations } from '../test/uikit';
 import { CustomNavBar, type CustomNavBarProps } from './CustomNavBar';
@@ -162,6 +163,7 @@ describe('CustomNavBar in the app', () => {
 
   beforeEach(async () => {
     standin.reset();
+    withoutLaunchAdvert(standin);
     const session = issueSession(standin.state, TEST_ACCOUNT.phone);
     AppGlobals.account = TEST_ACCOUNT.phone;
     AppGlobals.accessToken = session.accessToken;

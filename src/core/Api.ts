@@ -9,6 +9,7 @@ export * from './api/account';
 export * from './api/device';
 export * from './api/history';
 export * from './api/content';
+export * from './api/launch';
 export * from './api/portal';
 export * from './api/tbx';
 export * from './api/album';

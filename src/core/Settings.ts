@@ -61,6 +61,14 @@ export interface AppSettings {
   /** First value of the HTTP client's base address for relative paths. */
   httpBaseUrl: string;
   iosAppStoreId: string;
+  /**
+   * Hosts an installation package may be downloaded from ("host" or "host:port"; an
+   * origin such as "https://dl.example.com" counts by its host). Outside test builds
+   * the package address must also be https.
+   */
+  updateHosts: string[];
+  /** Base address of the App Store lookup service ("/cn/lookup" is joined to it). */
+  appStoreLookup: string;
   pushAppKey: string;
   wechatAppId: string;
   wechatAppSecret: string;

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { App } from '../App';
 import { __control as storage } from '../platform/storage/index.web';
 import { requestsTo, type Standin } from '../../standin/testing';
-import { startAppStandin } from '../test/standin';
+import { startAppStandin, withoutLaunchAdvert } from '../test/standin';
 import { AppGlobals } from './AppGlobals';
 import { Router, type SceneKey } from './router';
 import { StorageKey, StorageUtil } from './StorageUtil';
@@ -24,6 +24,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   standin.reset();
+  withoutLaunchAdvert(standin);
   await StorageUtil.flush();
   await storage.wipe();
   StorageUtil.saveStorageData(StorageKey.loadPrivacy, true);

@@ -1,41 +1,40 @@
 import React, { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 import { AppLogger } from '../core/AppLogger';
 import { Router } from '../core/router';
 import { Storage, StorageKey } from '../core/Storage';
-import { ThemeExtras } from '../components/ThemeFlags';
+import { SplashScreen } from '../platform/splashScreen';
 
 const CLASS_NAME = 'Wizard';
 
-/** The first scene: on to the launch page when consent is stored, else to the privacy page. */
-export function Wizard(): React.JSX.Element {
-  useEffect(() => {
-    let live = true;
-    Storage.getStorageData(StorageKey.loadPrivacy, true)
-      .then(
-        (consent: unknown) => consent === true,
-        () => false,
-      )
-      .then((consented) => {
-        if (!live) return;
-        AppLogger.info(CLASS_NAME, 'loadPrivacy', consented);
-        Router.replace(consented ? 'adv' : 'privacypage');
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  return (
-    <View style={styles.page}>
-      <Text style={styles.title}>业务引导页</Text>
-    </View>
-  );
+export function gotoAdvPage(): void {
+  Router.replace('adv');
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ThemeExtras.WhiteFff },
-  title: { fontSize: 18, color: ThemeExtras.Grey999 },
-});
+export function gotoPrivacyPage(): void {
+  Router.replace('privacypage');
+  SplashScreen.hide();
+}
+
+/** Reads the consent; resolves once the scene has been replaced. */
+export async function decideFirstScene(): Promise<void> {
+  let consent: unknown;
+  try {
+    consent = await Storage.getStorageData(StorageKey.loadPrivacy);
+  } catch {
+    AppLogger.info(CLASS_NAME, 'loadPrivacy', 'first start');
+    consent = false;
+  }
+  if (consent) gotoAdvPage();
+  else gotoPrivacyPage();
+}
+
+/** The first scene: on to the launch advert with consent stored, else to the privacy page. Draws nothing. */
+export function Wizard(): React.JSX.Element {
+  useEffect(() => {
+    void decideFirstScene();
+  }, []);
+  return <View style={{ flex: 1 }} />;
+}
 
 export default Wizard;

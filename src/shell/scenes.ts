@@ -4,7 +4,9 @@
 // A new screen of the area: one line "sceneKey: Component," below.
 import type { AreaScreens } from '../core/router/SceneParams';
 import { VideoPlayer } from '../components/VideoPlayer';
+import { UpdateApp } from './UpdateApp';
 
 export const screens: AreaScreens<'shell'> = {
   VideoPlayer,
+  updateapp: UpdateApp,
 };

@@ -58,6 +58,12 @@ function createState(): GatewayState {
   return { cameras, ptz: [], scripted: {} };
 }
 
+/** Lines up an answer for a gateway path (without the "/artemis/api" prefix), given once after the token check. */
+export function scriptGatewayReply(state: StandinState, path: string, reply: StandinReply): void {
+  const s = state[GATEWAY_MODULE] as GatewayState;
+  (s.scripted[path] ??= []).push(reply);
+}
+
 const ok = (data: unknown = null): StandinReply => ({ body: { code: '0', msg: 'success', data } });
 const refuse = (code: string, msg: string): StandinReply => ({ body: { code, msg, data: null } });
 

@@ -1,5 +1,6 @@
 import type { StandinModule } from '../module';
 import { controlModule } from './control';
+import { startupModule } from './startup';
 import { wechatModule } from './wechat';
 import { signinExtrasModule } from './signinExtras';
 import { mediaModule } from './media';
@@ -20,6 +21,7 @@ import { contentModule } from './content';
 /** The stand-in's modules, in registration order (earlier routes win). */
 export const standinModules: StandinModule[] = [
   controlModule,
+  startupModule,
   signinExtrasModule,
   wechatModule,
   mediaModule,

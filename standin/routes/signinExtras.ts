@@ -18,7 +18,7 @@ const LEGAL_PAGES: Record<string, string> = {
   'service-agreement.html': 'Velora·生活用户服务协议',
 };
 
-function legalHtml(title: string): string {
+export function legalHtml(title: string): string {
   return (
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${title}</title>` +
     `<link rel="icon" href="data:,"></head><body><h1>${title}</h1><p>本页为测试环境中的${title}。</p></body></html>`

@@ -2,6 +2,7 @@ import { ApiPath } from '../ApiPath';
 import { HttpService } from '../HttpService';
 import { Settings } from '../Settings';
 import { apiUrl, authGet, authPost, isCode200, type ApiAck, type ApiRecord, type ApiResult } from './wrappers';
+import type { AppConfigRecord, AppVersionPayload, AppVersionRecord, LaunchAdvertRecord } from './launch';
 
 export interface PushCountPayload {
   account: string;
@@ -62,21 +63,6 @@ export interface ActivitiesData {
 }
 
 export type AdvertRecord = ApiRecord;
-
-export interface LaunchAdvertRecord {
-  /** The launch picture. */
-  fileUrl?: string;
-  [member: string]: unknown;
-}
-
-export type AppVersionRecord = ApiRecord;
-
-export type AppConfigRecord = ApiRecord;
-
-export interface AppVersionPayload {
-  /** 1 Android, 0 iOS. */
-  system: number;
-}
 
 function tokenPost<T>(path: string, payload: object): Promise<ApiResult<T>> {
   return authPost<ApiResult<T>>(apiUrl('brel', path), { data: payload });

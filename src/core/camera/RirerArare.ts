@@ -161,8 +161,20 @@ export interface CameraUrlRecord {
   [member: string]: unknown;
 }
 
+/** What starts the camera SDK of a branch. */
+export interface SdkInitOptions {
+  sdkVersion: string;
+  appKey: string;
+  accessToken?: string;
+  printLog: boolean;
+}
+
 export const RirerArare = {
   setGlobalConfig,
+  /** Starts the camera SDK of the branch; returns at once, nothing is reported back. */
+  _initSdk: (options: SdkInitOptions): void => {
+    Log.info('RirerArare', '_initSdk', { ...options, accessToken: undefined });
+  },
   /** Live-view address of the configured camera: {url}. */
   previewUrl: (request: Record<string, unknown>) =>
     gatewayPost<CameraUrlRecord | undefined>('/v2/cameras/previewURLs', request),

@@ -42,8 +42,8 @@ describe('launch road', () => {
       if (event === 'enter') entered.push(scene);
     });
     const view = render(<App />);
-    await screen.findByText('同意');
-    act(() => screen.getByText('同意').click());
+    await screen.findByText('同意，继续使用');
+    act(() => screen.getByText('同意，继续使用').click());
     await waitFor(() => expect(Router.currentScene()).toBe('intelligence'));
     expect(entered).toEqual(['Wizard', 'privacypage', 'adv', 'intelligence']);
     expect(await StorageUtil.getStorageData(StorageKey.loadPrivacy)).toBe(true);

@@ -5,6 +5,7 @@ export type * from './types';
 const INITIAL: NetInfoState = {
   type: 'wifi',
   isConnected: true,
+  isInternetReachable: true,
   details: { ssid: 'Corvalin-WiFi', frequency: 2437 },
 };
 

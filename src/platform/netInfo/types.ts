@@ -13,6 +13,8 @@ export interface NetInfoDetails {
 export interface NetInfoState {
   type: NetInfoType;
   isConnected: boolean;
+  /** Whether the internet can be reached: true, false, or null while not yet known (absent: not known). */
+  isInternetReachable?: boolean | null;
   details: NetInfoDetails | null;
 }
 

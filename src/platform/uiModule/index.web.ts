@@ -9,6 +9,8 @@ export const UIModule: UIModuleFacility = {
   getBadge: async () => state.badge,
   setViewGray(gray) {
     state.gray = gray;
+    // The whole page in grey, as the phone greys its whole window.
+    if (typeof document !== 'undefined') document.documentElement.style.filter = gray ? 'grayscale(1)' : '';
   },
   exitApp() {
     state.exited += 1;
@@ -31,5 +33,6 @@ export const __control = {
   },
   reset(): void {
     Object.assign(state, { badge: 0, gray: false, bottomMenuHidden: false, exited: 0 });
+    if (typeof document !== 'undefined') document.documentElement.style.filter = '';
   },
 };

@@ -6,6 +6,7 @@ export type * from './types';
 interface NativeWeChat {
   isWXAppInstalled(): Promise<boolean>;
   registerApp(appId: string, universalLink: string): Promise<boolean>;
+  getApiVersion(): Promise<string>;
   sendAuthRequest(scope: string, state: string): Promise<WeChatAuthAnswer>;
 }
 
@@ -18,5 +19,6 @@ const native = (): NativeWeChat => {
 export const WeChat: WeChatSdk = {
   isWXAppInstalled: () => native().isWXAppInstalled(),
   registerApp: (appId, universalLink) => native().registerApp(appId, universalLink),
+  getApiVersion: () => native().getApiVersion(),
   sendAuthRequest: (scope, state = '') => native().sendAuthRequest(scope, state),
 };

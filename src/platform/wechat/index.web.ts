@@ -11,6 +11,7 @@ type AuthOutcome = { code: string } | { error: WeChatSdkError } | { pending: tru
 interface StandinState {
   installed: boolean;
   installedFails: boolean;
+  registerFails: boolean;
   registered: { appId: string; universalLink: string } | null;
   authRequests: Array<{ scope: string; state: string }>;
   queued: AuthOutcome[];
@@ -21,6 +22,7 @@ interface StandinState {
 const fresh = (): StandinState => ({
   installed: true,
   installedFails: false,
+  registerFails: false,
   registered: null,
   authRequests: [],
   queued: [],
@@ -30,14 +32,21 @@ const fresh = (): StandinState => ({
 
 let state = fresh();
 
+/** The API version the stand-in SDK reports. */
+export const API_VERSION = '1.8.9';
+
 export const WeChat: WeChatSdk = {
   async isWXAppInstalled() {
     if (state.installedFails) throw new Error('WeChat SDK not ready');
     return state.installed;
   },
   async registerApp(appId, universalLink) {
+    if (state.registerFails) throw new Error('WeChat SDK registration failed');
     state.registered = { appId, universalLink };
     return true;
+  },
+  async getApiVersion() {
+    return API_VERSION;
   },
   sendAuthRequest(scope, authState = '') {
     state.authRequests.push({ scope, state: authState });
@@ -64,6 +73,10 @@ export const __control = {
   /** Makes the installed check itself fail. */
   setInstalledFails(fails: boolean): void {
     state.installedFails = fails;
+  },
+  /** Makes the registration fail. */
+  setRegisterFails(fails: boolean): void {
+    state.registerFails = fails;
   },
   /** The next authorisation answers with this code. */
   queueCode(code: string): void {

@@ -19,6 +19,8 @@ export interface WeChatSdk {
   isWXAppInstalled(): Promise<boolean>;
   /** Registers the app with its AppID and universal link (iOS). */
   registerApp(appId: string, universalLink: string): Promise<boolean>;
+  /** The SDK's API version text. */
+  getApiVersion(): Promise<string>;
   /** Asks the WeChat app for an authorisation; resolves with the code once the user confirms. */
   sendAuthRequest(scope: string, state?: string): Promise<WeChatAuthAnswer>;
 }

@@ -1,0 +1,16 @@
+import { __control as appState } from '../../platform/appState';
+import { __control as netInfo } from '../../platform/netInfo';
+import { __control as splash } from '../../platform/splashScreen';
+import { __control as systemAlert } from '../../platform/systemAlert';
+import { __control as uiModule } from '../../platform/uiModule';
+import { __control as upgrade } from '../../platform/upgrade';
+import { __control as backHandler } from '../../platform/backHandler';
+
+/** The browser stand-ins' test surfaces that the browser tests drive. */
+export function platformControls(): Record<string, unknown> {
+  return { appState, netInfo, splash, systemAlert, uiModule, upgrade, backHandler };
+}
+
+export function splashVisible(): boolean | undefined {
+  return splash.isVisible();
+}
