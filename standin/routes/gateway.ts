@@ -1,4 +1,5 @@
 import type { StandinModule, StandinState } from '../module';
+import { dict, own } from '../dict';
 import type { StandinReply, StandinRequest } from '../router';
 import { accountOfHikToken } from '../auth';
 import { seedDevices, type SeedDevice } from '../seed';
@@ -39,7 +40,7 @@ const PREFIXES = ['/gateway', '/env-test/gateway'];
 const REGION = 'root000000';
 
 function createState(): GatewayState {
-  const cameras: Record<string, GatewayCamera> = {};
+  const cameras = dict<GatewayCamera>();
   for (const d of seedDevices()) {
     if (d.platform !== 'MERA' || !d.cameraList) continue;
     for (const entry of JSON.parse(d.cameraList) as { cmeraIndexCode: string }[]) {
@@ -55,7 +56,7 @@ function createState(): GatewayState {
       };
     }
   }
-  return { cameras, ptz: [], scripted: {} };
+  return { cameras, ptz: [], scripted: dict() };
 }
 
 const ok = (data: unknown = null): StandinReply => ({ body: { code: '0', msg: 'success', data } });
@@ -76,7 +77,7 @@ function guarded(path: string, handler: GatewayHandler) {
     const account = accountOfHikToken(state, req.headers.access_token);
     if (!account) return refuse(TOKEN_EXPIRED, 'token已过期');
     const s = state[GATEWAY_MODULE] as GatewayState;
-    const scripted = s.scripted[path]?.shift();
+    const scripted = own(s.scripted, path)?.shift();
     if (scripted) return scripted;
     const body = req.json && typeof req.json === 'object' ? req.json : {};
     return handler(body, s, account, req, state);
@@ -104,11 +105,11 @@ function registeredCamera(state: StandinState, code: string): GatewayCamera | un
 /** The account's camera of that index code, or null. */
 function cameraOf(s: GatewayState, account: string, code: unknown, state: StandinState): GatewayCamera | null {
   if (typeof code !== 'string') return null;
-  if (!s.cameras[code]) {
+  if (!own(s.cameras, code)) {
     const added = registeredCamera(state, code);
     if (added) s.cameras[code] = added;
   }
-  const cam = s.cameras[code];
+  const cam = own(s.cameras, code);
   return cam && cam.owner === account ? cam : null;
 }
 
@@ -144,8 +145,8 @@ export const gatewayModule: StandinModule = {
         return refuse('0x02401003', '参数错误');
       }
       if (body.command === 'GOTO_PRESET') {
-        const cam = s.cameras[body.cameraIndexCode];
-        if (!cam.presets.some((p) => p.presetPointIndex === Number(body.presetIndex)))
+        const cam = own(s.cameras, body.cameraIndexCode);
+        if (!cam?.presets.some((p) => p.presetPointIndex === Number(body.presetIndex)))
           return refuse('0x02401003', '预置点不存在');
       }
       s.ptz.push({ ...body });
