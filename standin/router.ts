@@ -59,6 +59,7 @@ export class BadRequest extends Error {
 
 interface Route<S> {
   method: string;
+  path: string;
   pattern: RegExp;
   names: string[];
   handler: Handler<S>;
@@ -93,6 +94,7 @@ export class Router<S> {
       .join('/');
     this.routes.push({
       method: method.toUpperCase(),
+      path,
       pattern: new RegExp(`^${source}$`),
       names,
       handler,
@@ -115,6 +117,11 @@ export class Router<S> {
   }
   any(path: string, h: Handler<S>, options?: RouteOptions) {
     return this.add('*', path, h, options);
+  }
+
+  /** Method and path pattern of every route, in registration order. */
+  list(): { method: string; path: string }[] {
+    return this.routes.map((r) => ({ method: r.method, path: r.path }));
   }
 
   /** The first route for the method and path; throws BadRequest on a segment with a bad escape. */

@@ -52,6 +52,8 @@ export interface Standin {
   log: RequestLogEntry[];
   /** Value of the "x-control-secret" header that the `__control` routes require. */
   controlSecret: string;
+  /** Method and path pattern of every route. */
+  routes: { method: string; path: string }[];
   reset(): void;
   close(): Promise<void>;
 }
@@ -264,6 +266,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     state,
     log,
     controlSecret,
+    routes: router.list(),
     reset: () => {
       seed();
       log.length = 0;

@@ -192,7 +192,8 @@ function albumRoute(boxField: string | null, handler: AlbumHandler) {
   return (req: StandinRequest, state: StandinState): StandinReply => {
     const account = accountOf(req, state);
     if (!account) return { body: { ...NOT_LOGGED_IN } };
-    const body = req.method === 'GET' || boxField === 'query' ? req.query : (req.json ?? {});
+    const json = req.json && typeof req.json === 'object' && !Array.isArray(req.json) ? req.json : {};
+    const body = req.method === 'GET' || boxField === 'query' ? req.query : json;
     if (boxField && boxField !== 'query') {
       const uid = (body as Record<string, unknown>)?.[boxField];
       if (typeof uid !== 'string' || !uid) return refuse('参数错误');

@@ -60,7 +60,7 @@ export function contentState(state: StandinState): ContentState {
   return state[CONTENT_MODULE] as ContentState;
 }
 
-const origin = (req: StandinRequest) => `http://${req.headers.host ?? '127.0.0.1'}`;
+const origin = (req: StandinRequest) => req.origin;
 const picture = (req: StandinRequest, name: string) => `${origin(req)}/prod/pic/${name}.png`;
 
 function activityView(req: StandinRequest, a: SeedActivity) {

@@ -79,7 +79,7 @@ function guarded(path: string, handler: GatewayHandler) {
     const s = state[GATEWAY_MODULE] as GatewayState;
     const scripted = own(s.scripted, path)?.shift();
     if (scripted) return scripted;
-    const body = req.json && typeof req.json === 'object' ? req.json : {};
+    const body = req.json && typeof req.json === 'object' && !Array.isArray(req.json) ? req.json : {};
     return handler(body, s, account, req, state);
   };
 }
@@ -184,11 +184,11 @@ export const gatewayModule: StandinModule = {
       const cam = cameraOf(s, account, body.cameraIndexCode, state);
       if (!cam) return NO_CAMERA();
       if (!cam.online) return refuse('0x02401005', '设备不在线');
-      const host = (req.headers.host ?? '127.0.0.1').split(':')[0];
+      const base = new URL(req.origin);
       const url =
         body.protocol === 'rtsp'
-          ? `rtsp://${host}:554/openUrl/${cam.cameraIndexCode}`
-          : `http://${req.headers.host ?? host}/media/clip.mp4?item=${cam.cameraIndexCode}`;
+          ? `rtsp://${base.hostname}:554/openUrl/${cam.cameraIndexCode}`
+          : `${req.origin}/media/clip.mp4?item=${cam.cameraIndexCode}`;
       return ok({ url });
     });
 
@@ -196,7 +196,7 @@ export const gatewayModule: StandinModule = {
       const cam = cameraOf(s, account, body.cameraIndexCode, state);
       if (!cam) return NO_CAMERA();
       if (!cam.online) return refuse('0x02401005', '设备不在线');
-      return ok({ url: `ws://${req.headers.host ?? '127.0.0.1'}/talk/${cam.cameraIndexCode}` });
+      return ok({ url: `ws://${new URL(req.origin).host}/talk/${cam.cameraIndexCode}` });
     });
   },
 };
