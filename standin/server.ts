@@ -158,6 +158,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     log.length = 0;
     return { body: { ok: true } };
   });
+  // Memory of the process, for the load script; "?gc=1" collects first when the process runs with --expose-gc.
+  router.get('/__control/memory', (req) => {
+    const gc = (globalThis as { gc?: () => void }).gc;
+    if (req.query.gc === '1' && gc) gc();
+    const { rss, heapUsed, heapTotal, external } = process.memoryUsage();
+    return { body: { rss, heapUsed, heapTotal, external, collected: req.query.gc === '1' && !!gc } };
+  });
   for (const m of modules) m.register(router);
 
   const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
