@@ -3,6 +3,9 @@
 // p99 latency and the stand-in's memory before, after the load and after the log is cleared.
 import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
+import { Buffer } from 'node:buffer';
+import { performance } from 'node:perf_hooks';
+import { clearTimeout, setTimeout } from 'node:timers';
 import { freePort, newControlSecret, node, tsxCli, waitForHttp } from './lib.mjs';
 
 const CLIENTS = 20;
