@@ -192,7 +192,8 @@ function albumRoute(boxField: string | null, handler: AlbumHandler) {
   return (req: StandinRequest, state: StandinState): StandinReply => {
     const account = accountOf(req, state);
     if (!account) return { body: { ...NOT_LOGGED_IN } };
-    const json = req.json && typeof req.json === 'object' && !Array.isArray(req.json) ? req.json : {};
+    // A list is a body of its own (the album sort); text, numbers and null are no body.
+    const json = req.json && typeof req.json === 'object' ? req.json : {};
     const body = req.method === 'GET' || boxField === 'query' ? req.query : json;
     if (boxField && boxField !== 'query') {
       const uid = (body as Record<string, unknown>)?.[boxField];
