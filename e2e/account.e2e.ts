@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { test, expect, standinLog, standinOrigin, agreeAndSkip } from './fixtures';
+import { test, expect, control, controlSecret, standinLog, standinOrigin, agreeAndSkip } from './fixtures';
+import { credentialMark } from '../standin/redact';
 
 const PHONE = '13800138000';
 const PASSWORD = 'Test@123456';
@@ -73,7 +74,7 @@ async function smsCode(page: Page, phone: string): Promise<string> {
   await page.getByPlaceholder('请输入图形验证码').fill(CAPTCHA);
   await page.getByText('获取验证码').click();
   await expect(page.getByText('验证码已发送，请注意查收')).toBeVisible();
-  const res = await fetch(`${standinOrigin}/__control/sms/${phone}`);
+  const res = await control(`/__control/sms/${phone}`);
   return ((await res.json()) as { code: string }).code;
 }
 
@@ -240,7 +241,12 @@ test.describe('identity binding', () => {
     await toScene(page, 'intelligence', 4000);
     expect(await sentTo('/appUserOpen/api/weChatBindAccount')).toHaveLength(0);
     const [bind] = await sentTo('/appUserOpen/api/iosBindAccount');
-    expect(bind).toMatchObject({ account: PEER_PHONE, iosUserId: APPLE_USER, clientType: 'ios' });
+    // The log keeps a mark of each credential in place of its value.
+    expect(bind).toMatchObject({
+      account: PEER_PHONE,
+      iosUserId: credentialMark(controlSecret, APPLE_USER),
+      clientType: 'ios',
+    });
   });
 
   test('the WeChat row unbinds and binds again, its text and weChatId following', async ({ page }) => {

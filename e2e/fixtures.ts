@@ -5,15 +5,25 @@ export { expect };
 /** The stand-in's origin (it also serves the production build). */
 export const standinOrigin = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8090';
 
+/** Secret of the stand-in's control routes, handed over by scripts/e2e.mjs. */
+export const controlSecret = process.env.E2E_CONTROL_SECRET ?? '';
+
+/** Calls a control route of the stand-in, with its secret. */
+export function control(path: string, init: RequestInit = {}): Promise<Response> {
+  const headers = new Headers(init.headers);
+  headers.set('x-control-secret', controlSecret);
+  return fetch(`${standinOrigin}${path}`, { ...init, headers });
+}
+
 export async function resetStandin(): Promise<void> {
-  const res = await fetch(`${standinOrigin}/__control/reset`, { method: 'POST' });
+  const res = await control('/__control/reset', { method: 'POST' });
   if (!res.ok) throw new Error(`stand-in reset failed: ${res.status}`);
 }
 
 export async function standinLog(): Promise<
   Array<{ method: string; path: string; json: unknown; query: Record<string, string> }>
 > {
-  const res = await fetch(`${standinOrigin}/__control/log`);
+  const res = await control('/__control/log');
   return res.json();
 }
 
@@ -51,9 +61,9 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
 }
 
-/** Posts to a control route of the stand-in. */
-export async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${standinOrigin}/__control/${path}`, {
+/** Posts a JSON body to a control route of the stand-in (`path` below "/__control/"). */
+export async function postControl(path: string, body: unknown): Promise<void> {
+  const res = await control(`/__control/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, standinLog, agreeAndSkip } from './fixtures';
+import { test, expect, controlSecret, standinLog, agreeAndSkip } from './fixtures';
+import { credentialMark } from '../standin/redact';
 
 const PHONE = '13800138000';
 const PASSWORD = 'Test@123456';
@@ -75,7 +76,7 @@ test('a password sign-in stores the session, signs in on ZEPH, sets the push ali
   expect(signIn).toHaveLength(1);
   expect(signIn[0].headers.authorization).toBeUndefined();
   expect(zeph).toHaveLength(1);
-  expect(zeph[0].headers.authorization).toBe(session.accessToken);
+  expect(zeph[0].headers.authorization).toBe(credentialMark(controlSecret, String(session.accessToken)));
   expect(log.findIndex((e) => e === zeph[0])).toBeGreaterThan(log.findIndex((e) => e === signIn[0]));
 
   await expect

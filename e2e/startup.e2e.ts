@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, control, skipAdvert, standinLog } from './fixtures';
+import { test, expect, postControl, skipAdvert, standinLog } from './fixtures';
 
 interface Harness {
   __router: { currentScene(): string };
@@ -57,7 +57,7 @@ test('the notice fails twice, shows the failure text, and reloads when the netwo
   allowConsoleErrors,
 }) => {
   allowConsoleErrors.push(/status of 500/);
-  await control('privacy', { fail: 2, mode: 500 });
+  await postControl('privacy', { fail: 2, mode: 500 });
   await page.goto('/');
   await expect(page.getByText('温馨提示加载失败，请检查网络后重试')).toBeVisible();
   const loads = async () => (await standinLog()).filter((e) => e.path === '/legal-site/privacy-notice.html').length;
@@ -85,8 +85,8 @@ test('refusing quits and stores nothing; the next start asks again', async ({ pa
 test('a different version opens "应用更新"; "下载安装" downloads the package, installs it and quits', async ({
   page,
 }) => {
-  await control('appVersion', { system: 1, versionNo: '0.9.0', updateType: 0, content: '修复已知问题' });
-  await control('package', { size: 64 * 1024, steps: 4, stepMs: 200 });
+  await postControl('appVersion', { system: 1, versionNo: '0.9.0', updateType: 0, content: '修复已知问题' });
+  await postControl('package', { size: 64 * 1024, steps: 4, stepMs: 200 });
   await page.goto('/');
   await page.getByText('同意，继续使用', { exact: true }).click();
   await skipAdvert(page);
@@ -113,8 +113,8 @@ test('a different version opens "应用更新"; "下载安装" downloads the pac
 
 test('a broken download shows the failure alert and installs nothing', async ({ page, allowConsoleErrors }) => {
   allowConsoleErrors.push(/ERR_CONTENT_LENGTH_MISMATCH/);
-  await control('appVersion', { system: 1, versionNo: '9.9.9', updateType: 1 });
-  await control('package', { size: 64 * 1024, steps: 4, stepMs: 100, mode: 'break', at: 2 });
+  await postControl('appVersion', { system: 1, versionNo: '9.9.9', updateType: 1 });
+  await postControl('package', { size: 64 * 1024, steps: 4, stepMs: 100, mode: 'break', at: 2 });
   await page.goto('/');
   await page.getByText('同意，继续使用', { exact: true }).click();
   await skipAdvert(page);

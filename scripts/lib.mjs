@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { randomBytes } from 'node:crypto';
 
 /** Runs a command with inherited output; resolves with its exit code. */
 export function run(cmd, args, opts = {}) {
@@ -22,11 +23,11 @@ export function freePort() {
   });
 }
 
-export async function waitForHttp(url, timeoutMs = 30000) {
+export async function waitForHttp(url, timeoutMs = 30000, headers = {}) {
   const end = Date.now() + timeoutMs;
   while (Date.now() < end) {
     try {
-      const res = await fetch(url);
+      const res = await fetch(url, { headers });
       if (res.ok) return;
     } catch {
       // not up yet
@@ -38,3 +39,6 @@ export async function waitForHttp(url, timeoutMs = 30000) {
 
 export const node = process.execPath;
 export const tsxCli = 'node_modules/tsx/dist/cli.mjs';
+
+/** A fresh secret for the stand-in's control routes (header "x-control-secret"). */
+export const newControlSecret = () => randomBytes(24).toString('hex');

@@ -2,7 +2,7 @@
 // On a fresh clone it installs the npm dependencies first.
 import { existsSync } from 'node:fs';
 import { spawn } from 'node:child_process';
-import { run, node, tsxCli } from './lib.mjs';
+import { run, node, tsxCli, newControlSecret } from './lib.mjs';
 
 if (!existsSync('node_modules/.package-lock.json')) {
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -13,9 +13,15 @@ if (!existsSync('node_modules/.package-lock.json')) {
 const appPort = process.env.APP_PORT || '8081';
 const standinPort = process.env.STANDIN_PORT || '8090';
 const env = { ...process.env, STANDIN_ORIGIN: process.env.STANDIN_ORIGIN || `http://127.0.0.1:${standinPort}` };
+// The stand-in's control routes answer only this secret; the developer's own calls pass it as "x-control-secret".
+const controlSecret = process.env.STANDIN_CONTROL_SECRET || newControlSecret();
+console.log(`stand-in control secret: ${controlSecret}`);
 
 const children = [
-  spawn(node, [tsxCli, 'standin/main.ts'], { env: { ...env, STANDIN_PORT: standinPort }, stdio: 'inherit' }),
+  spawn(node, [tsxCli, 'standin/main.ts'], {
+    env: { ...env, STANDIN_PORT: standinPort, STANDIN_CONTROL_SECRET: controlSecret },
+    stdio: 'inherit',
+  }),
   spawn(node, ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', appPort, '--strictPort'], {
     env,
     stdio: 'inherit',

@@ -22,15 +22,15 @@ export const ZEPH_LIFE_SECONDS = 7 * 24 * 3600;
 
 export interface TokenStore {
   /** access token → account */
-  sessions: Record<string, string>;
+  sessions: Map<string, string>;
   /** gateway token → {account, expiresAt (epoch ms)} */
-  hikTokens: Record<string, { account: string; expiresAt: number }>;
+  hikTokens: Map<string, { account: string; expiresAt: number }>;
   /** ZEPH session id → account */
-  zephSessions: Record<string, string>;
+  zephSessions: Map<string, string>;
 }
 
 export function createTokenStore(): TokenStore {
-  return { sessions: {}, hikTokens: {}, zephSessions: {} };
+  return { sessions: new Map(), hikTokens: new Map(), zephSessions: new Map() };
 }
 
 export function tokenStore(state: StandinState): TokenStore {
@@ -45,7 +45,7 @@ export const newToken = (prefix: string): string => `${prefix}${randomBytes(16).
 /** A fresh gateway token for the account. */
 export function issueHikToken(state: StandinState, account: string): { hikToken: string; hikLifeTime: number } {
   const hikToken = newToken('hik-');
-  tokenStore(state).hikTokens[hikToken] = { account, expiresAt: Date.now() + HIK_LIFE_SECONDS * 1000 };
+  tokenStore(state).hikTokens.set(hikToken, { account, expiresAt: Date.now() + HIK_LIFE_SECONDS * 1000 });
   return { hikToken, hikLifeTime: HIK_LIFE_SECONDS };
 }
 
@@ -56,28 +56,28 @@ export function issueSession(
   extra: Record<string, unknown> = {},
 ): { account: string; accessToken: string; hikToken: string; hikLifeTime: number } & Record<string, unknown> {
   const accessToken = newToken('at-');
-  tokenStore(state).sessions[accessToken] = account;
+  tokenStore(state).sessions.set(accessToken, account);
   return { account, accessToken, ...issueHikToken(state, account), ...extra };
 }
 
 export function issueZephSession(state: StandinState, account: string): string {
   const id = newToken('zs-');
-  tokenStore(state).zephSessions[id] = account;
+  tokenStore(state).zephSessions.set(id, account);
   return id;
 }
 
 /** Ends every token of the account (account cancellation). */
 export function revokeAccount(state: StandinState, account: string): void {
   const store = tokenStore(state);
-  for (const [t, a] of Object.entries(store.sessions)) if (a === account) delete store.sessions[t];
-  for (const [t, h] of Object.entries(store.hikTokens)) if (h.account === account) delete store.hikTokens[t];
-  for (const [t, a] of Object.entries(store.zephSessions)) if (a === account) delete store.zephSessions[t];
+  for (const [t, a] of store.sessions) if (a === account) store.sessions.delete(t);
+  for (const [t, h] of store.hikTokens) if (h.account === account) store.hikTokens.delete(t);
+  for (const [t, a] of store.zephSessions) if (a === account) store.zephSessions.delete(t);
 }
 
 /** The account of a raw app token, or null. */
 export function accountOfToken(state: StandinState, token: string | undefined): string | null {
-  if (!token) return null;
-  return tokenStore(state).sessions[token] ?? null;
+  if (typeof token !== 'string' || !token) return null;
+  return tokenStore(state).sessions.get(token) ?? null;
 }
 
 /** The account of the request's `Authorization` header, or null. */
@@ -87,8 +87,8 @@ export function accountOf(req: StandinRequest, state: StandinState): string | nu
 
 /** The account of a gateway token that has not expired, or null. */
 export function accountOfHikToken(state: StandinState, token: string | undefined): string | null {
-  if (!token) return null;
-  const entry = tokenStore(state).hikTokens[token];
+  if (typeof token !== 'string' || !token) return null;
+  const entry = tokenStore(state).hikTokens.get(token);
   return entry && entry.expiresAt > Date.now() ? entry.account : null;
 }
 

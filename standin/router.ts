@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isStreamBody, runStreamBody } from './streamReply';
+import { dict } from './dict';
 
 export interface RequestLogEntry {
   time: number;
@@ -18,6 +19,8 @@ export interface RequestLogEntry {
 
 export interface StandinRequest extends RequestLogEntry {
   params: Record<string, string>;
+  /** The stand-in's configured origin, for absolute addresses in answers (never the Host header). */
+  origin: string;
   raw: IncomingMessage;
   rawBody: Buffer;
 }
@@ -33,18 +36,48 @@ export interface StandinReply {
 
 export type Handler<S> = (req: StandinRequest, state: S) => StandinReply | Promise<StandinReply>;
 
+/** Largest body of a JSON or form route; a larger one is refused with 413 before it is read whole. */
+export const DEFAULT_BODY_LIMIT = 1024 * 1024;
+/** Bytes per upload chunk of the file store. */
+export const FILE_CHUNK_SIZE = 6 * 1024 * 1024;
+/** Body limit of the file-store routes: one chunk plus room for the multipart framing. */
+export const FILE_BODY_LIMIT = FILE_CHUNK_SIZE + 512 * 1024;
+
+export interface RouteOptions {
+  /** Largest request body in bytes; DEFAULT_BODY_LIMIT unless given. */
+  maxBodyBytes?: number;
+}
+
+/**
+ * Thrown by a handler (or the router) on input it cannot make sense of: the server
+ * answers HTTP 400 with a short fixed text, never the error's own text.
+ */
+export class BadRequest extends Error {
+  constructor() {
+    super('bad request');
+  }
+}
+
 interface Route<S> {
   method: string;
+  path: string;
   pattern: RegExp;
   names: string[];
   handler: Handler<S>;
+  maxBodyBytes: number;
+}
+
+export interface RouteMatch<S> {
+  handler: Handler<S>;
+  params: Record<string, string>;
+  maxBodyBytes: number;
 }
 
 /** A small method + path router; ":name" matches one segment, "*" the rest. */
 export class Router<S> {
   private routes: Route<S>[] = [];
 
-  add(method: string, path: string, handler: Handler<S>): this {
+  add(method: string, path: string, handler: Handler<S>, options: RouteOptions = {}): this {
     const names: string[] = [];
     const source = path
       .split('/')
@@ -60,38 +93,59 @@ export class Router<S> {
         return seg.replace(/[.+?^${}()|[\]\\]/g, '\\$&');
       })
       .join('/');
-    this.routes.push({ method: method.toUpperCase(), pattern: new RegExp(`^${source}$`), names, handler });
+    this.routes.push({
+      method: method.toUpperCase(),
+      path,
+      pattern: new RegExp(`^${source}$`),
+      names,
+      handler,
+      maxBodyBytes: options.maxBodyBytes ?? DEFAULT_BODY_LIMIT,
+    });
     return this;
   }
 
-  get(path: string, h: Handler<S>) {
-    return this.add('GET', path, h);
+  get(path: string, h: Handler<S>, options?: RouteOptions) {
+    return this.add('GET', path, h, options);
   }
-  post(path: string, h: Handler<S>) {
-    return this.add('POST', path, h);
+  post(path: string, h: Handler<S>, options?: RouteOptions) {
+    return this.add('POST', path, h, options);
   }
-  put(path: string, h: Handler<S>) {
-    return this.add('PUT', path, h);
+  put(path: string, h: Handler<S>, options?: RouteOptions) {
+    return this.add('PUT', path, h, options);
   }
-  delete(path: string, h: Handler<S>) {
-    return this.add('DELETE', path, h);
+  delete(path: string, h: Handler<S>, options?: RouteOptions) {
+    return this.add('DELETE', path, h, options);
   }
-  any(path: string, h: Handler<S>) {
-    return this.add('*', path, h);
+  any(path: string, h: Handler<S>, options?: RouteOptions) {
+    return this.add('*', path, h, options);
   }
 
-  match(method: string, path: string): { handler: Handler<S>; params: Record<string, string> } | null {
+  /** Method and path pattern of every route, in registration order. */
+  list(): { method: string; path: string }[] {
+    return this.routes.map((r) => ({ method: r.method, path: r.path }));
+  }
+
+  /** The first route for the method and path; throws BadRequest on a segment with a bad escape. */
+  match(method: string, path: string): RouteMatch<S> | null {
     for (const r of this.routes) {
       if (r.method !== '*' && r.method !== method) continue;
       const m = r.pattern.exec(path);
       if (!m) continue;
-      const params: Record<string, string> = {};
+      const params = dict<string>();
       r.names.forEach((n, i) => {
-        params[n] = decodeURIComponent(m[i + 1]);
+        params[n] = decodeSegment(m[i + 1]);
       });
-      return { handler: r.handler, params };
+      return { handler: r.handler, params, maxBodyBytes: r.maxBodyBytes };
     }
     return null;
+  }
+}
+
+function decodeSegment(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new BadRequest();
   }
 }
 

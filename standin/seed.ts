@@ -1,5 +1,6 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { WECHAT_BOUND_OPENID } from './routes/wechat';
+import { dict } from './dict';
 
 /**
  * The app server's seeded data: the test account with cameras of both platforms,
@@ -42,52 +43,99 @@ export interface SeedUser {
   account: string;
   salt: string;
   passwordHash: string;
+  /** scrypt cost the hash was made with; DEFAULT_PASSWORD_COST when absent. */
+  hashCost?: number;
   weChatId?: string;
   iosUserId?: string;
   createdAt: number;
 }
 
-export function hashPassword(
-  password: string,
-  salt = randomBytes(16).toString('hex'),
-): { salt: string; passwordHash: string } {
-  return { salt, passwordHash: scryptSync(password, salt, 32).toString('hex') };
+/** scrypt's standard cost (N); tests start the stand-in with a lower one. */
+export const DEFAULT_PASSWORD_COST = 16384;
+let passwordCost = DEFAULT_PASSWORD_COST;
+
+/** The cost of hashes made from now on (a power of two, at least 2). */
+export function setPasswordCost(cost: number): void {
+  if (!Number.isInteger(cost) || cost < 2 || (cost & (cost - 1)) !== 0) throw new Error('bad scrypt cost');
+  passwordCost = cost;
 }
 
-export function verifyPassword(user: SeedUser, password: unknown): boolean {
+// At N = 16384 scrypt needs 16 MiB; the default cap of 32 MiB leaves room for that only.
+const scryptOptions = (cost: number) => ({ N: cost, r: 8, p: 1, maxmem: 256 * cost * 8 + 1024 * 1024 });
+
+function scryptAsync(password: string, salt: string, cost: number): Promise<Buffer> {
+  return new Promise((done, fail) =>
+    scrypt(password, salt, 32, scryptOptions(cost), (err, key) => (err ? fail(err) : done(key))),
+  );
+}
+
+/** Hashes off the event loop (the thread pool), so sign-ins do not stall other requests. */
+export async function hashPassword(
+  password: string,
+  salt = randomBytes(16).toString('hex'),
+): Promise<{ salt: string; passwordHash: string; hashCost: number }> {
+  const cost = passwordCost;
+  return { salt, passwordHash: (await scryptAsync(password, salt, cost)).toString('hex'), hashCost: cost };
+}
+
+export async function verifyPassword(user: SeedUser, password: unknown): Promise<boolean> {
   if (typeof password !== 'string') return false;
   const expected = Buffer.from(user.passwordHash, 'hex');
-  const given = scryptSync(password, user.salt, 32);
+  const given = await scryptAsync(password, user.salt, user.hashCost ?? DEFAULT_PASSWORD_COST);
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
 const DAY = 24 * 3600 * 1000;
 const SEED_TIME = Date.UTC(2024, 4, 20, 2, 0, 0);
 
-// scrypt is slow on purpose: the seeded hashes are made once per process, not per reset.
-let seededHashes: Record<string, { salt: string; passwordHash: string }> | null = null;
+// The seeded hashes are made once per process and cost, not per reset.
+const seededHashes = new Map<string, { salt: string; passwordHash: string; hashCost: number }>();
+const SEEDED = () => [
+  [TEST_ACCOUNT.phone, TEST_ACCOUNT.password],
+  [PEER_ACCOUNT.phone, PEER_ACCOUNT.password],
+];
 
-function seededHash(account: string, password: string): { salt: string; passwordHash: string } {
-  seededHashes ??= {};
-  seededHashes[account] ??= hashPassword(password);
-  return { ...seededHashes[account] };
+/** Makes the seeded accounts' hashes ahead of the first seed, off the event loop. */
+export async function preparePasswords(): Promise<void> {
+  for (const [account, password] of SEEDED()) {
+    const key = `${passwordCost}:${account}`;
+    if (!seededHashes.has(key)) seededHashes.set(key, await hashPassword(password));
+  }
+}
+
+function seededHash(account: string, password: string): { salt: string; passwordHash: string; hashCost: number } {
+  const key = `${passwordCost}:${account}`;
+  let hash = seededHashes.get(key);
+  if (!hash) {
+    // Only when a module state is seeded outside startStandin.
+    const salt = randomBytes(16).toString('hex');
+    hash = {
+      salt,
+      passwordHash: scryptSync(password, salt, 32, scryptOptions(passwordCost)).toString('hex'),
+      hashCost: passwordCost,
+    };
+    seededHashes.set(key, hash);
+  }
+  return { ...hash };
 }
 
 export function seedUsers(): Record<string, SeedUser> {
-  return {
-    [TEST_ACCOUNT.phone]: {
-      account: TEST_ACCOUNT.phone,
-      ...seededHash(TEST_ACCOUNT.phone, TEST_ACCOUNT.password),
-      weChatId: WECHAT_BOUND_OPENID,
-      iosUserId: APPLE_BOUND_USER_ID,
-      createdAt: SEED_TIME - 90 * DAY,
-    },
-    [PEER_ACCOUNT.phone]: {
-      account: PEER_ACCOUNT.phone,
-      ...seededHash(PEER_ACCOUNT.phone, PEER_ACCOUNT.password),
-      createdAt: SEED_TIME - 60 * DAY,
-    },
-  };
+  return dict(
+    Object.entries({
+      [TEST_ACCOUNT.phone]: {
+        account: TEST_ACCOUNT.phone,
+        ...seededHash(TEST_ACCOUNT.phone, TEST_ACCOUNT.password),
+        weChatId: WECHAT_BOUND_OPENID,
+        iosUserId: APPLE_BOUND_USER_ID,
+        createdAt: SEED_TIME - 90 * DAY,
+      },
+      [PEER_ACCOUNT.phone]: {
+        account: PEER_ACCOUNT.phone,
+        ...seededHash(PEER_ACCOUNT.phone, PEER_ACCOUNT.password),
+        createdAt: SEED_TIME - 60 * DAY,
+      },
+    }),
+  );
 }
 
 export interface SeedDevice {

@@ -1,7 +1,7 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { AppLogger } from './AppLogger';
 import { EnvConfig } from './EnvConfig';
-import { addSecretMembers, maskSecrets, maskUrl } from './LogMask';
+import { MASK, addSecretMembers, maskSecrets, maskUrl } from './LogMask';
 import { NetworkCode } from './NetworkCode';
 import { hexStr2Str, str2HexStr } from './HexCodec';
 
@@ -83,6 +83,34 @@ function loggable(body: unknown): unknown {
   }
   return maskSecrets(body);
 }
+
+// In a request, `code` is an SMS or authorisation code; answers use the same name for
+// their result code, which stays readable in the log.
+function withoutCodes(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object' || depth > 20) return value;
+  if (Array.isArray(value)) return value.map((v) => withoutCodes(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = k === 'code' && v !== undefined && v !== null && v !== '' ? MASK : withoutCodes(v, depth + 1);
+  }
+  return out;
+}
+
+/** A request body for the log: as `loggable`, with the `code` members masked too. */
+function loggableRequest(body: unknown): unknown {
+  if (typeof body === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(body);
+      if (parsed !== null && typeof parsed === 'object') return JSON.stringify(maskSecrets(withoutCodes(parsed)));
+    } catch {
+      // not JSON: logged as it is
+    }
+    return body;
+  }
+  return loggable(withoutCodes(body));
+}
+
+const maskRequestUrl = (url: string) => maskUrl(url).replace(/([?&]code=)[^&#]*/g, `$1${MASK}`);
 
 function asJsonText(body: unknown): string {
   const masked = loggable(body);
@@ -208,8 +236,8 @@ class HttpClient {
       config.data = config.callerData;
       config.url = startsWithHttp(callerUrl) ? callerUrl : `${this.baseUrl}${callerUrl}`;
 
-      AppLogger.info(TAG, 'request url', `[${method}] ${maskUrl(logUrl)}`);
-      AppLogger.info(TAG, 'request data', loggable(config.data));
+      AppLogger.info(TAG, 'request url', `[${method}] ${maskRequestUrl(logUrl)}`);
+      AppLogger.info(TAG, 'request data', loggableRequest(config.data));
       if (config.headers.has('Authorization')) AppLogger.info(TAG, 'request headers.Authorization');
       if (config.headers.has('access_token')) AppLogger.info(TAG, 'request headers.access_token');
 
@@ -239,7 +267,7 @@ class HttpClient {
     const callerUrl = config.callerUrl ?? config.url ?? '';
     const body = parseBody(response.data);
 
-    AppLogger.info(TAG, 'response url', `[${method}] ${maskUrl(callerUrl)}`);
+    AppLogger.info(TAG, 'response url', `[${method}] ${maskRequestUrl(callerUrl)}`);
     AppLogger.info(TAG, 'response data', asJsonText(body));
 
     if (body !== null && typeof body === 'object' && (body as { code?: unknown }).code === HIK_TOKEN_EXPIRED) {
@@ -272,8 +300,8 @@ class HttpClient {
       code: axiosError?.code,
       status: axiosError?.response?.status,
     });
-    AppLogger.error(TAG, 'response error url', `[${method}] ${maskUrl(address)}`);
-    AppLogger.error(TAG, 'response error reqdata', loggable(config?.callerData));
+    AppLogger.error(TAG, 'response error url', `[${method}] ${maskRequestUrl(address)}`);
+    AppLogger.error(TAG, 'response error reqdata', loggableRequest(config?.callerData));
     AppLogger.error(TAG, 'response error _response', loggable(raw));
 
     return Promise.reject(errorRecord(raw));

@@ -31,6 +31,12 @@ const secretMembers = new Set(
     'appSecret',
     'accessKeySecret',
     'validateCode',
+    'verifyCode',
+    'deviceVerifyCode',
+    'smsCode',
+    'captcha',
+    'captchaText',
+    'captchaCode',
   ].map((k) => k.toLowerCase()),
 );
 

@@ -186,9 +186,9 @@ describe('StorageUtil writes', () => {
 });
 
 describe('StorageUtil credentials', () => {
-  const credentials = ['accessToken', 'hikToken', 'zephAccessToken', 'zephSessionId'];
+  const credentials = ['accessToken', 'hikToken', 'zephAccessToken', 'zephSessionId', 'weChatId'];
 
-  it('keeps the four credential keys encrypted in the secure store, never in plain storage', async () => {
+  it('keeps the credential keys, the WeChat id among them, encrypted in the secure store, never in plain storage', async () => {
     let w = await start();
     for (const key of credentials) w.StorageUtil.saveStorageData(key, `${key}-secret-value`);
     w.StorageUtil.saveStorageData('account', '13800000000');
@@ -225,6 +225,36 @@ describe('StorageUtil credentials', () => {
     await w.StorageUtil.getStorageData('weChatId');
     expect(logText(w)).not.toContain('4711');
     expect(lines(w, 'info').map((l) => l.method)).toEqual(['getStorageData accessToken', 'getStorageData weChatId']);
+  });
+
+  it('a WeChat id that an earlier version left in plain storage is read, then held only encrypted', async () => {
+    const { KeyValueStore } = await import('../platform/storage/index.web');
+    await KeyValueStore.setItem('weChatId', JSON.stringify('o-earlier-4711'));
+    let w = await start();
+    await expect(w.StorageUtil.getStorageData('weChatId')).resolves.toBe('o-earlier-4711');
+    await w.StorageUtil.flush();
+    expect(await w.plain.allKeys()).toEqual([]);
+    const sealed = await w.secure.sealed('weChatId');
+    expect(sealed).toBeDefined();
+    expect(Buffer.from(new Uint8Array(sealed!.data)).toString('latin1')).not.toContain('4711');
+
+    w = await start();
+    await expect(w.StorageUtil.getStorageData('weChatId')).resolves.toBe('o-earlier-4711');
+    expect(logText(w)).not.toContain('4711');
+  });
+
+  it('deleting a credential also drops a plain copy an earlier version left', async () => {
+    const { KeyValueStore } = await import('../platform/storage/index.web');
+    const w = await start();
+    w.StorageUtil.saveStorageData('weChatId', 'o-now');
+    await w.StorageUtil.flush();
+    await KeyValueStore.setItem('weChatId', JSON.stringify('o-earlier'));
+    w.StorageUtil.deleteStorageData('weChatId');
+    await w.StorageUtil.flush();
+    expect(await w.plain.allKeys()).toEqual([]);
+    expect(await w.secure.sealed('weChatId')).toBeUndefined();
+    const fresh = await start();
+    await expect(fresh.StorageUtil.getStorageData('weChatId', true)).resolves.toBeNull();
   });
 
   it('a tampered ciphertext reads as a failed load', async () => {

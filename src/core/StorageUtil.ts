@@ -46,6 +46,8 @@ export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set([
   StorageKey.hikToken,
   StorageKey.zephAccessToken,
   StorageKey.zephSessionId,
+  // Enough on its own to sign in through weChatLogin.
+  StorageKey.weChatId,
 ]);
 
 // The value as a log line may show it: credentials and the WeChat id are masked.
@@ -115,12 +117,27 @@ export class JsonStore {
     const cached = this.cache.get(key);
     if (cached === REMOVED) throw new StorageNotFoundError(key);
     if (cached !== undefined) return JSON.parse(cached);
-    const text = await this.queue(key, () => this.backingFor(key).getItem(key));
+    const text = await this.queue(key, () => this.read(key));
     if (text === null || text === undefined) throw new StorageNotFoundError(key);
     const value = JSON.parse(text);
     // A write or delete asked while the read was on its way wins.
     if (!this.cache.has(key)) this.remember(key, text);
     return value;
+  }
+
+  /**
+   * A credential key reads from the secure store; a value that an earlier version
+   * left in the plain storage is moved over on this first read.
+   */
+  private async read(key: string): Promise<string | null> {
+    if (!CREDENTIAL_KEYS.has(key)) return this.plain.getItem(key);
+    const sealed = await this.secure.getItem(key);
+    if (sealed !== null && sealed !== undefined) return sealed;
+    const old = await this.plain.getItem(key);
+    if (old === null || old === undefined) return null;
+    await this.secure.setItem(key, old);
+    await this.plain.removeItem(key);
+    return old;
   }
 
   save(key: string, value: unknown): Promise<void> {
@@ -131,7 +148,11 @@ export class JsonStore {
 
   remove(key: string): Promise<void> {
     this.remember(key, REMOVED);
-    return this.queue(key, () => this.backingFor(key).removeItem(key));
+    return this.queue(key, async () => {
+      await this.backingFor(key).removeItem(key);
+      // A plain copy of a credential from an earlier version goes too.
+      if (CREDENTIAL_KEYS.has(key)) await this.plain.removeItem(key);
+    });
   }
 
   /** Resolves once every operation asked so far has reached the backing storage. */

@@ -23,6 +23,7 @@ import { resetSessionState } from '../test/signinFixtures';
 import { startAppStandin, type Standin } from '../test/standin';
 import { Adv, AdvStore, type AdvRun } from './Adv';
 import { applyAppConfig, enterHome } from './HomeEntry';
+import { control } from '../../standin/testing';
 
 const LOADING = '/appapi/appOpen/api/loading';
 
@@ -131,7 +132,7 @@ describe('the advert', () => {
   });
 
   it('a picture that is not one, and a stopped server: home at once', async () => {
-    await fetch(`${standin.origin}/__control/advert`, { method: 'POST', body: JSON.stringify({ mode: 'broken' }) });
+    await control(standin, '/__control/advert', { method: 'POST', body: JSON.stringify({ mode: 'broken' }) });
     const store = newStore();
     await settle(store.start());
     expect(homes).toBe(1);

@@ -12,6 +12,7 @@ import { startAppStandin, type Standin } from '../test/standin';
 import { PrivacyNoticeStore, isNetworkAvailable } from './PrivacyNotice';
 import { NOTICE_FAILED_TEXT, PrivacyPage } from './PrivacyPage';
 import { decideFirstScene } from './Wizard';
+import { control } from '../../standin/testing';
 
 const NOTICE = '/legal-site/privacy-notice.html';
 
@@ -52,7 +53,7 @@ const net = (isConnected: boolean, isInternetReachable: boolean | null | undefin
 });
 
 const failNext = (fail: number, mode: 404 | 500 | 'drop') =>
-  fetch(`${standin.origin}/__control/privacy`, { method: 'POST', body: JSON.stringify({ fail, mode }) });
+  control(standin, '/__control/privacy', { method: 'POST', body: JSON.stringify({ fail, mode }) });
 const noticeLoads = () => standin.log.filter((e) => e.path === NOTICE).length;
 
 describe('Wizard', () => {

@@ -15,6 +15,7 @@ import { contentState } from '../../standin/routes/appServerContent';
 import { startAppStandin, type Standin } from '../test/standin';
 import { UpdateApp, UpdateStore } from './UpdateApp';
 import { checkUpdate, downloadApk, isAllowedPackageUrl, sizeText, versionNumber } from './UpdateFunctions';
+import { control } from '../../standin/testing';
 
 const VERSION = '/appapi/appOpen/api/getAppVersion';
 
@@ -47,7 +48,7 @@ afterEach(() => {
 });
 
 const plan = (body: Record<string, unknown>) =>
-  fetch(`${standin.origin}/__control/package`, { method: 'POST', body: JSON.stringify(body) });
+  control(standin, '/__control/package', { method: 'POST', body: JSON.stringify(body) });
 const newerRelease = (updateType = 1) => {
   contentState(standin.state).versions['1'] = {
     versionNo: '2.0.0',
@@ -151,7 +152,7 @@ describe('downloadApk', () => {
 
 describe('checkUpdate', () => {
   const setStore = (body: Record<string, unknown>) =>
-    fetch(`${standin.origin}/__control/appstore`, { method: 'POST', body: JSON.stringify(body) });
+    control(standin, '/__control/appstore', { method: 'POST', body: JSON.stringify(body) });
 
   it('iOS: newer, the same, unknown app and no network', async () => {
     os.setOS('ios');

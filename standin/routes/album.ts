@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { dict, own } from '../dict';
 import type { StandinModule, StandinState } from '../module';
 import type { StandinReply, StandinRequest } from '../router';
 import { accountOf, appRoute, NOT_LOGGED_IN } from '../auth';
@@ -113,9 +114,9 @@ function createState(): AlbumState {
     m('alb-trash', '模糊的照片.jpg', 'jpg', 5, { trashedFrom: 'alb-family' }),
   ];
   return {
-    boxes: { [SEED_TV_BOX.cardNo]: { albums, materials, shared: [], totalCapacity: 50 } },
-    shareCodes: {},
-    uploads: {},
+    boxes: dict([[SEED_TV_BOX.cardNo, { albums, materials, shared: [], totalCapacity: 50 }]]),
+    shareCodes: dict(),
+    uploads: dict(),
     nextId: id,
   };
 }
@@ -125,7 +126,7 @@ const ok = (data?: unknown, msg = '成功'): StandinReply => ({
 });
 const refuse = (msg: string, code = '500'): StandinReply => ({ body: { code, msg } });
 
-const origin = (req: StandinRequest) => `http://${req.headers.host ?? '127.0.0.1'}`;
+const origin = (req: StandinRequest) => req.origin;
 
 function boxOf(s: AlbumState, tvBoxUid: string): BoxAlbums {
   s.boxes[tvBoxUid] ??= {
@@ -191,7 +192,9 @@ function albumRoute(boxField: string | null, handler: AlbumHandler) {
   return (req: StandinRequest, state: StandinState): StandinReply => {
     const account = accountOf(req, state);
     if (!account) return { body: { ...NOT_LOGGED_IN } };
-    const body = req.method === 'GET' || boxField === 'query' ? req.query : (req.json ?? {});
+    // A list is a body of its own (the album sort); text, numbers and null are no body.
+    const json = req.json && typeof req.json === 'object' ? req.json : {};
+    const body = req.method === 'GET' || boxField === 'query' ? req.query : json;
     if (boxField && boxField !== 'query') {
       const uid = (body as Record<string, unknown>)?.[boxField];
       if (typeof uid !== 'string' || !uid) return refuse('参数错误');
@@ -413,13 +416,13 @@ export const albumModule: StandinModule = {
       if (!album || album.code) return refuse('该相册不能分享');
       let code: string;
       do code = String(10000000 + Math.floor(Math.random() * 90000000));
-      while (s.shareCodes[code]);
+      while (own(s.shareCodes, code));
       s.shareCodes[code] = { tvBoxUid: body.shareTvBoxUid, albumUid: album.uid };
       return ok({ code });
     });
 
     post('/shareAlbum/bind', 'saveTvBoxUid', (body, s) => {
-      const share = s.shareCodes[String(body.code ?? '')];
+      const share = own(s.shareCodes, String(body.code ?? ''));
       if (!share) return refuse('分享码无效');
       if (share.tvBoxUid === body.saveTvBoxUid) return refuse('不能绑定本机顶盒的相册');
       const album = findAlbum(boxOf(s, share.tvBoxUid), share.albumUid);
@@ -494,7 +497,7 @@ export const albumModule: StandinModule = {
     });
 
     post('/file/upload_file_part', 'query', (query, s, _req, account, state) => {
-      const upload = s.uploads[query.uid];
+      const upload = own(s.uploads, query.uid);
       if (!upload || !accountHasBox(state, account, upload.tvBoxUid)) return refuse('上传任务不存在');
       if (!upload.fids.includes(query.fId)) return refuse('文件块不存在');
       upload.parts.push({
@@ -507,14 +510,14 @@ export const albumModule: StandinModule = {
     });
 
     post('/file/upload_cover', 'query', (query, s, req, account, state) => {
-      const upload = s.uploads[query.uid];
+      const upload = own(s.uploads, query.uid);
       if (!upload || !accountHasBox(state, account, upload.tvBoxUid)) return refuse('上传任务不存在');
       upload.cover = `${origin(req)}/album-files/${upload.uid}-cover.png`;
       return { body: { code: '200', msg: upload.cover } };
     });
 
     post('/file/complete_upload', null, (body, s, _req, account, state) => {
-      const upload = s.uploads[body?.fileUid];
+      const upload = own(s.uploads, body?.fileUid);
       if (!upload || !accountHasBox(state, account, upload.tvBoxUid)) return refuse('上传任务不存在');
       const parts: unknown[] = Array.isArray(body.parts) ? body.parts : [];
       if (parts.length !== upload.fids.length - 1) return refuse('文件块不完整');

@@ -104,7 +104,8 @@ describe('accounts', () => {
   it('keeps passwords as scrypt hashes and refuses a wrong one', async () => {
     const user = accountState(standin.state).users[TEST_ACCOUNT.phone];
     expect(JSON.stringify(user)).not.toContain(TEST_ACCOUNT.password);
-    expect(scryptSync(TEST_ACCOUNT.password, user.salt, 32).toString('hex')).toBe(user.passwordHash);
+    const cost = user.hashCost ?? 16384;
+    expect(scryptSync(TEST_ACCOUNT.password, user.salt, 32, { N: cost }).toString('hex')).toBe(user.passwordHash);
     const wrong = await post('/appapi/appUserOpen/api/passwordLogin', {
       account: TEST_ACCOUNT.phone,
       password: 'nope',

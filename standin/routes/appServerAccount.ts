@@ -18,6 +18,7 @@ import {
 } from '../auth';
 import { SEED_CAPTCHA_TEXT, SEED_SMS_CODE, hashPassword, seedUsers, verifyPassword, type SeedUser } from '../seed';
 import { solidPng } from '../solidPng';
+import { dict, own } from '../dict';
 
 /**
  * The app server's accounts: picture captcha and SMS code, sign-in by password, SMS
@@ -56,12 +57,12 @@ export function createAccountState(): AccountState {
   return {
     users: seedUsers(),
     tokens: createTokenStore(),
-    captchas: {},
+    captchas: dict(),
     captchaText: SEED_CAPTCHA_TEXT,
     nextSmsCode: SEED_SMS_CODE,
     smsCodes: [],
     cancelled: [],
-    scripted: {},
+    scripted: dict(),
   };
 }
 
@@ -70,16 +71,16 @@ export function accountState(state: StandinState): AccountState {
 }
 
 export function findUser(state: StandinState, account: unknown): SeedUser | undefined {
-  return typeof account === 'string' ? accountState(state).users[account] : undefined;
+  return own(accountState(state).users, account);
 }
 
-export function createUser(
+export async function createUser(
   state: StandinState,
   account: string,
   password: string,
   extra: Partial<SeedUser> = {},
-): SeedUser {
-  const user: SeedUser = { account, ...hashPassword(password), createdAt: Date.now(), ...extra };
+): Promise<SeedUser> {
+  const user: SeedUser = { account, ...(await hashPassword(password)), createdAt: Date.now(), ...extra };
   accountState(state).users[account] = user;
   return user;
 }
@@ -132,13 +133,13 @@ function checkNewPassword(p: Record<string, any>): StandinReply | null {
 
 // Registration with binding of an outside identity: a new account is created, an
 // existing one must prove its password.
-function bindIdentity(
+async function bindIdentity(
   state: StandinState,
   p: Record<string, any>,
   field: 'weChatId' | 'iosUserId',
   value: unknown,
   codeServices: number[],
-): StandinReply {
+): Promise<StandinReply> {
   if (typeof value !== 'string' || !value) return fail(1030, '缺少第三方账号标识');
   if (!PHONE.test(String(p.account ?? ''))) return fail(1001, '手机号码格式不正确');
   const holder = field === 'weChatId' ? userByWeChatId(state, value) : userByIosUserId(state, value);
@@ -146,11 +147,11 @@ function bindIdentity(
   if (!consumeSmsCode(state, p.account, p.code, codeServices)) return WRONG_CODE;
   let user = findUser(state, p.account);
   if (user) {
-    if (!verifyPassword(user, p.password)) return fail(1007, '密码错误');
+    if (!(await verifyPassword(user, p.password))) return fail(1007, '密码错误');
   } else {
     const refused = checkNewPassword(p);
     if (refused) return refused;
-    user = createUser(state, p.account, p.password);
+    user = await createUser(state, p.account, p.password);
   }
   user[field] = value;
   return ok(undefined, '绑定成功');
@@ -183,7 +184,7 @@ function routes(): [method: 'GET' | 'POST', path: string, handler: Handler<Stand
         const p = payloadOf(req);
         const s = accountState(state);
         if (!PHONE.test(String(p.account ?? ''))) return fail(1001, '手机号码格式不正确');
-        const expected = typeof p.uid === 'string' ? s.captchas[p.uid] : undefined;
+        const expected = own(s.captchas, p.uid);
         if (expected === undefined || String(p.captcha ?? '').toLowerCase() !== expected.toLowerCase()) {
           return fail(1008, '图形验证码错误');
         }
@@ -209,10 +210,10 @@ function routes(): [method: 'GET' | 'POST', path: string, handler: Handler<Stand
     [
       'POST',
       `${open}/passwordLogin`,
-      (req, state) => {
+      async (req, state) => {
         const p = payloadOf(req);
         const user = findUser(state, p.account);
-        if (!user || !verifyPassword(user, p.password)) return fail(1009, '账号或密码错误');
+        if (!user || !(await verifyPassword(user, p.password))) return fail(1009, '账号或密码错误');
         return ok(loginResult(state, user), '登录成功');
       },
     ],
@@ -230,14 +231,14 @@ function routes(): [method: 'GET' | 'POST', path: string, handler: Handler<Stand
     [
       'POST',
       `${open}/logon`,
-      (req, state) => {
+      async (req, state) => {
         const p = payloadOf(req);
         if (!PHONE.test(String(p.account ?? ''))) return fail(1001, '手机号码格式不正确');
         if (findUser(state, p.account)) return fail(1005, '账号已存在!');
         const refused = checkNewPassword(p);
         if (refused) return refused;
         if (!consumeSmsCode(state, p.account, p.code, [0])) return WRONG_CODE;
-        createUser(state, p.account, p.password);
+        await createUser(state, p.account, p.password);
         return ok(undefined, '注册成功');
       },
     ],
@@ -254,31 +255,31 @@ function routes(): [method: 'GET' | 'POST', path: string, handler: Handler<Stand
     [
       'POST',
       `${open}/updatePwd`,
-      (req, state) => {
+      async (req, state) => {
         const p = payloadOf(req);
         const user = findUser(state, p.account);
         if (!user) return NO_ACCOUNT;
-        if (p.oldPassword !== undefined && p.oldPassword !== '' && !verifyPassword(user, p.oldPassword)) {
+        if (p.oldPassword !== undefined && p.oldPassword !== '' && !(await verifyPassword(user, p.oldPassword))) {
           return fail(1010, '原密码错误');
         }
         const refused = checkNewPassword(p);
         if (refused) return refused;
         if (!consumeSmsCode(state, p.account, p.code, [2])) return WRONG_CODE;
-        Object.assign(user, hashPassword(p.password));
+        Object.assign(user, await hashPassword(p.password));
         return ok(undefined, '修改成功');
       },
     ],
     [
       'POST',
       `${open}/forgetPwd`,
-      (req, state) => {
+      async (req, state) => {
         const p = payloadOf(req);
         const user = findUser(state, p.account);
         if (!user) return NO_ACCOUNT;
         const refused = checkNewPassword(p);
         if (refused) return refused;
         if (!consumeSmsCode(state, p.account, p.code, [2])) return WRONG_CODE;
-        Object.assign(user, hashPassword(p.password));
+        Object.assign(user, await hashPassword(p.password));
         return ok(undefined, '重置成功');
       },
     ],

@@ -1,4 +1,5 @@
 import type { StandinModule, StandinState } from '../module';
+import { own } from '../dict';
 import type { StandinRequest } from '../router';
 import { accountOf, appRoute, fail, NOT_LOGGED_IN, ok, payloadOf, withAccount, type AccountHandler } from '../auth';
 import {
@@ -59,7 +60,7 @@ export function contentState(state: StandinState): ContentState {
   return state[CONTENT_MODULE] as ContentState;
 }
 
-const origin = (req: StandinRequest) => `http://${req.headers.host ?? '127.0.0.1'}`;
+const origin = (req: StandinRequest) => req.origin;
 const picture = (req: StandinRequest, name: string) => `${origin(req)}/prod/pic/${name}.png`;
 
 function activityView(req: StandinRequest, a: SeedActivity) {
@@ -168,7 +169,7 @@ export const appServerContentModule: StandinModule = {
     });
     appRoute(router, 'POST', `${open}/getAppVersion`, (req, state) => {
       const p = payloadOf(req);
-      const v = contentState(state).versions[String(p.system)];
+      const v = own(contentState(state).versions, String(p.system));
       if (!v) return fail(4003, '未知的系统类型');
       const { apkFile, ...rest } = v;
       return ok({ ...rest, ...(apkFile ? { apkUrl: `${origin(req)}/prod/download/${apkFile}` } : {}) });

@@ -46,7 +46,7 @@ export function deviceState(state: StandinState): DeviceState {
   return state[DEVICE_MODULE] as DeviceState;
 }
 
-const origin = (req: StandinRequest) => `http://${req.headers.host ?? '127.0.0.1'}`;
+const origin = (req: StandinRequest) => req.origin;
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
 const NO_DEVICE = fail(2001, '设备不存在');

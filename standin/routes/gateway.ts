@@ -1,4 +1,5 @@
 import type { StandinModule, StandinState } from '../module';
+import { dict, own } from '../dict';
 import type { StandinReply, StandinRequest } from '../router';
 import { accountOfHikToken } from '../auth';
 import { seedDevices, type SeedDevice } from '../seed';
@@ -39,7 +40,7 @@ const PREFIXES = ['/gateway', '/env-test/gateway'];
 const REGION = 'root000000';
 
 function createState(): GatewayState {
-  const cameras: Record<string, GatewayCamera> = {};
+  const cameras = dict<GatewayCamera>();
   for (const d of seedDevices()) {
     if (d.platform !== 'MERA' || !d.cameraList) continue;
     for (const entry of JSON.parse(d.cameraList) as { cmeraIndexCode: string }[]) {
@@ -55,7 +56,7 @@ function createState(): GatewayState {
       };
     }
   }
-  return { cameras, ptz: [], scripted: {} };
+  return { cameras, ptz: [], scripted: dict() };
 }
 
 /** Lines up an answer for a gateway path (without the "/artemis/api" prefix), given once after the token check. */
@@ -82,9 +83,9 @@ function guarded(path: string, handler: GatewayHandler) {
     const account = accountOfHikToken(state, req.headers.access_token);
     if (!account) return refuse(TOKEN_EXPIRED, 'token已过期');
     const s = state[GATEWAY_MODULE] as GatewayState;
-    const scripted = s.scripted[path]?.shift();
+    const scripted = own(s.scripted, path)?.shift();
     if (scripted) return scripted;
-    const body = req.json && typeof req.json === 'object' ? req.json : {};
+    const body = req.json && typeof req.json === 'object' && !Array.isArray(req.json) ? req.json : {};
     return handler(body, s, account, req, state);
   };
 }
@@ -110,11 +111,11 @@ function registeredCamera(state: StandinState, code: string): GatewayCamera | un
 /** The account's camera of that index code, or null. */
 function cameraOf(s: GatewayState, account: string, code: unknown, state: StandinState): GatewayCamera | null {
   if (typeof code !== 'string') return null;
-  if (!s.cameras[code]) {
+  if (!own(s.cameras, code)) {
     const added = registeredCamera(state, code);
     if (added) s.cameras[code] = added;
   }
-  const cam = s.cameras[code];
+  const cam = own(s.cameras, code);
   return cam && cam.owner === account ? cam : null;
 }
 
@@ -150,8 +151,8 @@ export const gatewayModule: StandinModule = {
         return refuse('0x02401003', '参数错误');
       }
       if (body.command === 'GOTO_PRESET') {
-        const cam = s.cameras[body.cameraIndexCode];
-        if (!cam.presets.some((p) => p.presetPointIndex === Number(body.presetIndex)))
+        const cam = own(s.cameras, body.cameraIndexCode);
+        if (!cam?.presets.some((p) => p.presetPointIndex === Number(body.presetIndex)))
           return refuse('0x02401003', '预置点不存在');
       }
       s.ptz.push({ ...body });
@@ -189,11 +190,11 @@ export const gatewayModule: StandinModule = {
       const cam = cameraOf(s, account, body.cameraIndexCode, state);
       if (!cam) return NO_CAMERA();
       if (!cam.online) return refuse('0x02401005', '设备不在线');
-      const host = (req.headers.host ?? '127.0.0.1').split(':')[0];
+      const base = new URL(req.origin);
       const url =
         body.protocol === 'rtsp'
-          ? `rtsp://${host}:554/openUrl/${cam.cameraIndexCode}`
-          : `http://${req.headers.host ?? host}/media/clip.mp4?item=${cam.cameraIndexCode}`;
+          ? `rtsp://${base.hostname}:554/openUrl/${cam.cameraIndexCode}`
+          : `${req.origin}/media/clip.mp4?item=${cam.cameraIndexCode}`;
       return ok({ url });
     });
 
@@ -201,7 +202,7 @@ export const gatewayModule: StandinModule = {
       const cam = cameraOf(s, account, body.cameraIndexCode, state);
       if (!cam) return NO_CAMERA();
       if (!cam.online) return refuse('0x02401005', '设备不在线');
-      return ok({ url: `ws://${req.headers.host ?? '127.0.0.1'}/talk/${cam.cameraIndexCode}` });
+      return ok({ url: `ws://${new URL(req.origin).host}/talk/${cam.cameraIndexCode}` });
     });
   },
 };

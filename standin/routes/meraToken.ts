@@ -24,9 +24,9 @@ export const meraTokenModule: StandinModule = {
       withAccount((req, state, account) => {
         const old = payloadOf(req).hikToken;
         const store = tokenStore(state).hikTokens;
-        const entry = typeof old === 'string' ? store[old] : undefined;
+        const entry = typeof old === 'string' ? store.get(old) : undefined;
         if (!entry || entry.account !== account) return fail(500, 'hikToken无效');
-        delete store[old];
+        store.delete(old);
         state.meraToken.refreshes += 1;
         return ok(issueHikToken(state, account));
       }),

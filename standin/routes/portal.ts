@@ -100,7 +100,7 @@ function createState(): PortalState {
   };
 }
 
-const origin = (req: StandinRequest) => `http://${req.headers.host ?? '127.0.0.1'}`;
+const origin = (req: StandinRequest) => req.origin;
 const picture = (req: StandinRequest, name: string) => [
   { url: `${origin(req)}/portal/pic/${encodeURIComponent(name)}.png` },
 ];

@@ -78,7 +78,7 @@ function services(req: StandinRequest, s: ServiceManagementState): StandinReply 
   if (!query || typeof query !== 'object') return hexReply({ code: 0, msg: '参数格式错误' });
   if (query.orgUid !== s.orgUid) return hexReply({ code: 0, msg: '机构不存在' });
   if (s.refuseServices) return hexReply({ code: 0, msg: '系统繁忙' });
-  const base = `http://${req.headers.host ?? '127.0.0.1'}`;
+  const base = req.origin;
   return hexReply({
     code: 1,
     msg: 'success',

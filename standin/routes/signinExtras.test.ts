@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestStandin, type Standin } from '../testing';
+import { control, startTestStandin, type Standin } from '../testing';
 import { SEED_CAPTCHA_TEXT, SEED_SMS_CODE, TEST_ACCOUNT } from '../seed';
 
 let standin: Standin;
@@ -63,9 +63,11 @@ describe('sign-in extras of the stand-in', () => {
     expect(JSON.parse(sent.text).code).toBe(200);
     expect(sent.text).not.toContain(SEED_SMS_CODE);
 
-    const control = await fetch(`${standin.origin}/__control/sms/${TEST_ACCOUNT.phone}`);
-    expect(await control.json()).toMatchObject({ code: SEED_SMS_CODE, service: 1 });
-    expect((await fetch(`${standin.origin}/__control/sms/13700000000`)).status).toBe(404);
+    const told = await control(standin, `/__control/sms/${TEST_ACCOUNT.phone}`);
+    expect(await told.json()).toMatchObject({ code: SEED_SMS_CODE, service: 1 });
+    expect((await control(standin, '/__control/sms/13700000000')).status).toBe(404);
+    // Without the control secret the route tells nothing.
+    expect((await fetch(`${standin.origin}/__control/sms/${TEST_ACCOUNT.phone}`)).status).toBe(403);
 
     const login = JSON.parse(
       (await post('/codeLogin', { account: TEST_ACCOUNT.phone, clientType: 'Android', mac: 'm', code: SEED_SMS_CODE }))

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { own } from '../dict';
 import type { StandinModule } from '../module';
 import { appRoute, ok, payloadOf } from '../auth';
 import { captchaPng } from '../captchaPng';
@@ -46,7 +47,7 @@ export const signinExtrasModule: StandinModule = {
     });
 
     router.get('/legal-site/:file', (req) => {
-      const title = LEGAL_PAGES[req.params.file];
+      const title = own(LEGAL_PAGES, req.params.file);
       if (!title) return { status: 404, body: 'not found' };
       return { headers: { 'content-type': 'text/html; charset=utf-8' }, body: legalHtml(title) };
     });

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { dict, own } from '../dict';
 import type { StandinModule } from '../module';
 import type { StandinRequest, StandinReply } from '../router';
 import { loadSettings } from '../../config/settings.ts';
@@ -23,6 +24,7 @@ export interface WeChatUser {
 }
 
 export type WeChatStep = 'access_token' | 'refresh_token' | 'userinfo';
+const STEPS: WeChatStep[] = ['access_token', 'refresh_token', 'userinfo'];
 
 export interface WeChatState {
   appId: string;
@@ -36,7 +38,7 @@ export interface WeChatState {
   refreshTokens: Record<string, string>;
   users: Record<string, WeChatUser>;
   /** An answer a test asked for (a record, or a text sent as it is), given once by the named step. */
-  failNext: Partial<Record<WeChatStep, Record<string, unknown> | string>>;
+  failNext: Record<string, Record<string, unknown> | string>;
 }
 
 export const WECHAT_BOUND_OPENID = 'o-standin-bound-0001';
@@ -62,15 +64,15 @@ function createState(): WeChatState {
     appId: settings.wechatAppId ?? '',
     appSecret: settings.wechatAppSecret ?? '',
     defaultOpenid: WECHAT_UNBOUND_OPENID,
-    codes: {},
+    codes: dict(),
     usedCodes: [],
-    accessTokens: {},
-    refreshTokens: {},
-    users: {
-      [WECHAT_BOUND_OPENID]: user(WECHAT_BOUND_OPENID, '测试微信用户'),
-      [WECHAT_UNBOUND_OPENID]: user(WECHAT_UNBOUND_OPENID, '未绑定微信用户'),
-    },
-    failNext: {},
+    accessTokens: dict(),
+    refreshTokens: dict(),
+    users: dict([
+      [WECHAT_BOUND_OPENID, user(WECHAT_BOUND_OPENID, '测试微信用户')],
+      [WECHAT_UNBOUND_OPENID, user(WECHAT_UNBOUND_OPENID, '未绑定微信用户')],
+    ]),
+    failNext: dict(),
   };
 }
 
@@ -78,7 +80,7 @@ const token = (prefix: string) => `${prefix}_${randomBytes(12).toString('hex')}`
 const err = (errcode: number, errmsg: string): StandinReply => ({ body: { errcode, errmsg } });
 
 function injected(state: WeChatState, step: WeChatStep): StandinReply | null {
-  const answer = state.failNext[step];
+  const answer = own(state.failNext, step);
   if (!answer) return null;
   delete state.failNext[step];
   return { body: answer };
@@ -102,7 +104,7 @@ function accessToken(req: StandinRequest, state: WeChatState): StandinReply {
   if (!code) return err(41008, 'missing code');
   if (state.usedCodes.includes(code)) return err(40163, 'code been used');
   state.usedCodes.push(code);
-  const openid = state.codes[code] ?? state.defaultOpenid;
+  const openid = own(state.codes, code) ?? state.defaultOpenid;
   const { access, refresh } = issueTokens(state, openid);
   return {
     body: {
@@ -111,7 +113,7 @@ function accessToken(req: StandinRequest, state: WeChatState): StandinReply {
       refresh_token: refresh,
       openid,
       scope: 'snsapi_userinfo',
-      unionid: state.users[openid]?.unionid ?? `u-${openid}`,
+      unionid: own(state.users, openid)?.unionid ?? `u-${openid}`,
     },
   };
 }
@@ -122,7 +124,7 @@ function refreshToken(req: StandinRequest, state: WeChatState): StandinReply {
   const { appid, grant_type: grantType, refresh_token: refresh } = req.query;
   if (appid !== state.appId) return err(40013, 'invalid appid');
   if (grantType !== 'refresh_token') return err(40002, 'invalid grant_type');
-  const openid = refresh ? state.refreshTokens[refresh] : undefined;
+  const openid = own(state.refreshTokens, refresh);
   if (!openid) return err(40030, 'invalid refresh_token');
   const access = token('ACCESS');
   state.accessTokens[access] = openid;
@@ -133,10 +135,10 @@ function userInfo(req: StandinRequest, state: WeChatState): StandinReply {
   const forced = injected(state, 'userinfo');
   if (forced) return forced;
   const { access_token: access, openid } = req.query;
-  if (!access || !state.accessTokens[access])
+  if (!access || !own(state.accessTokens, access))
     return err(40001, 'invalid credential, access_token is invalid or not latest');
-  if (!openid || state.accessTokens[access] !== openid) return err(40003, 'invalid openid');
-  const record = state.users[openid] ?? user(openid, '微信用户');
+  if (!openid || own(state.accessTokens, access) !== openid) return err(40003, 'invalid openid');
+  const record = own(state.users, openid) ?? user(openid, '微信用户');
   return { body: record };
 }
 
@@ -152,20 +154,22 @@ export const wechatModule: StandinModule = {
     // Control surface for browser tests (unit tests reach standin.state.wechat directly).
     router.post('/__control/wechat/code', (req, s) => {
       const { code, openid } = (req.json ?? {}) as { code?: string; openid?: string };
-      if (!code || !openid) return { status: 400, body: { ok: false } };
+      if (typeof code !== 'string' || typeof openid !== 'string' || !code || !openid) {
+        return { status: 400, body: { ok: false } };
+      }
       st(s).codes[code] = openid;
-      if (!st(s).users[openid]) st(s).users[openid] = user(openid, '微信用户');
+      if (!own(st(s).users, openid)) st(s).users[openid] = user(openid, '微信用户');
       return { body: { ok: true } };
     });
     router.post('/__control/wechat/default-openid', (req, s) => {
       const { openid } = (req.json ?? {}) as { openid?: string };
-      if (!openid) return { status: 400, body: { ok: false } };
+      if (typeof openid !== 'string' || !openid) return { status: 400, body: { ok: false } };
       st(s).defaultOpenid = openid;
       return { body: { ok: true } };
     });
     router.post('/__control/wechat/fail', (req, s) => {
       const { step, answer } = (req.json ?? {}) as { step?: WeChatStep; answer?: Record<string, unknown> | string };
-      if (!step || !answer) return { status: 400, body: { ok: false } };
+      if (!step || !STEPS.includes(step) || !answer) return { status: 400, body: { ok: false } };
       st(s).failNext[step] = answer;
       return { body: { ok: true } };
     });

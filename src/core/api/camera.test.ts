@@ -56,7 +56,7 @@ const script = (path: string, ...replies: StandinReply[]) => {
   gateway().scripted[path] = replies;
 };
 const expire = (token: string | undefined) => {
-  tokenStore(standin.state).hikTokens[token ?? ''].expiresAt = 0;
+  tokenStore(standin.state).hikTokens.get(token ?? '')!.expiresAt = 0;
 };
 
 describe('gateway calls', () => {
