@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { test, expect, control, controlSecret, standinLog, standinOrigin, agreeAndSkip } from './fixtures';
+import { test, expect, control, controlSecret, standinLog, agreeAndSkip } from './fixtures';
 import { credentialMark } from '../standin/redact';
 
 const PHONE = '13800138000';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestStandin, type Standin } from '../testing';
+import { control as controlRoute, startTestStandin, type Standin } from '../testing';
 import { issueHikToken } from '../auth';
 import { TEST_ACCOUNT } from '../seed';
 
@@ -14,7 +14,7 @@ afterAll(async () => {
 beforeEach(() => standin.reset());
 
 const control = (path: string, body: unknown) =>
-  fetch(`${standin.origin}/__control/${path}`, {
+  controlRoute(standin, `/__control/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: typeof body === 'string' ? body : JSON.stringify(body),
