@@ -119,6 +119,23 @@ function setGlobalConfig(partial?: PartialGlobalConfig): void {
   if (callback && typeof callback.hikApiError === 'function') GlobalConfig.callback.hikApiError = callback.hikApiError;
 }
 
+/**
+ * Forgets the signed-in camera values: both tokens and the camera codes and serial.
+ * An empty value never reaches the configuration through `setGlobalConfig`, so the
+ * environment switch ends the camera session here.
+ */
+function clearSession(): void {
+  Object.assign(GlobalConfig.http, {
+    hikToken: '',
+    ezvizToken: '',
+    hikDeviceCode: '',
+    cameraCode: '',
+    channelCode: '',
+    ezvizSerial: '',
+  });
+  Log.info('RirerArare', 'clearSession', '');
+}
+
 const client = axios.create({ timeout: GlobalConfig.http.timeout });
 
 const UNSUPPORTED: CameraApiError = {
@@ -157,6 +174,7 @@ async function gatewayPost(path: string, request: Record<string, unknown>): Prom
 
 export const RirerArare = {
   setGlobalConfig,
+  clearSession,
   /** Live-view address of the configured camera: {url}. */
   previewUrl: (request: Record<string, unknown>) => gatewayPost('/v2/cameras/previewURLs', request),
   /** Two-way talk address: {url}. */

@@ -4,6 +4,7 @@
  */
 export type { ApiPayload, ApiResult } from './api/wrappers';
 export type { HttpErrorRecord } from './HttpService';
+export * from './api/guards';
 export * from './api/account';
 export * from './api/device';
 export * from './api/history';

@@ -21,6 +21,9 @@ import { Adv } from '../shell/Adv';
 import { DrawerContent as DrawerContentPage } from '../shell/DrawerContent';
 import { PrivacyPage } from '../shell/PrivacyPage';
 import { Wizard } from '../shell/Wizard';
+import { NavigationBarPart } from '../shell/NavigationBarPart';
+import { IntelligenceResources } from '../pages/intelligencePage/IntelligenceResources';
+import { DeviceListInRoom } from '../pages/intelligencePage/DeviceListInRoom';
 import { ImageRes, type ImageKey } from './ImageRes';
 import { Router } from './router';
 import { PlaceholderPage } from './router/PlaceholderPage';
@@ -56,10 +59,12 @@ const SCREENS: Readonly<Record<string, ScreenComponent>> = {
   thirdPartyBindPage: ThirdPartyBindPage,
   thirdparty: ThreePartyPage,
   DrawerContent: DrawerContentPage,
+  intelligence: IntelligenceResources,
+  deviceListInRoom: DeviceListInRoom,
 };
 
-/** The tab header `NavigationBarPart`, once it exists; until then the tab scenes draw none. */
-const TabHeader: ScreenComponent | undefined = undefined;
+/** The header above the four tab scenes. */
+const TabHeader: ScreenComponent | undefined = NavigationBarPart;
 
 /** Settings a scene row registers; its opening parameters win over them. */
 const REGISTERED: Readonly<Record<string, Record<string, unknown>>> = {
