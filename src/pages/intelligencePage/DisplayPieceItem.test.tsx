@@ -78,7 +78,7 @@ describe('DisplayPieceItem', () => {
     if (!reply) expect(requestsTo(standin, LOGOS)).toHaveLength(0);
   });
 
-  it.each([
+  it.each<[Partial<DeviceRecord>, string[]]>([
     [{ shared: true }, ['已共享']],
     [{ isShared: true }, ['共享设备']],
     [{ shared: true, isShared: true }, ['已共享', '共享设备']],
