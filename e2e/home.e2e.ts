@@ -5,7 +5,7 @@ const PHONE = '13800138000';
 const PASSWORD = 'Test@123456';
 
 interface HarnessWindow {
-  __router: { currentScene(): string; pop(): boolean };
+  __router: { currentScene(): string; pop(): boolean; isDrawerOpen(): boolean };
   __harness: {
     AppGlobals: Record<string, unknown>;
     AppEvents: { emit(name: string, ...args: unknown[]): void; on(name: string, fn: (p: unknown) => void): void };
@@ -151,6 +151,9 @@ test('a 10 s hold of the avatar switches to the test environment, signs out and 
   expect(await page.evaluate(() => (window as unknown as HarnessWindow).__envSwitched)).toEqual([]);
   await page.clock.runFor(200);
   await page.mouse.up();
+  // The hold was a long press, not a tap: neither the drawer nor the login page opened.
+  expect(await currentScene(page)).toBe('intelligence');
+  expect(await page.evaluate(() => (window as unknown as HarnessWindow).__router.isDrawerOpen())).toBe(false);
 
   const toast = home(page).getByText(/^已切换到测试环境/);
   await expect(toast).toBeVisible();

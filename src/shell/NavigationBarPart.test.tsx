@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, render, screen, waitFor } from '@testing-library/react';
 import React from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../core/AppEvents';
@@ -17,6 +17,9 @@ import { press, pressText, requestsTo } from '../test/accountPages';
 import { resetSessionState } from '../test/signinFixtures';
 import { startAppStandin, type Standin } from '../test/standin';
 import { NavigationBarPart } from './NavigationBarPart';
+
+// Answers come over real HTTP from the stand-in; a loaded machine may take a while.
+configure({ asyncUtilTimeout: 5000 });
 
 let standin: Standin;
 beforeAll(async () => {

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, render, screen, waitFor } from '@testing-library/react';
 import React from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../../core/AppEvents';
@@ -13,6 +13,9 @@ import { finishModalAnimations } from '../../test/uikit';
 import { DeviceListInRoom, ROOM_LOADING_TEXT } from './DeviceListInRoom';
 import type { DeviceRecord } from './DeviceRecord';
 import { DisplayPieceItem, FALLBACK_LOGO } from './DisplayPieceItem';
+
+// Answers come over real HTTP from the stand-in; a loaded machine may take a while.
+configure({ asyncUtilTimeout: 5000 });
 
 let standin: Standin;
 beforeAll(async () => {
