@@ -168,6 +168,19 @@ describe('TabViewDeviceOrRoom answers and failures', () => {
     expect(AppGlobals.cameraListObj).toBe(codes);
   });
 
+  it('a device answer later than the time-out: one failure toast, and the tiles stay', async () => {
+    signIn();
+    renderTab();
+    await waitFor(() => expect(tile(SEED_ZEPH_CAMERA.serial)).not.toBeNull());
+    scriptReply(standin.state, DEVICE, { body: { code: 200, msg: '成功', data: [] }, delayMs: 6000 });
+    await act(async () => {
+      AppEvents.emit('tab_1_refresh');
+    });
+    await waitFor(() => expect(toasts).toHaveLength(1), { timeout: 9000 });
+    expect(toasts[0]).not.toBe('暂无数据');
+    expect(tile(SEED_ZEPH_CAMERA.serial)).not.toBeNull();
+  });
+
   it('a stopped server: the failure text, the first-device prompt stays and the tab reloads later', async () => {
     signIn();
     const stopped = await startAppStandin();
