@@ -69,7 +69,8 @@ describe('start-up', () => {
     ]);
     const { App } = await import('./App');
     expect(register.mock.calls[0][1]()).toBe(App);
-  });
+    // The first case transforms the whole module graph of the app.
+  }, 60_000);
 
   it.each([
     ['starts', () => Promise.resolve()],

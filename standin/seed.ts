@@ -189,6 +189,8 @@ export function seedRooms(): SeedRoom[] {
     { id: 1, account: TEST_ACCOUNT.phone, name: '客厅' },
     { id: 2, account: TEST_ACCOUNT.phone, name: '卧室' },
     { id: 3, account: PEER_ACCOUNT.phone, name: '书房' },
+    // The app puts the test account's cameras without a room (roomId 0) here.
+    { id: 4, account: TEST_ACCOUNT.phone, name: '默认房间' },
   ];
 }
 

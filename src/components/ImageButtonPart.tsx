@@ -111,7 +111,7 @@ export class ImageButtonPart extends React.Component<ImageButtonPartProps, LoadF
             </Text>
           </View>
         ) : null}
-        {p.iconShowDot ? <View style={styles.dot} /> : null}
+        {p.iconShowDot ? <View testID={p.testID ? `${p.testID}.dot` : undefined} style={styles.dot} /> : null}
         {this.renderBottomTitle()}
       </TouchableOpacity>
     );

@@ -9,6 +9,13 @@ const FADE_OUT = 1000;
 const OPACITY = 0.8;
 const TOP_OFFSET = 60;
 
+export interface PageToastProps {
+  /** 'top' (60 from the top edge, the default) or 'center' (60 below the middle). */
+  position?: 'top' | 'center';
+  /** A ThemeFlags colour; `ThemeFlags.Default` when absent. */
+  backgroundColor?: string;
+}
+
 interface PageToastState {
   message: string;
   visible: boolean;
@@ -18,7 +25,7 @@ interface PageToastState {
  * The toast a screen or field keeps for itself: at the top, 60 from the top edge,
  * fading in over 750 ms and out over 1000 ms. A new message replaces the one shown.
  */
-export class PageToast extends React.Component<object, PageToastState> {
+export class PageToast extends React.Component<PageToastProps, PageToastState> {
   static readonly CLASS_NAME = 'PageToast';
 
   state: PageToastState = { message: '', visible: false };
@@ -27,14 +34,25 @@ export class PageToast extends React.Component<object, PageToastState> {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private animation: Animated.CompositeAnimation | null = null;
 
-  show(message: string, duration = PAGE_TOAST_DURATION): void {
+  /** `onHidden` runs once the message has faded out (not when a newer message or `close` replaces it). */
+  show(message: string, duration = PAGE_TOAST_DURATION, onHidden?: () => void): void {
     this.stop();
     this.setState({ message, visible: true });
     this.animate(OPACITY, FADE_IN);
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.animate(0, FADE_OUT, () => this.setState({ visible: false }));
+      this.animate(0, FADE_OUT, () => {
+        this.setState({ visible: false });
+        onHidden?.();
+      });
     }, duration);
+  }
+
+  /** Takes the message away at once. */
+  close(): void {
+    this.stop();
+    this.opacity.setValue(0);
+    if (this.state.visible) this.setState({ visible: false });
   }
 
   componentWillUnmount(): void {
@@ -58,9 +76,10 @@ export class PageToast extends React.Component<object, PageToastState> {
 
   render(): React.ReactNode {
     if (!this.state.visible) return null;
+    const { position, backgroundColor } = this.props;
     return (
-      <View style={styles.layer} pointerEvents="none">
-        <Animated.View style={[styles.toast, { opacity: this.opacity }]}>
+      <View style={[styles.layer, position === 'center' ? styles.center : null]} pointerEvents="none">
+        <Animated.View style={[styles.toast, backgroundColor ? { backgroundColor } : null, { opacity: this.opacity }]}>
           <Animated.Text style={ThemeStyles.toastText}>{this.state.message}</Animated.Text>
         </Animated.View>
       </View>
@@ -70,5 +89,6 @@ export class PageToast extends React.Component<object, PageToastState> {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: TOP_OFFSET, left: 0, right: 0, alignItems: 'center', zIndex: 9000 },
+  center: { top: '50%', marginTop: TOP_OFFSET },
   toast: { backgroundColor: ThemeFlags.Default, borderRadius: 5, padding: 10, maxWidth: '80%' },
 });

@@ -5,6 +5,7 @@
 export { hasData, isCode200 } from './api/wrappers';
 export type { ApiAck, ApiPayload, ApiRecord, ApiResult, GatewayResult } from './api/wrappers';
 export type { HttpErrorRecord } from './HttpService';
+export * from './api/guards';
 export * from './api/account';
 export * from './api/device';
 export * from './api/history';

@@ -4,6 +4,7 @@ import { AppLogger } from './AppLogger';
 import { StorageKey, StorageUtil } from './StorageUtil';
 import { EnvConfig } from './EnvConfig';
 import { Settings } from './Settings';
+import type { TabSceneKey } from './SceneTable';
 import { OverlayEvent, type LoadingPayload, type ModalOptions, type ToastOptions } from './OverlayTypes';
 import { PlatformOS } from '../platform/os';
 import { Push, type PushListenerKind } from '../platform/push';
@@ -170,10 +171,10 @@ export class GlobalUtil {
   }
 }
 
-const SCENE_KEYS = ['intelligence', 'audioVisual', 'ServicePage', 'ActivityPage'];
+const SCENE_KEYS: readonly TabSceneKey[] = ['intelligence', 'audioVisual', 'ServicePage', 'ActivityPage'];
 
 /** The scene key of the start tab: the last true entry of `homePageInitial` wins. */
-export function getSceneKey(): string | undefined {
+export function getSceneKey(): TabSceneKey | undefined {
   let index = 0;
   const flags = AppGlobals.homePageInitial;
   if (Array.isArray(flags)) {

@@ -12,6 +12,8 @@ import { Adv } from '../shell/Adv';
 import { DrawerContent as DrawerContentPage } from '../shell/DrawerContent';
 import { PrivacyPage } from '../shell/PrivacyPage';
 import { Wizard } from '../shell/Wizard';
+import { NavigationBarPart } from '../shell/NavigationBarPart';
+import { IntelligenceResources } from '../pages/intelligencePage/IntelligenceResources';
 import { ImageRes, type ImageKey } from './ImageRes';
 import { Router } from './router';
 import { PlaceholderPage } from './router/PlaceholderPage';
@@ -46,6 +48,7 @@ const SCREENS: Readonly<Record<string, ScreenComponent>> = {
   privacypage: PrivacyPage,
   adv: Adv,
   DrawerContent: DrawerContentPage,
+  intelligence: IntelligenceResources,
 };
 
 /** One loader per area, each a chunk of the app's own. */
@@ -64,8 +67,8 @@ function areaLoaderOf(key: string): AreaLoader | undefined {
   return area ? AREAS[area] : undefined;
 }
 
-/** The tab header `NavigationBarPart`, once it exists; until then the tab scenes draw none. */
-const TabHeader: ScreenComponent | undefined = undefined;
+/** The header above the four tab scenes. */
+const TabHeader: ScreenComponent | undefined = NavigationBarPart;
 
 /** Settings a scene row registers; its opening parameters win over them. */
 const REGISTERED: Readonly<Record<string, Record<string, unknown>>> = {

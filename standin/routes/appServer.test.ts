@@ -227,6 +227,7 @@ describe('devices, rooms and shares', () => {
     expect(rooms).toEqual([
       { id: 1, name: '客厅', count: 0 },
       { id: 2, name: '卧室', count: 1 },
+      { id: 4, name: '默认房间', count: 0 },
     ]);
     expect((await post('/appapi/room/api/delRoom', { id: 1 }, token)).code).toBe(200);
   });

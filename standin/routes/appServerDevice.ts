@@ -1,6 +1,6 @@
 import type { StandinModule, StandinState } from '../module';
 import type { StandinReply, StandinRequest } from '../router';
-import { appRoute, fail, ok, payloadOf, withAccount, type AccountHandler } from '../auth';
+import { appRoute, fail, ok, payloadOf, scriptReply, withAccount, type AccountHandler } from '../auth';
 import {
   seedDevices,
   seedLogos,
@@ -432,10 +432,36 @@ function routes(): Route[] {
   ];
 }
 
+const MAX_SCRIPTED_DELAY_MS = 60_000;
+
+/**
+ * Control for browser tests: the next answer of one of these routes, e.g.
+ * {path: "/appapi/device/api/getDevice", status: 503} or a `body` of another shape, or
+ * a `delayMs` past the app's time-out.
+ */
+function scriptNext(paths: ReadonlySet<string>) {
+  return (req: StandinRequest, state: StandinState): StandinReply => {
+    const json = (req.json ?? {}) as { path?: unknown; status?: unknown; body?: unknown; delayMs?: unknown };
+    const status = json.status === undefined ? 200 : json.status;
+    const delayMs = json.delayMs === undefined ? 0 : json.delayMs;
+    if (typeof json.path !== 'string' || !paths.has(json.path)) return { status: 400, body: { ok: false } };
+    if (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599) {
+      return { status: 400, body: { ok: false } };
+    }
+    if (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > MAX_SCRIPTED_DELAY_MS) {
+      return { status: 400, body: { ok: false } };
+    }
+    scriptReply(state, json.path, { status: status as number, body: json.body ?? '', delayMs: delayMs as number });
+    return { body: { ok: true } };
+  };
+}
+
 export const appServerDeviceModule: StandinModule = {
   name: DEVICE_MODULE,
   createState: createDeviceState,
   register(router) {
-    for (const [method, path, handler] of routes()) appRoute(router, method, path, withAccount(handler));
+    const table = routes();
+    for (const [method, path, handler] of table) appRoute(router, method, path, withAccount(handler));
+    router.post('/__control/device/next', scriptNext(new Set(table.map(([, path]) => path))));
   },
 };

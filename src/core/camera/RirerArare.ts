@@ -119,6 +119,23 @@ function setGlobalConfig(partial?: PartialGlobalConfig): void {
   if (callback && typeof callback.hikApiError === 'function') GlobalConfig.callback.hikApiError = callback.hikApiError;
 }
 
+/**
+ * Forgets the signed-in camera values: both tokens and the camera codes and serial.
+ * An empty value never reaches the configuration through `setGlobalConfig`, so the
+ * environment switch ends the camera session here.
+ */
+function clearSession(): void {
+  Object.assign(GlobalConfig.http, {
+    hikToken: '',
+    ezvizToken: '',
+    hikDeviceCode: '',
+    cameraCode: '',
+    channelCode: '',
+    ezvizSerial: '',
+  });
+  Log.info('RirerArare', 'clearSession', '');
+}
+
 const client = axios.create({ timeout: GlobalConfig.http.timeout });
 
 const UNSUPPORTED: CameraApiError = {
@@ -171,6 +188,7 @@ export interface SdkInitOptions {
 
 export const RirerArare = {
   setGlobalConfig,
+  clearSession,
   /** Starts the camera SDK of the branch; returns at once, nothing is reported back. */
   _initSdk: (options: SdkInitOptions): void => {
     Log.info('RirerArare', '_initSdk', { ...options, accessToken: undefined });

@@ -156,8 +156,11 @@ describe('Router', () => {
     });
     expect(consumed).toBe(true);
     await waitFor(() => expect(Router.currentScene()).toBe('intelligence'));
-    // On the home with nothing to leave, the key is left to the system.
-    expect(backKey.pressBack()).toBe(false);
+    // On the home the smart-home tab takes the key for its two-press exit.
+    act(() => {
+      consumed = backKey.pressBack();
+    });
+    expect(consumed).toBe(true);
   });
 
   it('lets the audio-visual switch replace the home with the other variant', async () => {

@@ -1,5 +1,8 @@
 // The smart-home area's screens (devices, rooms, sharing) and device provisioning, loaded as one chunk when the first of them opens.
 // A new screen of the area: one line "sceneKey: Component," below; a scene left out shows its placeholder.
 import type { AreaScreens } from '../../core/router/SceneParams';
+import { DeviceListInRoom } from './DeviceListInRoom';
 
-export const screens: AreaScreens<'smartHome'> = {};
+export const screens: AreaScreens<'smartHome'> = {
+  deviceListInRoom: DeviceListInRoom,
+};

@@ -1,0 +1,16 @@
+import { isCode200 } from './wrappers';
+import type { ApiResult } from './wrappers';
+
+/** An answer of code 200 whose `data` is a list with at least one entry. */
+export function hasList<T = unknown>(answer: unknown): answer is ApiResult<T[]> & { data: T[] } {
+  return (
+    isCode200(answer as ApiResult) &&
+    Array.isArray((answer as ApiResult).data) &&
+    (answer as ApiResult<T[]>).data!.length > 0
+  );
+}
+
+/** A value shaped as the app server's envelope: a record with a code. */
+export function isEnvelope(answer: unknown): answer is ApiResult {
+  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) && 'code' in answer;
+}
