@@ -10,6 +10,8 @@ import { stbQrcodeModule } from './stbQrcode';
 import { tvBoxModule } from './tvBox';
 import { albumModule } from './album';
 import { gatewayModule } from './gateway';
+import { gatewayDeviceModule } from './gatewayDevice';
+import { ezvizModule } from './ezviz';
 import { meraTokenModule } from './meraToken';
 import { appServerAccountModule } from './appServerAccount';
 import { appServerDeviceModule } from './appServerDevice';
@@ -30,6 +32,8 @@ export const standinModules: StandinModule[] = [
   tvBoxModule,
   albumModule,
   gatewayModule,
+  gatewayDeviceModule,
+  ezvizModule,
   meraTokenModule,
   appServerAccountModule,
   appServerDeviceModule,
