@@ -144,7 +144,7 @@ describe('branches', () => {
 describe('gateway token expiry through the live-view address request', () => {
   it('renews the token once per failed call and keeps it with its lifetime; the call is not repeated', async () => {
     const old = AppGlobals.hikToken;
-    tokenStore(standin.state).hikTokens[old].expiresAt = 0;
+    tokenStore(standin.state).hikTokens[old ?? ''].expiresAt = 0;
     const record = {
       indexCode: MERA.cameraCode,
       protocol: 'rtsp',
