@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLogger, type LogLine } from '../core/AppLogger';
 import { GlobalConfig, clearCameraSession, setGlobalConfig, type PartialGlobalConfig } from './GlobalConfig';
 import { Log } from './Log';
+import { Settings } from '../core/Settings';
 
 const snapshot = () => JSON.parse(JSON.stringify(GlobalConfig));
 let saved: ReturnType<typeof snapshot>;
@@ -19,6 +20,14 @@ afterEach(() => {
 });
 
 const camera = { hikDeviceCode: 'gb-1', cameraCode: 'cam-1', channelCode: 'ch-1', ezvizSerial: 'E1' };
+
+describe('GlobalConfig', () => {
+  it('starts in test mode on the mock address in test builds, with the 5000 ms time-out', () => {
+    expect(saved.http).toMatchObject({ isTest: true, baseUrl: Settings.cameraMockUrl, timeout: 5000 });
+    expect(saved.sdk.version).toBe('EzvizVideo');
+    expect(saved.log).toEqual({ level: 5, showTime: true });
+  });
+});
 
 describe('setGlobalConfig', () => {
   it('keeps every value an empty entry names, and copies isTest and showTime also when false', () => {

@@ -31,6 +31,10 @@ const secretMembers = new Set(
     'appSecret',
     'accessKeySecret',
     'validateCode',
+    'ezvizToken',
+    'verifyCode',
+    'devicePassword',
+    'routerPassword',
   ].map((k) => k.toLowerCase()),
 );
 
