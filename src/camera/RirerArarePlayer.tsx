@@ -67,7 +67,8 @@ export type PlaybackItem = GbPlaybackItem | Record<string, unknown>;
 // View types looked up so far, by name; the player view is looked up once, at the first draw.
 const viewTypes = new Map<string, HikVideoComponent>();
 let pendingLookup: Promise<HikVideoComponent> | null = null;
-let latest: RirerArarePlayer | null = null;
+// The most recently built player; only the first lookup's log line reads it.
+const recent: { player: RirerArarePlayer | null } = { player: null };
 
 function lookUpView(): Promise<HikVideoComponent> {
   pendingLookup ??= import('../platform/hikVideo').then((m) => {
@@ -95,14 +96,14 @@ export class RirerArarePlayer extends Component<RirerArarePlayerProps, PlayerSta
   constructor(props: RirerArarePlayerProps) {
     super(props);
     this.version = String(props.sdkVersion ?? '');
-    latest = this;
+    recent.player = this;
     this.state = { view: viewTypes.get(VIEW_NAME) ?? null };
   }
 
   componentDidMount(): void {
     this.mounted = true;
     if (this.state.view) return;
-    if (!pendingLookup) Log.info(TAG, 'lookUpView', { name: VIEW_NAME, sdkVersion: latest?.version });
+    if (!pendingLookup) Log.info(TAG, 'lookUpView', { name: VIEW_NAME, sdkVersion: recent.player?.version });
     lookUpView().then(
       (view) => {
         if (this.mounted) this.setState({ view });
@@ -291,6 +292,3 @@ export class RirerArarePlayer extends Component<RirerArarePlayerProps, PlayerSta
     return <View_ {...this.props} initSdkVersion={this.version} {...this.handlers} ref={this.attach} />;
   }
 }
-
-/** The most recently built player (read by the first lookup's log line). */
-export const latestPlayer = (): RirerArarePlayer | null => latest;

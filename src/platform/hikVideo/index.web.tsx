@@ -4,7 +4,7 @@ import { Settings } from '../../core/Settings';
 import { ThemeFlags } from '../../components/ThemeFlags';
 import { FileSystem } from '../fileSystem';
 import { sdkConstants } from '../rnRirerArare/index.web';
-import type { HikVideoEventName, HikVideoHandle, HikVideoProps } from './types';
+import type { HikVideoEventName, HikVideoProps } from './types';
 
 export * from './types';
 
