@@ -1,6 +1,7 @@
 import type { StandinModule, StandinState } from '../module';
 import type { StandinReply, StandinRequest } from '../router';
 import { deviceState } from './appServerDevice';
+import { findUser } from './appServerAccount';
 import { EZVIZ_MODULE, accountOfEzvizToken, type EzvizTokenHolder } from './ezvizTokens';
 import { CAMERA_MOCK_PREFIX } from './cameraMock';
 
@@ -225,9 +226,15 @@ const DEVICE_ROUTES: Record<string, DeviceHandler> = {
   },
 };
 
+/** The account of a token, while that account still exists (a cancelled account's tokens are void). */
+function liveAccount(state: StandinState, token: unknown): string | null {
+  const account = accountOfEzvizToken(state, token);
+  return account && findUser(state, account) ? account : null;
+}
+
 function guardedPost(path: string, handler: DeviceHandler) {
   return (req: StandinRequest, state: StandinState): StandinReply => {
-    const account = accountOfEzvizToken(state, req.query.accessToken);
+    const account = liveAccount(state, req.query.accessToken);
     if (!account) return BAD_TOKEN();
     const cam = cameraFor(state, account, req.query.deviceSerial);
     if (isReply(cam)) return cam;
@@ -267,7 +274,7 @@ export const ezvizModule: StandinModule = {
         `${prefix}/api/v3/otap/action/:serial/Default/0/HDD/FormatSpecifyHDD`,
         (req: StandinRequest, state: StandinState) => {
           const body = req.json && typeof req.json === 'object' ? (req.json as Record<string, unknown>) : {};
-          const account = accountOfEzvizToken(state, req.headers.accesstoken ?? body.accessToken);
+          const account = liveAccount(state, req.headers.accesstoken ?? body.accessToken);
           if (!account) return meta(10002, 'accessToken异常或过期');
           const cam = cameraFor(state, account, req.params.serial);
           if (isReply(cam)) {
