@@ -35,6 +35,8 @@ interface ViewEntry {
   emit(name: HikVideoEventName, payload: unknown): void;
 }
 
+// Polls add one entry a second: the record keeps the latest ones.
+const MAX_COMMANDS = 5000;
 const commands: ReceivedCommand[] = [];
 const views = new Map<number, ViewEntry>();
 const verifyCodes = new Map<string, string>();
@@ -263,6 +265,7 @@ export function HikVideo({ ref, ...props }: HikVideoProps): React.JSX.Element {
       setNativeProps(next: Record<string, unknown>) {
         for (const [command, value] of Object.entries(next)) {
           commands.push({ view: id, command, value });
+          if (commands.length > MAX_COMMANDS) commands.splice(0, commands.length - MAX_COMMANDS);
           act(command, value);
         }
       },
