@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, agreeAndSkip } from './fixtures';
 
 // Test hooks that the browser-test build puts on window.
 interface HarnessWindow {
@@ -26,7 +26,7 @@ function scriptLog(page: Page): string[] {
 
 async function reachHome(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByText('同意', { exact: true }).click();
+  await agreeAndSkip(page);
   await expect.poll(() => currentScene(page)).toBe('intelligence');
 }
 

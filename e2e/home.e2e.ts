@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, standinLog, standinOrigin } from './fixtures';
+import { test, expect, agreeAndSkip, control, standinLog, standinOrigin } from './fixtures';
 
 const PHONE = '13800138000';
 const PASSWORD = 'Test@123456';
@@ -22,7 +22,7 @@ const requests = async (suffix: string) =>
 
 async function reachHome(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByText('同意', { exact: true }).click();
+  await agreeAndSkip(page);
   await toScene(page, 'intelligence');
 }
 
@@ -184,7 +184,7 @@ test('an unreadable device answer shows the failure text and leaves the tab usab
   const tab = home(page);
   await expect(tab.getByTestId('DisplayPieceItem.E61234567')).toBeVisible();
   // An answer that is not the server's envelope: the failure text, and the tiles stay.
-  const res = await fetch(`${standinOrigin}/__control/device/next`, {
+  const res = await control('/__control/device/next', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ path: '/appapi/device/api/getDevice', body: '<html>网关错误</html>' }),

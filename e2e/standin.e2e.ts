@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
-import { test, expect, control, standinOrigin } from './fixtures';
+import { test, expect, control, standinOrigin, agreeAndSkip } from './fixtures';
 
 const BOUND_OPENID = 'o-standin-bound-0001';
 
@@ -92,7 +92,7 @@ test('after a WeChat sign-in no storage area of the browser holds the openid in 
 
   // This phone has seen the account with a strong password, so WeChat sign-in is not gated.
   await page.goto('/');
-  await expect(page.getByRole('button', { name: '同意' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '同意，继续使用' })).toBeVisible();
   await page.evaluate(
     () =>
       new Promise<void>((ok, fail) => {
@@ -110,7 +110,7 @@ test('after a WeChat sign-in no storage area of the browser holds the openid in 
       }),
   );
   await page.reload();
-  await page.getByRole('button', { name: '同意' }).click();
+  await agreeAndSkip(page);
   await toScene(page, 'intelligence');
   await page.evaluate(() => (window as unknown as Harness).__router.openDrawer());
   await page.getByTestId('DrawerContent.account').click();

@@ -159,6 +159,18 @@ export const termsOfService: ReadonlyArray<TermsEntry> = Object.freeze([
   { name: '隐私条款', title: 'privacypolicy', content: '', url: '' },
 ]);
 
+export interface ShareDemoRow {
+  carryOutShare: string;
+  shareDetails: string;
+  carryOutAccept: string;
+}
+
+/** Two demo rows of the share list; only the demo list component reads them. */
+export const shareListArr: ReadonlyArray<ShareDemoRow> = Object.freeze([
+  { carryOutShare: '我的共享', shareDetails: '客厅摄像头 已共享给 138****8000', carryOutAccept: '已接受' },
+  { carryOutShare: '他人共享', shareDetails: '书房摄像头 来自 139****9000', carryOutAccept: '待接受' },
+]);
+
 export const hasConnectNet = true;
 
 export interface ToolTab {

@@ -37,6 +37,9 @@ const secretMembers = new Set(
     'captcha',
     'captchaText',
     'captchaCode',
+    'ezvizToken',
+    'devicePassword',
+    'routerPassword',
   ].map((k) => k.toLowerCase()),
 );
 

@@ -78,6 +78,8 @@ export interface AppSettings {
   ezvizAppKey: string;
   /** Camera cloud open API base address. */
   ezvizApi: string;
+  /** Mock server of both camera vendors' APIs, used by the camera package in test builds. */
+  cameraMockUrl: string;
   /** Bearer sent by the album wrapper when no user token is held; empty when not configured. */
   fallbackBearerToken: string;
   /** `Authorization` value of the developer test call (four digits). */

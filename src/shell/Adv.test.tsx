@@ -13,7 +13,7 @@ import { __control as os } from '../platform/os';
 import { __control as splash } from '../platform/splashScreen';
 import { __control as uiModule } from '../platform/uiModule';
 import { __control as wechat } from '../platform/wechat';
-import { RirerArare } from '../camera/RirerArare';
+import { RirerArare } from '../core/camera/RirerArare';
 import { scriptReply } from '../../standin/auth';
 import { contentState } from '../../standin/routes/appServerContent';
 import { TEST_ACCOUNT } from '../../standin/seed';

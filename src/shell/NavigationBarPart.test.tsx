@@ -7,7 +7,7 @@ import { EnvConfig } from '../core/EnvConfig';
 import { Router } from '../core/router';
 import { ScreenUtil } from '../components/ScreenUtil';
 import { StorageKey, StorageUtil } from '../core/StorageUtil';
-import { GlobalConfig } from '../camera/RirerArare';
+import { GlobalConfig } from '../core/camera/RirerArare';
 import { __control as tbx } from '../platform/tbx';
 import { __control as os } from '../platform/os';
 import { issueSession } from '../../standin/auth';

@@ -27,7 +27,7 @@ import { PageToast } from '../components/PageToast';
 import { ScreenUtil } from '../components/ScreenUtil';
 import { ThemeFlags } from '../components/ThemeFlags';
 import { clearLoginSession } from '../account/SessionPolicy';
-import { RirerArare } from '../camera/RirerArare';
+import { RirerArare } from '../core/camera/RirerArare';
 
 const CLASS_NAME = 'NavigationBarPart';
 
@@ -238,7 +238,7 @@ export class NavigationBarPart extends React.Component<NavigationBarPartProps, N
       const stored = await StorageUtil.getStorageData(StorageKey.isProductionEnv, true);
       const isProduction = stored === false;
       clearLoginSession();
-      RirerArare.clearSession();
+      RirerArare.clearGlobalSession();
       AppEvents.emit('logo_refresh', 0);
       AppEvents.emit('tab_1_refresh');
       await EnvConfig.switchEnv(isProduction);

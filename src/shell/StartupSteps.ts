@@ -7,7 +7,7 @@ import { StorageKey, StorageUtil } from '../core/StorageUtil';
 import { DeviceInfo } from '../platform/deviceInfo';
 import { UIModule } from '../platform/uiModule';
 import { WeChat } from '../platform/wechat';
-import { RirerArare, SdkVersion } from '../camera/RirerArare';
+import { RirerArare, SdkVersion } from '../core/camera/RirerArare';
 
 const CLASS_NAME = 'Adv';
 

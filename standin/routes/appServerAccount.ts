@@ -9,7 +9,6 @@ import {
   fail,
   issueSession,
   issueZephSession,
-  newToken,
   ok,
   payloadOf,
   revokeAccount,
@@ -19,6 +18,7 @@ import {
 import { SEED_CAPTCHA_TEXT, SEED_SMS_CODE, hashPassword, seedUsers, verifyPassword, type SeedUser } from '../seed';
 import { solidPng } from '../solidPng';
 import { dict, own } from '../dict';
+import { issueEzvizToken } from './ezvizTokens';
 
 /**
  * The app server's accounts: picture captcha and SMS code, sign-in by password, SMS
@@ -354,7 +354,7 @@ export function zephLoginResult(state: StandinState, account: string): Record<st
   return {
     alias: `alias_${account}`,
     zephSessionId: issueZephSession(state, account),
-    zephAccessToken: newToken('zat-'),
+    zephAccessToken: issueEzvizToken(state, account),
     zephLifeTime: ZEPH_LIFE_SECONDS,
   };
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestStandin, type Standin } from '../testing';
+import { control as controlRoute, startTestStandin, type Standin } from '../testing';
 import { issueSession } from '../auth';
 import { TEST_ACCOUNT } from '../seed';
 
@@ -14,7 +14,7 @@ afterAll(async () => {
 beforeEach(() => standin.reset());
 
 const control = (body: unknown) =>
-  fetch(`${standin.origin}/__control/device/next`, {
+  controlRoute(standin, '/__control/device/next', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),

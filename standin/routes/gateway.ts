@@ -4,6 +4,7 @@ import type { StandinReply, StandinRequest } from '../router';
 import { accountOfHikToken } from '../auth';
 import { seedDevices, type SeedDevice } from '../seed';
 import { DEVICE_MODULE } from './appServerDevice';
+import { CAMERA_MOCK_PREFIX } from './cameraMock';
 
 /**
  * The national-standard camera gateway ("/gateway/artemis/api/..."): regions, the
@@ -36,7 +37,7 @@ export interface GatewayState {
 
 export const GATEWAY_MODULE = 'gateway';
 
-const PREFIXES = ['/gateway', '/env-test/gateway'];
+export const GATEWAY_PREFIXES = ['/gateway', '/env-test/gateway', CAMERA_MOCK_PREFIX];
 const REGION = 'root000000';
 
 function createState(): GatewayState {
@@ -65,12 +66,12 @@ export function scriptGatewayReply(state: StandinState, path: string, reply: Sta
   (s.scripted[path] ??= []).push(reply);
 }
 
-const ok = (data: unknown = null): StandinReply => ({ body: { code: '0', msg: 'success', data } });
-const refuse = (code: string, msg: string): StandinReply => ({ body: { code, msg, data: null } });
+export const ok = (data: unknown = null): StandinReply => ({ body: { code: '0', msg: 'success', data } });
+export const refuse = (code: string, msg: string): StandinReply => ({ body: { code, msg, data: null } });
 
 const PTZ_COMMANDS = ['LEFT', 'RIGHT', 'UP', 'DOWN', 'ZOOM_IN', 'ZOOM_OUT', 'GOTO_PRESET'];
 
-type GatewayHandler = (
+export type GatewayHandler = (
   body: any,
   s: GatewayState,
   account: string,
@@ -78,7 +79,7 @@ type GatewayHandler = (
   state: StandinState,
 ) => StandinReply;
 
-function guarded(path: string, handler: GatewayHandler) {
+export function guarded(path: string, handler: GatewayHandler) {
   return (req: StandinRequest, state: StandinState): StandinReply => {
     const account = accountOfHikToken(state, req.headers.access_token);
     if (!account) return refuse(TOKEN_EXPIRED, 'token已过期');
@@ -109,7 +110,7 @@ function registeredCamera(state: StandinState, code: string): GatewayCamera | un
 }
 
 /** The account's camera of that index code, or null. */
-function cameraOf(s: GatewayState, account: string, code: unknown, state: StandinState): GatewayCamera | null {
+export function cameraOf(s: GatewayState, account: string, code: unknown, state: StandinState): GatewayCamera | null {
   if (typeof code !== 'string') return null;
   if (!own(s.cameras, code)) {
     const added = registeredCamera(state, code);
@@ -126,7 +127,7 @@ export const gatewayModule: StandinModule = {
   createState,
   register(router) {
     const post = (path: string, h: GatewayHandler) => {
-      for (const prefix of PREFIXES) router.post(`${prefix}/artemis/api${path}`, guarded(path, h));
+      for (const prefix of GATEWAY_PREFIXES) router.post(`${prefix}/artemis/api${path}`, guarded(path, h));
     };
 
     post('/resource/v1/regions/root', (body, s, account, _req, state) => {

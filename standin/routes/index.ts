@@ -11,6 +11,8 @@ import { stbQrcodeModule } from './stbQrcode';
 import { tvBoxModule } from './tvBox';
 import { albumModule } from './album';
 import { gatewayModule } from './gateway';
+import { gatewayDeviceModule } from './gatewayDevice';
+import { ezvizModule } from './ezviz';
 import { meraTokenModule } from './meraToken';
 import { appServerAccountModule } from './appServerAccount';
 import { appServerDeviceModule } from './appServerDevice';
@@ -32,6 +34,8 @@ export const standinModules: StandinModule[] = [
   tvBoxModule,
   albumModule,
   gatewayModule,
+  gatewayDeviceModule,
+  ezvizModule,
   meraTokenModule,
   appServerAccountModule,
   appServerDeviceModule,

@@ -222,7 +222,7 @@ describe('camera-package calls', () => {
     const [call] = gatewayCalls();
     expect(call.path).toBe('/gateway/artemis/api/video/v2/cameras/previewURLs');
     expect(call.headers.access_token).toBe(AppGlobals.hikToken);
-    expect(call.json).toEqual({ ...preview, cameraIndexCode: CAMERA });
+    expect(call.json).toEqual({ ...preview, cameraIndexCode: CAMERA, channelIndexCode: '' });
     expect(GlobalConfig.http).toMatchObject({ isTest: false, cameraCode: CAMERA, hikUrl: EnvConfig.modelUrl.hikvison });
     expect(GlobalConfig.sdk.version).toBe('Imou');
   });
@@ -287,7 +287,7 @@ describe('camera-package calls', () => {
 
   it('hikvisonControl hands on the package result and failure', async () => {
     await expect(hikvisonControl({ cameraIndexCode: CAMERA, action: 0, command: 'LEFT' })).resolves.toBeNull();
-    expect(gateway().ptz).toEqual([{ cameraIndexCode: CAMERA, action: 0, command: 'LEFT' }]);
+    expect(gateway().ptz).toEqual([{ cameraIndexCode: CAMERA, channelIndexCode: '', action: 0, command: 'LEFT' }]);
     await expect(hikvisonControl({ cameraIndexCode: CAMERA, action: 0, command: 'SPIN' })).rejects.toMatchObject({
       code: '0x02401003',
     });

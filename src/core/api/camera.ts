@@ -4,7 +4,13 @@ import { AppLogger } from '../AppLogger';
 import { EnvConfig } from '../EnvConfig';
 import { setTokenRenewal } from '../HttpService';
 import { StorageKey, StorageUtil } from '../StorageUtil';
-import { RirerArare, SdkVersion, type CameraApiError, type CameraUrlRecord } from '../camera/RirerArare';
+import { RirerArare, SdkVersion, type CameraApiError } from '../camera/RirerArare';
+
+/** An address the gateway gives for a camera. */
+export interface CameraUrlRecord {
+  url?: string;
+  [member: string]: unknown;
+}
 import { authGet, authPost, hikPost, isCode200, type ApiResult, type GatewayResult } from './wrappers';
 
 /**
