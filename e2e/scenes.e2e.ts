@@ -193,3 +193,47 @@ test('a deep link opens nothing: neither at a cold start nor while the app runs'
   expect(await currentScene(page)).toBe('intelligence');
   await expect(page.getByTestId('scene:accountmanage')).toHaveCount(0);
 });
+
+test.describe('swiping the tab bar', () => {
+  /** A horizontal drag across the middle of the page, right to left when `dx` is negative. */
+  async function swipe(page: Page, dx: number): Promise<void> {
+    const y = 420;
+    const x0 = dx < 0 ? 320 : 70;
+    await page.mouse.move(x0, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(x0 + (dx * i) / 12, y, { steps: 2 });
+    await page.mouse.up();
+  }
+
+  test('a swipe left on the smart-home tab shows the audio-visual tab and reports the tab left', async ({ page }) => {
+    await reachHome(page);
+    await swipe(page, -250);
+    await waitForScene(page, 'audioVisual');
+    await expect(tabButton(page, '视听')).toHaveAttribute('aria-selected', 'true');
+    await expect
+      .poll(async () =>
+        (await standinLog())
+          .filter((e) => e.path.endsWith(VIEW_COUNT))
+          .map((e) => (e.json as { data: { view: string } }).data.view),
+      )
+      .toEqual(['1']);
+
+    // A swipe right goes back; a tap still switches.
+    await swipe(page, 250);
+    await waitForScene(page, 'intelligence');
+    await tabButton(page, '活动').click();
+    await waitForScene(page, 'ActivityPage');
+    await expect(page.getByTestId('scene:ActivityPage')).toBeInViewport();
+  });
+
+  test('without the audio-visual tab a swipe left moves from the smart-home tab to the service tab', async ({
+    page,
+  }) => {
+    await reachHome(page);
+    await page.evaluate(() => (window as unknown as HarnessWindow).__harness.GlobalUtil.setEnableAudiovisual(false));
+    await expect(page.getByRole('tab')).toHaveCount(3);
+    await waitForScene(page, 'intelligence');
+    await swipe(page, -250);
+    await waitForScene(page, 'ServicePage');
+  });
+});

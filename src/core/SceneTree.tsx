@@ -1,14 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { CustomNavBar } from '../components/CustomNavBar';
-import { ScreenUtil } from '../components/ScreenUtil';
-import { TabBarIcon } from '../components/TabBarIcon';
 import { VideoPlayer } from '../components/VideoPlayer';
-import { ThemeFlags } from '../components/ThemeFlags';
 import { LoginPage } from '../account/LoginPage';
 import { AccountManagePage } from '../account/AccountManagePage';
 import { AccountSecurityPage } from '../account/AccountSecurityPage';
@@ -21,13 +17,12 @@ import { Adv } from '../shell/Adv';
 import { DrawerContent as DrawerContentPage } from '../shell/DrawerContent';
 import { PrivacyPage } from '../shell/PrivacyPage';
 import { Wizard } from '../shell/Wizard';
-import { ImageRes, type ImageKey } from './ImageRes';
+import { makeTabBar } from './HomeTabs';
 import { Router } from './router';
 import { PlaceholderPage } from './router/PlaceholderPage';
 import {
   DRAWER,
   DRAWER_HIDE_AUDIO_VISUAL,
-  DRAWER_TABS,
   FIRST_SCENE,
   SCENE_ROWS,
   TAB_BAR,
@@ -113,17 +108,11 @@ function sceneOptions(row: SceneRow): NativeStackNavigationOptions {
   return options;
 }
 
-// Dark mode is read once, when the tree's module loads.
-const DARK = ScreenUtil.isDarkMode();
-
 const RootStack = createNativeStackNavigator();
 const Drawer = createDrawerNavigator();
-const Tabs = createBottomTabNavigator();
 const TabStack = createNativeStackNavigator();
 
 const tabTitle = (tab: TabRow): string => StringRes.getString(tab.titleKey);
-
-const picture = (key: string) => ImageRes[key as ImageKey];
 
 /** Each tab is a stack holding its one scene, under the tab header. */
 const TAB_STACKS: Readonly<Record<TabKey, React.ComponentType>> = Object.fromEntries(
@@ -146,50 +135,6 @@ const TAB_STACKS: Readonly<Record<TabKey, React.ComponentType>> = Object.fromEnt
   }),
 ) as unknown as Record<TabKey, React.ComponentType>;
 
-const tabBarOptions: BottomTabNavigationOptions = {
-  headerShown: false,
-  tabBarStyle: {
-    // Room for the icon slot (56 x 48 with 10 above and 4 below) plus the label line.
-    height: ScreenUtil.scaleSizeHeight(62) + 18,
-    borderTopWidth: 0.5,
-    borderTopColor: ThemeFlags.Greyf0,
-    backgroundColor: DARK ? ThemeFlags.Black32 : ThemeFlags.White,
-  },
-  tabBarActiveBackgroundColor: 'white',
-  tabBarInactiveBackgroundColor: '#FFF',
-};
-
-function tabScreenOptions(tab: TabRow): BottomTabNavigationOptions {
-  const title = tabTitle(tab);
-  return {
-    title,
-    tabBarLabel: title,
-    tabBarIcon: ({ focused }) => (
-      <TabBarIcon
-        focused={focused}
-        title={title}
-        iconFocusImg={picture(tab.focusedImage)}
-        iconNotFocusImg={picture(tab.image)}
-      />
-    ),
-  };
-}
-
-function makeTabBar(drawerKey: string): React.ComponentType {
-  const tabs = TABS.filter((t) => DRAWER_TABS[drawerKey].includes(t.tab));
-  function TabBar(): React.JSX.Element {
-    return (
-      <Tabs.Navigator screenOptions={tabBarOptions}>
-        {tabs.map((tab) => (
-          <Tabs.Screen key={tab.tab} name={tab.tab} component={TAB_STACKS[tab.tab]} options={tabScreenOptions(tab)} />
-        ))}
-      </Tabs.Navigator>
-    );
-  }
-  TabBar.displayName = `TabBar(${drawerKey})`;
-  return TabBar;
-}
-
 /** The drawer content of both homes. */
 const DrawerContent = SCREENS.DrawerContent;
 
@@ -204,7 +149,7 @@ function renderDrawerContent(): React.ReactNode {
 }
 
 function makeHome(drawerKey: string): React.ComponentType {
-  const TabBar = makeTabBar(drawerKey);
+  const TabBar = makeTabBar(drawerKey, TAB_STACKS);
   function Home(): React.JSX.Element {
     return (
       <Drawer.Navigator drawerContent={renderDrawerContent} screenOptions={{ headerShown: false, drawerType: 'front' }}>
