@@ -77,3 +77,9 @@ export const ThemeFlags = {
 } as const;
 
 export type ThemeColorName = keyof typeof ThemeFlags;
+
+/** Colours of single widgets that the shared table does not name. */
+export const WidgetColors = {
+  /** The "取消" text of the confirm dialog. */
+  confirmDialogCancel: '#ef6424',
+} as const;
