@@ -1,5 +1,6 @@
 import React from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
+import { Portal } from './DialogPortal';
 import { ThemeFlags } from './ThemeFlags';
 import { ThemeStyles } from './ThemeStyles';
 
@@ -9,16 +10,27 @@ const FADE_OUT = 1000;
 const OPACITY = 0.8;
 const TOP_OFFSET = 60;
 
+export interface PageToastProps {
+  /** Distance from the top edge; 60 unless given. */
+  topOffset?: number;
+  /**
+   * Measured from the top of the screen rather than from the toast's parent: a widget
+   * placed inside a row keeps its toast off the rows around it.
+   */
+  screenTop?: boolean;
+}
+
 interface PageToastState {
   message: string;
   visible: boolean;
 }
 
 /**
- * The toast a screen or field keeps for itself: at the top, 60 from the top edge,
+ * The toast a screen or field keeps for itself: at the top, 60 from the top edge (or
+ * the offset given),
  * fading in over 750 ms and out over 1000 ms. A new message replaces the one shown.
  */
-export class PageToast extends React.Component<object, PageToastState> {
+export class PageToast extends React.Component<PageToastProps, PageToastState> {
   static readonly CLASS_NAME = 'PageToast';
 
   state: PageToastState = { message: '', visible: false };
@@ -58,17 +70,19 @@ export class PageToast extends React.Component<object, PageToastState> {
 
   render(): React.ReactNode {
     if (!this.state.visible) return null;
-    return (
-      <View style={styles.layer} pointerEvents="none">
+    const { topOffset = TOP_OFFSET, screenTop = false } = this.props;
+    const toast = (
+      <View testID="PageToast" style={[styles.layer, { top: topOffset }]} pointerEvents="none">
         <Animated.View style={[styles.toast, { opacity: this.opacity }]}>
           <Animated.Text style={ThemeStyles.toastText}>{this.state.message}</Animated.Text>
         </Animated.View>
       </View>
     );
+    return screenTop ? <Portal>{toast}</Portal> : toast;
   }
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: TOP_OFFSET, left: 0, right: 0, alignItems: 'center', zIndex: 9000 },
+  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 9000 },
   toast: { backgroundColor: ThemeFlags.Default, borderRadius: 5, padding: 10, maxWidth: '80%' },
 });
