@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, standinLog } from './fixtures';
-import { FURTHER_SCENES } from '../src/core/SceneTable';
+import { EXPECTED_SCENES } from './sceneRows';
 
 // Test hooks that the browser-test build puts on window.
 interface HarnessWindow {
@@ -105,10 +105,11 @@ test.describe('launch and home', () => {
   });
 });
 
-test('every scene of the tree opens by its key, with its registered title where it is shown', async ({ page }) => {
+test('every scene of the tree opens by its key, with its registered title and header kind', async ({ page }) => {
   await reachHome(page);
-  // The launch scenes replace themselves; the launch test walks them.
-  const rows = FURTHER_SCENES.filter((row) => row.key !== 'adv' && row.key !== 'privacypage');
+  expect(EXPECTED_SCENES).toHaveLength(77);
+  // The first scene and the launch scenes replace themselves; the launch test walks them.
+  const rows = EXPECTED_SCENES.filter((row) => !['Wizard', 'adv', 'privacypage'].includes(row.key));
   expect(rows.length).toBe(74);
   for (const [i, row] of rows.entries()) {
     const probe = `probe-${i}`;
@@ -119,18 +120,23 @@ test('every scene of the tree opens by its key, with its registered title where 
     await waitForScene(page, row.key);
     const scene = page.getByTestId(`scene:${row.key}`);
     await expect(scene, row.key).toBeVisible();
+    // A scene with the page header holds it above the screen's body; one without holds the body only.
+    await expect(scene.locator(':scope > div'), row.key).toHaveCount(row.header === 'page' ? 2 : 1);
     const placeholder = scene.getByTestId(`placeholder:${row.key}`);
     const notBuilt = (await placeholder.count()) > 0;
     // The registered title shows in the page header, and on the placeholder of a screen not built yet.
     if (row.title && (row.header === 'page' || notBuilt)) {
       await expect(scene.getByText(row.title, { exact: true }).first(), row.key).toBeVisible();
     }
+    if (row.header === 'page' && row.title) {
+      await expect(scene.locator(':scope > div').first().getByText(row.title, { exact: true }), row.key).toBeVisible();
+    }
     if (notBuilt) {
       // It also shows its key and what it was given.
       await expect(placeholder.getByText(row.key, { exact: true }).last(), row.key).toBeVisible();
       await expect(placeholder.getByText(`probe: ${probe}`), row.key).toBeVisible();
     }
-    if (row.replaceOnOpen) {
+    if (row.replaces) {
       // It took the place of the home: put the home back.
       await page.evaluate(() => (window as unknown as HarnessWindow).__router.replace('drawer'));
     } else {

@@ -35,7 +35,7 @@ afterEach(async () => {
   await resetSessionState();
 });
 
-const stack = () => navigationRef.getRootState().routes.map((r) => r.name);
+const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
 
 const type = (testId: string, value: string) =>
   act(() => {
