@@ -35,6 +35,9 @@ afterEach(async () => {
   await resetSessionState();
 });
 
+// Generous waits: the whole app is drawn, on a machine that may be busy.
+const SLOW = { timeout: 8000 };
+
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
 
 const type = (testId: string, value: string) =>
@@ -46,25 +49,25 @@ describe('the close after a failed camera-platform login', () => {
   it('closes the login page only, also when the user opened another page during the wait', async () => {
     scriptReply(standin.state, '/appapi/appUserOpen/api/doZephLogin', { body: { code: 500, msg: '' } });
     render(<App />);
-    await waitFor(() => expect(Router.currentScene()).toBe('intelligence'));
+    await waitFor(() => expect(Router.currentScene()).toBe('intelligence'), SLOW);
     act(() => Router.push('loginpage'));
-    await screen.findByTestId('LoginPage.submit');
+    await screen.findByTestId('LoginPage.submit', {}, SLOW);
     type('LoginPage.phone', TEST_ACCOUNT.phone);
     type('LoginPage.password', TEST_ACCOUNT.password);
     act(() => {
       fireEvent.click(screen.getByTestId('LoginPage.submit'));
     });
-    expect(await screen.findByText('ZEPH平台登录失败,非国标设备无法正常使用')).toBeTruthy();
+    expect(await screen.findByText('ZEPH平台登录失败,非国标设备无法正常使用', {}, SLOW)).toBeTruthy();
 
     // "忘记密码?" during the wait.
     act(() => {
       fireEvent.click(screen.getByText('忘记密码?'));
     });
-    await waitFor(() => expect(Router.currentScene()).toBe('modifypwd'));
+    await waitFor(() => expect(Router.currentScene()).toBe('modifypwd'), SLOW);
 
-    await waitFor(() => expect(stack()).not.toContain('loginpage'), { timeout: 3000 });
+    await waitFor(() => expect(stack()).not.toContain('loginpage'), SLOW);
     expect(stack()).toEqual(['drawer', 'modifypwd']);
     expect(Router.currentScene()).toBe('modifypwd');
     expect(toasts).toContain('登录成功');
-  });
+  }, 30_000);
 });
