@@ -55,7 +55,7 @@ test.describe('launch and home', () => {
     await page.getByText('同意', { exact: true }).click();
     await waitForScene(page, 'intelligence');
     expect(await enteredScenes(page)).toEqual(['Wizard', 'privacypage', 'adv', 'intelligence']);
-    expect(await visibleTabs(page)).toEqual(ALL_TABS);
+    await expect.poll(() => visibleTabs(page)).toEqual(ALL_TABS);
 
     await page.reload();
     await waitForScene(page, 'intelligence');
@@ -66,7 +66,7 @@ test.describe('launch and home', () => {
     await reachHome(page);
     await page.evaluate(() => (window as unknown as HarnessWindow).__harness.GlobalUtil.setEnableAudiovisual(false));
     await expect(tabButton(page, '视听')).toHaveCount(0);
-    expect(await visibleTabs(page)).toEqual(['智能', '服务', '活动']);
+    await expect.poll(() => visibleTabs(page)).toEqual(['智能', '服务', '活动']);
 
     await page.reload();
     await waitForScene(page, 'intelligence');
