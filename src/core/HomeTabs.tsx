@@ -76,6 +76,9 @@ export function makeTabBar(
   function TabBar(): React.JSX.Element {
     const screenOptions: MaterialTopTabNavigationOptions = {
       swipeEnabled: true,
+      // A tab draws when it is first shown, as bottom tabs do, so that the start loads
+      // no other area's chunk.
+      lazy: true,
       tabBarShowIcon: true,
       tabBarStyle: tabBarStyle(),
       tabBarItemStyle: { backgroundColor: ThemeFlags.White, paddingHorizontal: 0, paddingVertical: 0 },
