@@ -37,11 +37,20 @@ interface Route<S> {
   pattern: RegExp;
   names: string[];
   handler: Handler<S>;
+  /** The handler reads the request body itself from `raw` (the server leaves it unread). */
+  stream?: boolean;
 }
 
 /** A small method + path router; ":name" matches one segment, "*" the rest. */
 export class Router<S> {
   private routes: Route<S>[] = [];
+
+  /** A route whose handler reads the request stream itself, with its own byte bound. */
+  addStreaming(method: string, path: string, handler: Handler<S>): this {
+    this.add(method, path, handler);
+    this.routes[this.routes.length - 1].stream = true;
+    return this;
+  }
 
   add(method: string, path: string, handler: Handler<S>): this {
     const names: string[] = [];
@@ -79,7 +88,10 @@ export class Router<S> {
     return this.add('*', path, h);
   }
 
-  match(method: string, path: string): { handler: Handler<S>; params: Record<string, string> } | null {
+  match(
+    method: string,
+    path: string,
+  ): { handler: Handler<S>; params: Record<string, string>; stream?: boolean } | null {
     for (const r of this.routes) {
       if (r.method !== '*' && r.method !== method) continue;
       const m = r.pattern.exec(path);
@@ -88,7 +100,7 @@ export class Router<S> {
       r.names.forEach((n, i) => {
         params[n] = decodeURIComponent(m[i + 1]);
       });
-      return { handler: r.handler, params };
+      return { handler: r.handler, params, stream: r.stream };
     }
     return null;
   }

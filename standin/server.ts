@@ -85,10 +85,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         res.end();
         return;
       }
-      const chunks: Buffer[] = [];
-      for await (const c of req) chunks.push(c as Buffer);
-      const rawBody = Buffer.concat(chunks);
       const url = new URL(req.url ?? '/', 'http://standin.local');
+      const streamed = router.match((req.method ?? 'GET').toUpperCase(), url.pathname)?.stream === true;
+      const chunks: Buffer[] = [];
+      if (!streamed) for await (const c of req) chunks.push(c as Buffer);
+      const rawBody = Buffer.concat(chunks);
       const query: Record<string, string> = {};
       const queryKeys: string[] = [];
       url.searchParams.forEach((v, k) => {

@@ -1,5 +1,6 @@
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
+import { runSessionClearedHooks } from '../core/SessionHooks';
 import { StorageKey, StorageUtil } from '../core/StorageUtil';
 import { Push } from '../platform/push';
 
@@ -80,6 +81,8 @@ export function clearLoginSession(): void {
   AppGlobals.hikToken = '';
   StorageUtil.deleteStorageData(StorageKey.weChatId);
   AppGlobals.weChatId = '';
+  // The upload engine stops its jobs (they stay stored) and forgets its screens.
+  runSessionClearedHooks();
 }
 
 export const SessionPolicy = {

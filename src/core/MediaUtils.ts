@@ -1,5 +1,6 @@
 import { AppLogger } from './AppLogger';
 import { EnvConfig } from './EnvConfig';
+import { Settings } from './Settings';
 import { maskUrl } from './LogMask';
 import { FileSystem, type DownloadBeginEvent, type DownloadProgressEvent } from '../platform/fileSystem';
 import type { TranscoderFacility } from '../platform/transcoder';
@@ -400,14 +401,24 @@ function originOf(url: string): string | null {
 }
 
 /**
- * The token goes only to the app server and its album service; a picture or file
- * from any other host is fetched without it.
+ * Whether the address belongs to the app server (with its album service), the file
+ * store or one of the configured further file-store volumes.
+ */
+export function isConfiguredOrigin(url: string): boolean {
+  const target = originOf(url);
+  if (target === null) return false;
+  const { brel, seaweed } = EnvConfig.modelUrl;
+  const volumes = Array.isArray(Settings.uploadVolumeOrigins) ? Settings.uploadVolumeOrigins : [];
+  return [brel, seaweed, ...volumes].some((o) => typeof o === 'string' && o !== '' && originOf(o) === target);
+}
+
+/**
+ * The token goes only to the configured origins (see `isConfiguredOrigin`); a picture
+ * or file from any other host is fetched without it.
  */
 export function authHeadersFor(url: string, token: string | undefined): Record<string, string> {
   if (!token) return {};
-  const target = originOf(url);
-  const own = originOf(EnvConfig.modelUrl.brel);
-  return target !== null && target === own ? { Authorization: token } : {};
+  return isConfiguredOrigin(url) ? { Authorization: token } : {};
 }
 
 function downloadFolder(): string {

@@ -9,6 +9,7 @@ import { serviceManagementModule } from './serviceManagement';
 import { stbQrcodeModule } from './stbQrcode';
 import { tvBoxModule } from './tvBox';
 import { albumModule } from './album';
+import { fileStoreModule } from './fileStore';
 import { gatewayModule } from './gateway';
 import { meraTokenModule } from './meraToken';
 import { appServerAccountModule } from './appServerAccount';
@@ -29,6 +30,7 @@ export const standinModules: StandinModule[] = [
   stbQrcodeModule,
   tvBoxModule,
   albumModule,
+  fileStoreModule,
   gatewayModule,
   meraTokenModule,
   appServerAccountModule,
