@@ -320,8 +320,12 @@ export class ChunkUploadUtils {
   private progressUploadChunk(file: FileEntry, jobId: number, bytesSent: number, chunk: FileChunk): void {
     const record = file.chunkList.find((c) => c.jobId === jobId);
     if (!record || !file.size) return;
-    record.bytesSent = bytesSent;
-    const total = (Number(chunk.headers['x-chunk-number']) - 1) * this.uploadConfig.chunkSize + bytesSent;
+    const n = Number(chunk.headers['x-chunk-number']);
+    // The transfer counts the multipart framing too; a chunk never counts more than its own bytes,
+    // so that progress does not step back at the next chunk.
+    const chunkBytes = Math.min(this.uploadConfig.chunkSize, file.size - (n - 1) * this.uploadConfig.chunkSize);
+    record.bytesSent = Math.min(bytesSent, chunkBytes);
+    const total = (n - 1) * this.uploadConfig.chunkSize + record.bytesSent;
     const ratio = (total / file.size) * 100;
     const progress: string | number = ratio > 100 ? 100 : ratio.toFixed(1);
     this.callback.progressUpload(file, { progress });

@@ -78,7 +78,7 @@ export interface FileStoreState {
   /** Chunk file id → its upload. */
   fidOwner: Map<string, string>;
   /** Byte counts after which the next chunk transfers are cut, oldest first. */
-  cuts: number[];
+  cuts: Array<number | null>;
   /** Scripted answers per route, each given once, oldest first. */
   faults: Map<FaultRoute, StandinReply[]>;
   /** Chunk transfers the store cut. */
@@ -266,7 +266,7 @@ export const fileStoreModule: StandinModule = {
         return { status: 404, body: { error: `unknown fid ${fid}` } };
       }
       const isCover = owner.fids[owner.fids.length - 1] === fid;
-      const cutAfter = isCover ? undefined : s.cuts.shift();
+      const cutAfter = isCover ? undefined : (s.cuts.shift() ?? undefined);
       const read = await readBody(req.raw, MAX_BODY, cutAfter);
       if (read.kind === 'cut') s.cutCount += 1;
       if (read.kind === 'too-large') return TOO_LARGE;
@@ -377,7 +377,7 @@ export const fileStoreModule: StandinModule = {
           req.raw.resume();
           return refuse('上传任务不存在');
         }
-        const read = await readBody(req.raw, MAX_BODY, s.cuts.shift());
+        const read = await readBody(req.raw, MAX_BODY, s.cuts.shift() ?? undefined);
         if (read.kind === 'cut') s.cutCount += 1;
         if (read.kind === 'too-large') return TOO_LARGE;
         if (read.kind !== 'ok') return { status: 400, body: refuse('请求不完整').body };
@@ -472,19 +472,38 @@ export const fileStoreModule: StandinModule = {
     );
 
     // --- control -------------------------------------------------------------
+    // The next chunk transfers, in order: a number cuts that transfer after so many body
+    // bytes, null lets it through.
     router.post('/__control/fileStore/cut', (req, state) => {
       const body = (req.json ?? {}) as { afterBytes?: unknown; count?: unknown };
-      const after = Number(body.afterBytes);
+      const list = Array.isArray(body.afterBytes) ? body.afterBytes : [body.afterBytes];
       const count = body.count === undefined ? 1 : Number(body.count);
-      if (!Number.isInteger(after) || after < 0 || !Number.isInteger(count) || count < 1 || count > 100) {
-        return { status: 400, body: { error: 'afterBytes ≥ 0 and count 1..100 are needed' } };
+      const valid = (v: unknown) => v === null || (Number.isInteger(v) && (v as number) >= 0);
+      if (
+        list.length < 1 ||
+        list.length > 100 ||
+        !list.every(valid) ||
+        !Number.isInteger(count) ||
+        count < 1 ||
+        count > 100
+      ) {
+        return {
+          status: 400,
+          body: { error: 'afterBytes (≥ 0 or null, or a list of them) and count 1..100 are needed' },
+        };
       }
-      for (let i = 0; i < count; i++) storeOf(state).cuts.push(after);
+      for (let i = 0; i < count; i++) storeOf(state).cuts.push(...(list as Array<number | null>));
       return { body: { ok: true } };
     });
 
     router.post('/__control/fileStore/fault', (req, state) => {
-      const body = (req.json ?? {}) as { route?: unknown; status?: unknown; body?: unknown; times?: unknown };
+      const body = (req.json ?? {}) as {
+        route?: unknown;
+        status?: unknown;
+        body?: unknown;
+        times?: unknown;
+        delayMs?: unknown;
+      };
       const route = body.route as FaultRoute;
       const status = body.status === undefined ? 500 : Number(body.status);
       const times = body.times === undefined ? 1 : Number(body.times);
@@ -494,7 +513,8 @@ export const fileStoreModule: StandinModule = {
       if (!Number.isInteger(times) || times < 1 || times > 100) return { status: 400, body: { error: 'times 1..100' } };
       const s = storeOf(state);
       const queue = s.faults.get(route) ?? [];
-      for (let i = 0; i < times; i++) queue.push({ status, body: body.body ?? { error: 'scripted fault' } });
+      const delayMs = Math.min(60000, Math.max(0, Number(body.delayMs) || 0));
+      for (let i = 0; i < times; i++) queue.push({ status, body: body.body ?? { error: 'scripted fault' }, delayMs });
       s.faults.set(route, queue);
       return { body: { ok: true } };
     });
