@@ -601,7 +601,7 @@ export class AlbumUpload {
             shootingTime: item.shootingTime,
             duration: item.duration,
             uploadRecord: { isSuccess: false, progress: 0 },
-            account: AppGlobals.account || (item as Partial<SessionCommon>).account,
+            account: (item as Partial<SessionCommon>).account ?? (AppGlobals.account || undefined),
           };
           this.videoSessionList.push(session);
           void this.updateStorage({ videoSession: session });
@@ -642,7 +642,7 @@ export class AlbumUpload {
             height: item.height,
             shootingTime: item.shootingTime,
             uploadRecord: { isSuccess: false, progress: 0 },
-            account: AppGlobals.account || (item as Partial<SessionCommon>).account,
+            account: (item as Partial<SessionCommon>).account ?? (AppGlobals.account || undefined),
           };
           this.imageSessionList.push(session);
           void this.updateStorage({ imageSession: session });

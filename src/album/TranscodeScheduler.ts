@@ -82,8 +82,8 @@ export class TranscodeScheduler<V, I, C> {
 
   /**
    * One release: the holder `key` (when it holds one) gives its slot back; then the
-   * waiting covers are served, and free slots left after them go to the newest
-   * waiting batches, images before videos.
+   * waiting covers are served and, once none is left waiting, the free slots go to the
+   * newest waiting batches, images before videos.
    */
   release(key: string | undefined, keyOf: (item: V | I) => string): Starts<V, I, C>[] {
     const held = key !== undefined ? (this.holders.get(key) ?? 0) : 0;
@@ -101,16 +101,9 @@ export class TranscodeScheduler<V, I, C> {
       const covers = this.coverListWait.splice(0, this.coverListWait.length);
       const taken = this.take([], [], undefined, covers, keyOf);
       out.push(taken);
-      // Covers hold no slot: what they used of this release's free slots is lost to batches.
-      let left = this.free() - taken.covers.length;
-      while (left > 0 && (this.imageListWait.length > 0 || this.videoListWait.length > 0)) {
-        const before = this.transcodeConcurrencyNow;
-        const starts = this.serveNewestBatch(keyOf, left);
-        if (!starts) break;
-        out.push(starts);
-        left -= this.transcodeConcurrencyNow - before;
-      }
-      return out;
+      if (taken.covers.length < covers.length) return out;
+      // Covers hold no slot: the slots still free go on to the batches, so that these
+      // never wait for a release that no running file would send.
     }
     while (this.free() > 0 && (this.imageListWait.length > 0 || this.videoListWait.length > 0)) {
       const starts = this.serveNewestBatch(keyOf, this.free());
