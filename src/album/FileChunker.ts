@@ -27,6 +27,9 @@ export type ChunkRoutine = (chunk: FileChunk, next: () => void, release: () => v
 
 let counter = 0;
 
+/** Bytes copied into a chunk file per read. */
+const COPY_PIECE = 1 << 20;
+
 function chunkFolder(): string {
   return `${FileSystem.CachesDirectoryPath}/chunks`;
 }
@@ -61,20 +64,29 @@ export class FileChunker {
     if (this.options.autoDelete && this.current) await this.remove(this.current);
     const position = (n - 1) * this.options.chunkSize;
     const length = Math.min(this.options.chunkSize, this.options.size - position);
-    let data: string;
-    try {
-      data = await FileSystem.read(this.options.path, length, position, 'base64');
-    } catch (err) {
-      this.options.onError('FetchBlob', err);
-      return;
-    }
     const path = `${this.folder}/${this.options.name.replace(/[^A-Za-z0-9_-]/g, '_') || 'chunk'}.${n}`;
     try {
       await FileSystem.mkdir(this.folder);
-      await FileSystem.writeFile(path, data, 'base64');
+      await FileSystem.writeFile(path, '', 'base64');
     } catch (err) {
       this.options.onError('WriteFile', err);
       return;
+    }
+    // Copied piece by piece: a chunk never sits in memory whole.
+    for (let done = 0; done < length; done += COPY_PIECE) {
+      let data: string;
+      try {
+        data = await FileSystem.read(this.options.path, Math.min(COPY_PIECE, length - done), position + done, 'base64');
+      } catch (err) {
+        this.options.onError('FetchBlob', err);
+        return;
+      }
+      try {
+        await FileSystem.appendFile(path, data, 'base64');
+      } catch (err) {
+        this.options.onError('WriteFile', err);
+        return;
+      }
     }
     if (this.released) {
       await this.remove(path);

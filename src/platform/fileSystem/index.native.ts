@@ -35,6 +35,7 @@ interface FileSystemModule {
   stat(path: string): Promise<NativeStat>;
   copyFile(from: string, to: string): Promise<void>;
   writeFile(path: string, contents: string, encoding: string): Promise<void>;
+  appendFile(path: string, contents: string, encoding: string): Promise<void>;
   readFile(path: string, encoding: string): Promise<string>;
   read(path: string, length: number, position: number, encoding: string): Promise<string>;
   unlink(path: string): Promise<void>;
@@ -94,6 +95,7 @@ export const FileSystem: FileSystemFacility = {
   stat: async (p) => toStat(await mod().stat(p)),
   copyFile: (a, b) => mod().copyFile(a, b),
   writeFile: (p, c, e = 'utf8') => mod().writeFile(p, c, e),
+  appendFile: (p, c, e = 'utf8') => mod().appendFile(p, c, e),
   readFile: (p, e = 'utf8') => mod().readFile(p, e),
   read: (p, length, position, e = 'utf8') => mod().read(p, length, position, e),
   unlink: (p) => mod().unlink(p),

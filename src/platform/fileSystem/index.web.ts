@@ -153,6 +153,9 @@ export const FileSystem: FileSystemFacility = {
   async writeFile(path, contents, encoding = 'utf8') {
     await store.write(path, encode(contents, encoding));
   },
+  async appendFile(path, contents, encoding = 'utf8') {
+    await store.append(path, encode(contents, encoding));
+  },
   async readFile(path, encoding = 'utf8') {
     const bytes = await store.read(path);
     return encoding === 'base64' ? bytesToBase64(bytes) : bytesToText(bytes);
@@ -171,8 +174,15 @@ export const FileSystem: FileSystemFacility = {
     const { createMD5 } = await import('hash-wasm');
     const hasher = await createMD5();
     hasher.init();
+    // One buffer for every piece where the store can fill it.
+    const buffer = store.readInto ? new Uint8Array(HASH_PIECE) : null;
     for (let at = 0; ; at += HASH_PIECE) {
-      const piece = await store.readRange(p, at, HASH_PIECE);
+      let piece: Uint8Array;
+      if (buffer && store.readInto) {
+        piece = buffer.subarray(0, await store.readInto(p, at, buffer));
+      } else {
+        piece = await store.readRange(p, at, HASH_PIECE);
+      }
       if (piece.length === 0) break;
       hasher.update(piece);
       if (piece.length < HASH_PIECE) break;

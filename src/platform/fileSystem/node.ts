@@ -92,6 +92,26 @@ export class FolderStore implements FileStore {
     }
   }
 
+  async readInto(path: string, position: number, target: Uint8Array): Promise<number> {
+    const p = normalizePath(path);
+    try {
+      const handle = await open(p, 'r');
+      try {
+        let filled = 0;
+        while (filled < target.length) {
+          const { bytesRead } = await handle.read(target, filled, target.length - filled, position + filled);
+          if (bytesRead === 0) break;
+          filled += bytesRead;
+        }
+        return filled;
+      } finally {
+        await handle.close();
+      }
+    } catch (err) {
+      throw errorOf(err, p);
+    }
+  }
+
   async write(path: string, bytes: Uint8Array): Promise<void> {
     const p = normalizePath(path);
     try {

@@ -19,6 +19,8 @@ export interface FileStore {
   read(path: string): Promise<Uint8Array>;
   /** Up to `length` bytes from `position`; fewer (or none) at the end of the file. */
   readRange(path: string, position: number, length: number): Promise<Uint8Array>;
+  /** Like `readRange` into the given buffer; gives the bytes read. */
+  readInto?(path: string, position: number, target: Uint8Array): Promise<number>;
   /** Replaces the file; its folder must exist. */
   write(path: string, bytes: Uint8Array): Promise<void>;
   append(path: string, bytes: Uint8Array): Promise<void>;

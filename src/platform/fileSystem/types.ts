@@ -104,6 +104,8 @@ export interface FileSystemFacility {
   stat(path: string): Promise<FileStat>;
   copyFile(from: string, to: string): Promise<void>;
   writeFile(path: string, contents: string, encoding?: FileEncoding): Promise<void>;
+  /** Adds to the end of the file, creating it when missing; its folder must exist. */
+  appendFile(path: string, contents: string, encoding?: FileEncoding): Promise<void>;
   readFile(path: string, encoding?: FileEncoding): Promise<string>;
   /** Up to `length` bytes from `position` (fewer at the end of the file). */
   read(path: string, length: number, position: number, encoding?: FileEncoding): Promise<string>;
