@@ -83,6 +83,12 @@ export interface FileStoreState {
   faults: Map<FaultRoute, StandinReply[]>;
   /** Chunk transfers the store cut. */
   cutCount: number;
+  /**
+   * With `repeatCuts`, a chunk transfer that was cut is cut again at the same byte each
+   * time it comes back (a browser repeats a request whose connection dropped), until cleared.
+   */
+  repeatCuts: boolean;
+  cutTargets: Map<string, number>;
 }
 
 // Every store of this process lives under one folder, removed when the process ends.
@@ -107,6 +113,8 @@ function createState(): FileStoreState {
     cuts: [],
     faults: new Map(),
     cutCount: 0,
+    repeatCuts: false,
+    cutTargets: new Map(),
   };
 }
 
@@ -266,9 +274,12 @@ export const fileStoreModule: StandinModule = {
         return { status: 404, body: { error: `unknown fid ${fid}` } };
       }
       const isCover = owner.fids[owner.fids.length - 1] === fid;
-      const cutAfter = isCover ? undefined : (s.cuts.shift() ?? undefined);
+      const cutAfter = isCover ? undefined : (s.cutTargets.get(fid) ?? s.cuts.shift() ?? undefined);
       const read = await readBody(req.raw, MAX_BODY, cutAfter);
-      if (read.kind === 'cut') s.cutCount += 1;
+      if (read.kind === 'cut') {
+        s.cutCount += 1;
+        if (s.repeatCuts && cutAfter !== undefined) s.cutTargets.set(fid, cutAfter);
+      }
       if (read.kind === 'too-large') return TOO_LARGE;
       if (read.kind !== 'ok') return { status: 400, body: { error: 'incomplete body' } };
       const form = parseMultipart(req.headers['content-type'], read.body);
@@ -475,7 +486,7 @@ export const fileStoreModule: StandinModule = {
     // The next chunk transfers, in order: a number cuts that transfer after so many body
     // bytes, null lets it through.
     router.post('/__control/fileStore/cut', (req, state) => {
-      const body = (req.json ?? {}) as { afterBytes?: unknown; count?: unknown };
+      const body = (req.json ?? {}) as { afterBytes?: unknown; count?: unknown; repeat?: unknown };
       const list = Array.isArray(body.afterBytes) ? body.afterBytes : [body.afterBytes];
       const count = body.count === undefined ? 1 : Number(body.count);
       const valid = (v: unknown) => v === null || (Number.isInteger(v) && (v as number) >= 0);
@@ -493,6 +504,15 @@ export const fileStoreModule: StandinModule = {
         };
       }
       for (let i = 0; i < count; i++) storeOf(state).cuts.push(...(list as Array<number | null>));
+      if (body.repeat === true) storeOf(state).repeatCuts = true;
+      return { body: { ok: true } };
+    });
+
+    router.post('/__control/fileStore/cut/clear', (_req, state) => {
+      const s = storeOf(state);
+      s.cuts = [];
+      s.cutTargets.clear();
+      s.repeatCuts = false;
       return { body: { ok: true } };
     });
 

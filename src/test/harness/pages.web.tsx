@@ -4,6 +4,7 @@ import { OverlaysPage } from './OverlaysPage.web';
 import { WidgetsPage } from './WidgetsPage.web';
 import { PlayerPage } from './PlayerPage.web';
 import { AccountAppPage, SwipeRowsPage } from './AccountPages.web';
+import { UploadPage } from './UploadPage.web';
 
 /** Harness pages by name; each widget area adds its own entry. */
 export const harnessPages: Record<string, React.ComponentType> = {
@@ -13,4 +14,5 @@ export const harnessPages: Record<string, React.ComponentType> = {
   player: PlayerPage,
   swipeRows: SwipeRowsPage,
   accountApp: AccountAppPage,
+  upload: UploadPage,
 };
