@@ -70,6 +70,7 @@ it('a 100 MiB file keeps the uploading process within four chunks of its start',
   const upload = [...(standin.state.fileStore as FileStoreState).uploads.values()][0];
   expect(upload.completed).toMatchObject({ size: SIZE, md5 });
   expect(report.gc).toBe(true);
+  console.info(`retained after each chunk (MiB): ${report.series.join(' ')}`);
   // What the process holds after each chunk and during the hashing; garbage that the
   // collector has not yet taken is shown below but left to it.
   expect(report.peakRetained - report.start).toBeLessThanOrEqual(4 * DEFAULT_CHUNK_SIZE);

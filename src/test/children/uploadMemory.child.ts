@@ -37,6 +37,7 @@ it('uploads a large file', async () => {
   let peakRetained = start;
   let peakSeen = start;
   let peakBeforeChunks = start;
+  const series: number[] = [];
   const sample = () => {
     peakSeen = Math.max(peakSeen, used());
   };
@@ -51,9 +52,15 @@ it('uploads a large file', async () => {
         progressUpload: () => sample(),
         chunkCompleteUpload: () => {
           sample();
-          peakRetained = Math.max(peakRetained, retained());
+          // Measured a moment later, once buffers let go in this turn are freed.
+          setImmediate(() => {
+            gc?.();
+            const now = retained();
+            series.push(Math.round((now - start) / 1048576));
+            peakRetained = Math.max(peakRetained, now);
+          });
         },
-        completeUpload: (_f, data) => resolve({ data }),
+        completeUpload: (_f, data) => setImmediate(() => setImmediate(() => resolve({ data }))),
         errorUpload: (_f, code) => resolve({ code }),
       },
     });
@@ -72,6 +79,6 @@ it('uploads a large file', async () => {
   clearInterval(timer);
   appendFileSync(
     env('UPLOAD_EVENTS'),
-    `${JSON.stringify({ event: 'done', outcome, start, peakRetained, peakSeen, peakBeforeChunks, gc: !!gc })}\n`,
+    `${JSON.stringify({ event: 'done', outcome, start, peakRetained, peakSeen, peakBeforeChunks, series, gc: !!gc })}\n`,
   );
 });
