@@ -1,7 +1,7 @@
 // Node tests of the upload engine: a real folder behind the file system, uploads
 // streamed over node:http, and the stand-in's album service and file store on 127.0.0.1.
 import { createHash } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
@@ -80,6 +80,7 @@ export async function startUploadWorld(): Promise<UploadWorld> {
       await standin.close();
       fsControl.reset();
       transcoderControl.reset();
+      await rm(folder.root, { recursive: true, force: true });
     },
   };
   await world.reset();
