@@ -119,7 +119,7 @@ export function scriptReply(state: StandinState, path: string, reply: StandinRep
   (accounts.scripted[path] ??= []).push(reply);
 }
 
-function takeScripted(state: StandinState, path: string): StandinReply | undefined {
+export function takeScripted(state: StandinState, path: string): StandinReply | undefined {
   const queue = (state[ACCOUNT_MODULE] as { scripted?: Record<string, StandinReply[]> } | undefined)?.scripted?.[path];
   return queue && queue.length > 0 ? queue.shift() : undefined;
 }

@@ -65,17 +65,30 @@ interface Route<S> {
   names: string[];
   handler: Handler<S>;
   maxBodyBytes: number;
+  /** The handler reads the request body itself from `raw` (the server leaves it unread). */
+  stream: boolean;
 }
 
 export interface RouteMatch<S> {
   handler: Handler<S>;
   params: Record<string, string>;
   maxBodyBytes: number;
+  stream: boolean;
 }
 
 /** A small method + path router; ":name" matches one segment, "*" the rest. */
 export class Router<S> {
   private routes: Route<S>[] = [];
+
+  /**
+   * A route whose handler reads the request stream itself, with its own byte bound
+   * (`maxBodyBytes` then only refuses a larger declared length up front).
+   */
+  addStreaming(method: string, path: string, handler: Handler<S>, options: RouteOptions = {}): this {
+    this.add(method, path, handler, { maxBodyBytes: FILE_BODY_LIMIT, ...options });
+    this.routes[this.routes.length - 1].stream = true;
+    return this;
+  }
 
   add(method: string, path: string, handler: Handler<S>, options: RouteOptions = {}): this {
     const names: string[] = [];
@@ -100,6 +113,7 @@ export class Router<S> {
       names,
       handler,
       maxBodyBytes: options.maxBodyBytes ?? DEFAULT_BODY_LIMIT,
+      stream: false,
     });
     return this;
   }
@@ -135,7 +149,7 @@ export class Router<S> {
       r.names.forEach((n, i) => {
         params[n] = decodeSegment(m[i + 1]);
       });
-      return { handler: r.handler, params, maxBodyBytes: r.maxBodyBytes };
+      return { handler: r.handler, params, maxBodyBytes: r.maxBodyBytes, stream: r.stream };
     }
     return null;
   }

@@ -204,7 +204,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         req.resume();
       };
       if (Number.isFinite(declared) && declared > limit) return tooLarge();
-      const rawBody = await readBody(req, limit);
+      // A streaming route reads the body itself, with its own bound.
+      const rawBody = found?.stream ? Buffer.alloc(0) : await readBody(req, limit);
       if (!rawBody) return tooLarge();
 
       const query = dict<string>();

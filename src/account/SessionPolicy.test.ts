@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { onSessionCleared } from '../core/SessionHooks';
+import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger, type LogLine } from '../core/AppLogger';
 import { StorageKey, StorageUtil } from '../core/StorageUtil';
 import { __control as push } from '../platform/push';
@@ -97,5 +99,18 @@ describe('clearLoginSession', () => {
       'delete weChatId',
     ]);
     await expectSignedOutState();
+  });
+
+  it('ends the work registered for the session, after the session values are gone', () => {
+    const seen: string[] = [];
+    const off = onSessionCleared(() => seen.push(AppGlobals.accessToken === '' ? 'after' : 'before'));
+    try {
+      AppGlobals.accessToken = 'tok';
+      clearLoginSession();
+    } finally {
+      off();
+    }
+    clearLoginSession();
+    expect(seen).toEqual(['after']);
   });
 });

@@ -1,6 +1,7 @@
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
 import { isStrongPassword } from '../core/PasswordRule';
+import { runSessionClearedHooks } from '../core/SessionHooks';
 import { StorageKey, StorageUtil } from '../core/StorageUtil';
 import { Push } from '../platform/push';
 
@@ -67,6 +68,8 @@ export function clearLoginSession(): void {
   AppGlobals.hikToken = '';
   StorageUtil.deleteStorageData(StorageKey.weChatId);
   AppGlobals.weChatId = '';
+  // The upload engine stops its jobs (they stay stored) and forgets its screens.
+  runSessionClearedHooks();
 }
 
 export const SessionPolicy = {

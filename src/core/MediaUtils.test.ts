@@ -26,7 +26,7 @@ import { __control as photoControl } from '../platform/photoLibrary';
 import { __control as pickerControl } from '../platform/picker';
 import { __control as osControl } from '../platform/os';
 import { EnvConfig } from './EnvConfig';
-import { Settings } from './Settings';
+import { applySettings, Settings } from './Settings';
 
 const SCALE = 'scale=min(iw\\,1080):min(ih\\,720):force_original_aspect_ratio=decrease';
 
@@ -329,6 +329,20 @@ describe('transfer details', () => {
       expect(authHeadersFor('http://127.0.0.1:10/qrcode/123.png', 'Bearer t')).toEqual({});
     } finally {
       Settings.stb = saved;
+    }
+  });
+
+  it('the file store and the configured further volumes get the token; other volumes do not', () => {
+    const before = Settings.uploadVolumeOrigins;
+    try {
+      applySettings({ uploadVolumeOrigins: ['http://127.0.0.1:9401'] });
+      expect(authHeadersFor(`${EnvConfig.modelUrl.seaweed}/3,ab`, 't')).toEqual({ Authorization: 't' });
+      expect(authHeadersFor('http://127.0.0.1:9401/3,ab', 't')).toEqual({ Authorization: 't' });
+      expect(authHeadersFor('http://127.0.0.1:9402/3,ab', 't')).toEqual({});
+      applySettings({ uploadVolumeOrigins: [] });
+      expect(authHeadersFor('http://127.0.0.1:9401/3,ab', 't')).toEqual({});
+    } finally {
+      applySettings({ uploadVolumeOrigins: before });
     }
   });
 });

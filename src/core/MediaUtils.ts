@@ -1,5 +1,6 @@
 import { AppLogger } from './AppLogger';
 import { EnvConfig } from './EnvConfig';
+import { Settings } from './Settings';
 import { maskUrl } from './LogMask';
 import { FileSystem, type DownloadBeginEvent, type DownloadProgressEvent } from '../platform/fileSystem';
 import type { TranscoderFacility } from '../platform/transcoder';
@@ -400,16 +401,24 @@ function originOf(url: string): string | null {
 }
 
 /**
- * The token goes only to our own servers: the app server (which also serves the album
- * service) and the box-picture server. A picture or file from any other host is
- * fetched without it.
+ * Whether the address belongs to the app server (with its album service), the
+ * box-picture server, the file store or one of the configured further file-store volumes.
+ */
+export function isConfiguredOrigin(url: string): boolean {
+  const target = originOf(url);
+  if (target === null) return false;
+  const { brel, stb, seaweed } = EnvConfig.modelUrl;
+  const volumes = Array.isArray(Settings.uploadVolumeOrigins) ? Settings.uploadVolumeOrigins : [];
+  return [brel, stb, seaweed, ...volumes].some((o) => typeof o === 'string' && o !== '' && originOf(o) === target);
+}
+
+/**
+ * The token goes only to the configured origins (see `isConfiguredOrigin`); a picture
+ * or file from any other host is fetched without it.
  */
 export function authHeadersFor(url: string, token: string | undefined): Record<string, string> {
   if (!token) return {};
-  const target = originOf(url);
-  if (target === null) return {};
-  const { brel, stb } = EnvConfig.modelUrl;
-  return [brel, stb].some((base) => originOf(base) === target) ? { Authorization: token } : {};
+  return isConfiguredOrigin(url) ? { Authorization: token } : {};
 }
 
 function downloadFolder(): string {

@@ -58,6 +58,11 @@ export interface AppSettings {
   stb: string;
   /** File store. */
   seaweed: string;
+  /**
+   * Origins of further file-store volumes that the album service may hand out, which
+   * receive the upload token beside the app server and the file store; empty by default.
+   */
+  uploadVolumeOrigins: string[];
   /** First value of the HTTP client's base address for relative paths. */
   httpBaseUrl: string;
   iosAppStoreId: string;

@@ -50,24 +50,10 @@ export interface BoxAlbums {
   totalCapacity: number;
 }
 
-export interface UploadEntry {
-  uid: string;
-  tvBoxUid: string;
-  albumUid: string;
-  fileName: string;
-  fileCrc: string;
-  fileSize: number;
-  contentType: string;
-  fids: string[];
-  parts: { fileName: string; fId: string; fSize: number; eTag: string }[];
-  cover?: string;
-}
-
 export interface AlbumState {
   boxes: Record<string, BoxAlbums>;
   /** share code → the shared album */
   shareCodes: Record<string, { tvBoxUid: string; albumUid: string }>;
-  uploads: Record<string, UploadEntry>;
   nextId: number;
 }
 
@@ -116,7 +102,6 @@ function createState(): AlbumState {
   return {
     boxes: dict([[SEED_TV_BOX.cardNo, { albums, materials, shared: [], totalCapacity: 50 }]]),
     shareCodes: dict(),
-    uploads: dict(),
     nextId: id,
   };
 }
@@ -206,6 +191,36 @@ function albumRoute(boxField: string | null, handler: AlbumHandler) {
 
 function findAlbum(box: BoxAlbums, uid: unknown): AlbumEntry | undefined {
   return box.albums.find((a) => a.uid === uid);
+}
+
+/** Whether files may be uploaded into the album: one of the box's own, not the recycle bin. */
+export function isUploadAlbum(state: StandinState, tvBoxUid: string, albumUid: unknown): boolean {
+  const album = findAlbum(boxOf(state[ALBUM_MODULE] as AlbumState, tvBoxUid), albumUid);
+  return !!album && !album.code;
+}
+
+/** Adds an uploaded file to its album; gives the new material's uid and uuid. */
+export function addUploadedMaterial(
+  state: StandinState,
+  upload: { tvBoxUid: string; albumUid: string; fileName: string; fileSize: number; shootingTime: unknown },
+): { uid: string; uuid: string } {
+  const s = state[ALBUM_MODULE] as AlbumState;
+  const box = boxOf(s, upload.tvBoxUid);
+  const n = s.nextId++;
+  const ext = (upload.fileName.split('.').pop() ?? '').toLowerCase();
+  box.materials.push({
+    id: n,
+    uid: `mat-${n}`,
+    uuid: `uuid-${n}`,
+    albumUid: upload.albumUid,
+    name: upload.fileName,
+    fileExtension: ext,
+    isFavorite: 0,
+    size: Math.max(1, Math.round(upload.fileSize / 1048576)),
+    shootingTime: Number(upload.shootingTime) || Date.now(),
+    createTime: Date.now(),
+  });
+  return { uid: `mat-${n}`, uuid: `uuid-${n}` };
 }
 
 export const albumModule: StandinModule = {
@@ -464,81 +479,6 @@ export const albumModule: StandinModule = {
         },
       }),
     );
-
-    post('/file/init_upload_url', 'query', (query, s, req, account, state) => {
-      const total = Number(query.total);
-      if (!accountHasBox(state, account, query.tvBoxUid)) return refuse('无权访问该机顶盒', '403');
-      const album = findAlbum(boxOf(s, query.tvBoxUid), query.albumUid);
-      if (!album || album.code) return refuse('相册不存在');
-      if (!Number.isInteger(total) || total < 1 || total > 1000 || !query.fileName) return refuse('参数错误');
-      const uid = newId('file');
-      // One file id per chunk, and one more for the cover.
-      const fids = Array.from({ length: total + 1 }, (_, i) => `${3 + (i % 5)},${randomBytes(5).toString('hex')}`);
-      const fsVolumeUrl = `${origin(req)}/seaweed/`;
-      s.uploads[uid] = {
-        uid,
-        tvBoxUid: query.tvBoxUid,
-        albumUid: album.uid,
-        fileName: query.fileName,
-        fileCrc: query.fileCrc ?? '',
-        fileSize: Number(query.fileSize) || 0,
-        contentType: query.contentType ?? '',
-        fids,
-        parts: [],
-      };
-      return ok({
-        uid,
-        fileCrc: query.fileCrc ?? '',
-        size: Number(query.fileSize) || 0,
-        fsVolumeUrl,
-        fids,
-        uploadUrlList: fids.slice(0, total).map((fid) => `${fsVolumeUrl}${fid}`),
-      });
-    });
-
-    post('/file/upload_file_part', 'query', (query, s, _req, account, state) => {
-      const upload = own(s.uploads, query.uid);
-      if (!upload || !accountHasBox(state, account, upload.tvBoxUid)) return refuse('上传任务不存在');
-      if (!upload.fids.includes(query.fId)) return refuse('文件块不存在');
-      upload.parts.push({
-        fileName: query.fileName,
-        fId: query.fId,
-        fSize: Number(query.fSize) || 0,
-        eTag: query.eTag ?? '',
-      });
-      return ok({ uid: upload.uid, partCount: upload.parts.length });
-    });
-
-    post('/file/upload_cover', 'query', (query, s, req, account, state) => {
-      const upload = own(s.uploads, query.uid);
-      if (!upload || !accountHasBox(state, account, upload.tvBoxUid)) return refuse('上传任务不存在');
-      upload.cover = `${origin(req)}/album-files/${upload.uid}-cover.png`;
-      return { body: { code: '200', msg: upload.cover } };
-    });
-
-    post('/file/complete_upload', null, (body, s, _req, account, state) => {
-      const upload = own(s.uploads, body?.fileUid);
-      if (!upload || !accountHasBox(state, account, upload.tvBoxUid)) return refuse('上传任务不存在');
-      const parts: unknown[] = Array.isArray(body.parts) ? body.parts : [];
-      if (parts.length !== upload.fids.length - 1) return refuse('文件块不完整');
-      const box = boxOf(s, upload.tvBoxUid);
-      const n = s.nextId++;
-      const ext = (upload.fileName.split('.').pop() ?? '').toLowerCase();
-      box.materials.push({
-        id: n,
-        uid: `mat-${n}`,
-        uuid: `uuid-${n}`,
-        albumUid: upload.albumUid,
-        name: upload.fileName,
-        fileExtension: ext,
-        isFavorite: 0,
-        size: Math.max(1, Math.round(upload.fileSize / 1048576)),
-        shootingTime: Number(body.shootingTime) || Date.now(),
-        createTime: Date.now(),
-      });
-      delete s.uploads[upload.uid];
-      return ok({ uid: `mat-${n}`, uuid: `uuid-${n}` });
-    });
 
     router.get('/album-files/:file', (req) => ({
       headers: { 'content-type': 'image/png' },

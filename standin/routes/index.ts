@@ -10,6 +10,7 @@ import { serviceManagementModule } from './serviceManagement';
 import { stbQrcodeModule } from './stbQrcode';
 import { tvBoxModule } from './tvBox';
 import { albumModule } from './album';
+import { fileStoreModule } from './fileStore';
 import { gatewayModule } from './gateway';
 import { gatewayDeviceModule } from './gatewayDevice';
 import { ezvizModule } from './ezviz';
@@ -33,6 +34,7 @@ export const standinModules: StandinModule[] = [
   stbQrcodeModule,
   tvBoxModule,
   albumModule,
+  fileStoreModule,
   gatewayModule,
   gatewayDeviceModule,
   ezvizModule,

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startAppStandin, type Standin } from '../../test/standin';
 import { AppGlobals } from '../AppGlobals';
@@ -222,14 +223,35 @@ describe('what the album service does with them', () => {
 });
 
 describe('chunked upload', () => {
+  const chunks = [new TextEncoder().encode('第一块'), new TextEncoder().encode('second chunk')];
+  const whole = new Uint8Array([...chunks[0], ...chunks[1]]);
+  const md5Hex = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');
   const init = {
     total: 2,
     fileName: '新视频.mp4',
-    fileCrc: 'crc-1',
-    fileSize: 4 * 1048576,
+    fileCrc: md5Hex(whole),
+    fileSize: whole.length,
     tvBoxUid: BOX,
     albumUid: 'alb-family',
     contentType: 'video/mp4',
+  };
+  // A multipart body built by hand: the test environment's FormData is not the one fetch knows.
+  const toVolume = async (url: string, bytes: Uint8Array, fields: Record<string, string> = {}) => {
+    const b = 'testboundary';
+    const head = Object.entries(fields)
+      .map(([k, v]) => `--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+      .join('');
+    const pre = new TextEncoder().encode(
+      `${head}--${b}\r\nContent-Disposition: form-data; name="file"; filename="chunk"\r\n\r\n`,
+    );
+    const post = new TextEncoder().encode(`\r\n--${b}--\r\n`);
+    const body = new Uint8Array([...pre, ...bytes, ...post]);
+    const answer = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${b}` },
+      body,
+    });
+    return answer.json();
   };
 
   it('walks init, parts, cover and completion; the cover address is the volume followed by the last file id', async () => {
@@ -249,25 +271,32 @@ describe('chunked upload', () => {
     expect(data.coverUploadUrl).toBe(`${data.fsVolumeUrl}${data.fids![2]}`);
     expect(data.coverUploadUrl!.startsWith(data.fsVolumeUrl!)).toBe(true);
 
+    const fids = data.fids!;
+    const uid = String(data.uid);
     const parts = [];
     for (let i = 0; i < 2; i++) {
+      const stored = await toVolume(`${data.fsVolumeUrl}${fids[i]}`, chunks[i]);
+      expect(stored).toEqual({ fid: fids[i], size: chunks[i].length, eTag: md5Hex(chunks[i]) });
       const part = {
-        fileName: `${data.uid}_${i + 1}`,
-        uid: data.uid as string,
-        fId: data.fids![i],
-        fSize: 2 * 1048576,
-        eTag: `etag-${i}`,
+        fileName: `${uid}_${i}`,
+        uid,
+        fId: fids[i],
+        fSize: stored.size,
+        eTag: stored.eTag,
       };
       expect(await uploadFilePart(part)).toMatchObject({ partCount: i + 1 });
       expect(last().queryKeys).toEqual(['fileName', 'uid', 'fId', 'fSize', 'eTag']);
-      parts.push(part);
+      parts.push({ jobId: i + 1, sn: i, bytesSent: stored.size, eTag: stored.eTag });
     }
+    const coverBytes = new TextEncoder().encode('cover');
+    const coverCrc = md5Hex(coverBytes).toUpperCase();
+    const coverStored = await toVolume(data.coverUploadUrl!, coverBytes, { uid, fileCrc: coverCrc });
     expect(getUploadCoverUrl()).toBe(`${EnvConfig.modelUrl.brel}/album-api/api/v1/file/upload_cover`);
-    const cover = await uploadCover({ uid: data.uid as string, fileCrc: 'crc-1', fId: data.fids![2], fSize: 1000 });
+    const cover = await uploadCover({ uid, fileCrc: coverCrc, fId: fids[2], fSize: coverStored.size });
     expect(cover).toMatchObject({ code: '200', msg: expect.stringContaining('/album-files/') });
     expect(last().queryKeys).toEqual(['uid', 'fileCrc', 'fId', 'fSize']);
     const done = await completeUpload({
-      fileCrc: 'crc-1',
+      fileCrc: init.fileCrc,
       fileSize: init.fileSize,
       fileUid: data.uid as string,
       width: 1280,

@@ -33,6 +33,20 @@ describe('browser file system', () => {
     expect(await FileSystem.exists(docs)).toBe(true);
   });
 
+  it('reads a range, appends, and hashes a file larger than one read piece', async () => {
+    const path = `${FileSystem.CachesDirectoryPath}/big.bin`;
+    const bytes = new Uint8Array(2.5 * 1048576).map((_, i) => (i * 31) & 0xff);
+    await __control.writeBytes(path, bytes);
+    expect(await FileSystem.read(path, 4, 1, 'base64')).toBe(btoa(String.fromCharCode(...bytes.slice(1, 5))));
+    expect(await FileSystem.read(path, 10, bytes.length - 3, 'base64')).toBe(
+      btoa(String.fromCharCode(...bytes.slice(-3))),
+    );
+    expect(await FileSystem.hash(path, 'md5')).toBe(md5Bytes(bytes));
+    await FileSystem.appendFile(path, 'AAEC', 'base64');
+    expect((await FileSystem.stat(path)).size).toBe(bytes.length + 3);
+    await expect(FileSystem.hash('/none', 'md5')).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+
   it('a file needs its folder; a missing file cannot be read', async () => {
     await expect(FileSystem.writeFile(`${FileSystem.CachesDirectoryPath}/none/x.txt`, 'x')).rejects.toMatchObject({
       code: 'ENOENT',

@@ -7,6 +7,12 @@ import type {
   DownloadResult,
   FileStat,
   FileSystemFacility,
+  UploadBeginEvent,
+  UploadFileItem,
+  UploadFileOptions,
+  UploadJob,
+  UploadProgressEvent,
+  UploadResult,
 } from './types';
 
 export type * from './types';
@@ -29,7 +35,9 @@ interface FileSystemModule {
   stat(path: string): Promise<NativeStat>;
   copyFile(from: string, to: string): Promise<void>;
   writeFile(path: string, contents: string, encoding: string): Promise<void>;
+  appendFile(path: string, contents: string, encoding: string): Promise<void>;
   readFile(path: string, encoding: string): Promise<string>;
+  read(path: string, length: number, position: number, encoding: string): Promise<string>;
   unlink(path: string): Promise<void>;
   hash(path: string, algorithm: string): Promise<string>;
   downloadFile(
@@ -39,6 +47,15 @@ interface FileSystemModule {
     headers: Record<string, string>,
   ): Promise<DownloadResult>;
   stopDownload(jobId: number): void;
+  uploadFiles(
+    jobId: number,
+    toUrl: string,
+    method: string,
+    files: UploadFileItem[],
+    headers: Record<string, string>,
+    fields: Record<string, string>,
+  ): Promise<UploadResult>;
+  stopUpload(jobId: number): void;
 }
 
 const native = (NativeModules as { FileSystemModule?: FileSystemModule }).FileSystemModule;
@@ -55,10 +72,14 @@ function toStat(s: NativeStat): FileStat {
 let nextJobId = 1;
 const begins = new Map<number, (e: DownloadBeginEvent) => void>();
 const progresses = new Map<number, (e: DownloadProgressEvent) => void>();
+const uploadBegins = new Map<number, (e: UploadBeginEvent) => void>();
+const uploadProgresses = new Map<number, (e: UploadProgressEvent) => void>();
 if (native) {
   const events = new NativeEventEmitter(native as never);
   events.addListener('DownloadBegin', (e: DownloadBeginEvent) => begins.get(e.jobId)?.(e));
   events.addListener('DownloadProgress', (e: DownloadProgressEvent) => progresses.get(e.jobId)?.(e));
+  events.addListener('UploadBegin', (e: UploadBeginEvent) => uploadBegins.get(e.jobId)?.(e));
+  events.addListener('UploadProgress', (e: UploadProgressEvent) => uploadProgresses.get(e.jobId)?.(e));
 }
 
 export const FileSystem: FileSystemFacility = {
@@ -74,7 +95,9 @@ export const FileSystem: FileSystemFacility = {
   stat: async (p) => toStat(await mod().stat(p)),
   copyFile: (a, b) => mod().copyFile(a, b),
   writeFile: (p, c, e = 'utf8') => mod().writeFile(p, c, e),
+  appendFile: (p, c, e = 'utf8') => mod().appendFile(p, c, e),
   readFile: (p, e = 'utf8') => mod().readFile(p, e),
+  read: (p, length, position, e = 'utf8') => mod().read(p, length, position, e),
   unlink: (p) => mod().unlink(p),
   hash: (p, a) => mod().hash(p, a),
   downloadFile(options: DownloadFileOptions): DownloadJob {
@@ -90,4 +113,24 @@ export const FileSystem: FileSystemFacility = {
     return { jobId, promise };
   },
   stopDownload: (jobId) => mod().stopDownload(jobId),
+  uploadFiles(options: UploadFileOptions): UploadJob {
+    const jobId = nextJobId++;
+    if (options.begin) uploadBegins.set(jobId, options.begin);
+    if (options.progress) uploadProgresses.set(jobId, options.progress);
+    const promise = mod()
+      .uploadFiles(
+        jobId,
+        options.toUrl,
+        options.method ?? 'POST',
+        options.files,
+        options.headers ?? {},
+        options.fields ?? {},
+      )
+      .finally(() => {
+        uploadBegins.delete(jobId);
+        uploadProgresses.delete(jobId);
+      });
+    return { jobId, promise };
+  },
+  stopUpload: (jobId) => mod().stopUpload(jobId),
 };

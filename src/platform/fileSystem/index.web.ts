@@ -1,4 +1,3 @@
-import { md5Bytes } from '../../core/md5';
 import { base64ToBytes, bytesToBase64, bytesToText, textToBytes } from './bytes';
 import { FileError, MemoryStore, nameOf, normalizePath, parentOf, type FileStore, type StoreEntry } from './store';
 import type {
@@ -8,6 +7,9 @@ import type {
   FileEncoding,
   FileStat,
   FileSystemFacility,
+  UploadFileOptions,
+  UploadJob,
+  UploadResult,
 } from './types';
 
 export type * from './types';
@@ -17,6 +19,68 @@ const memory = new MemoryStore();
 let store: FileStore = memory;
 let nextJobId = 1;
 const running = new Map<number, AbortController>();
+const uploads = new Map<number, () => void>();
+
+/** Bytes hashed per read: the whole file is never held at once. */
+const HASH_PIECE = 1 << 20;
+
+/**
+ * What carries a multipart upload. The browser sends it with XMLHttpRequest; Node
+ * tests plug in one that streams from a real folder over node:http.
+ */
+export interface UploadTransport {
+  start(
+    jobId: number,
+    options: UploadFileOptions,
+    report: { progress(sent: number, total: number): void },
+  ): { promise: Promise<UploadResult>; stop(): void };
+}
+
+function headersOfXhr(xhr: XMLHttpRequest): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const line of xhr
+    .getAllResponseHeaders()
+    .trim()
+    .split(/[\r\n]+/)) {
+    const i = line.indexOf(':');
+    if (i > 0) out[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim();
+  }
+  return out;
+}
+
+const xhrTransport: UploadTransport = {
+  start(jobId, options, report) {
+    const xhr = new XMLHttpRequest();
+    let stopped = false;
+    const promise = (async () => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(options.fields ?? {})) form.append(k, v);
+      for (const f of options.files) {
+        const bytes = await store.read(f.filepath);
+        form.append(f.name, new Blob([bytes as BlobPart], { type: f.filetype }), f.filename);
+      }
+      if (stopped) throw new Error('upload stopped');
+      return new Promise<UploadResult>((ok, fail) => {
+        xhr.open(options.method ?? 'POST', options.toUrl);
+        for (const [k, v] of Object.entries(options.headers ?? {})) xhr.setRequestHeader(k, v);
+        xhr.upload.onprogress = (e) => report.progress(e.loaded, e.lengthComputable ? e.total : -1);
+        xhr.onload = () => ok({ jobId, statusCode: xhr.status, headers: headersOfXhr(xhr), body: xhr.responseText });
+        xhr.onerror = () => fail(new Error('upload failed: network error'));
+        xhr.onabort = () => fail(new Error('upload stopped'));
+        xhr.send(form);
+      });
+    })();
+    return {
+      promise,
+      stop() {
+        stopped = true;
+        xhr.abort();
+      },
+    };
+  },
+};
+
+let transport: UploadTransport = xhrTransport;
 
 function toStat(path: string, e: StoreEntry): FileStat {
   return {
@@ -89,13 +153,41 @@ export const FileSystem: FileSystemFacility = {
   async writeFile(path, contents, encoding = 'utf8') {
     await store.write(path, encode(contents, encoding));
   },
+  async appendFile(path, contents, encoding = 'utf8') {
+    await store.append(path, encode(contents, encoding));
+  },
   async readFile(path, encoding = 'utf8') {
     const bytes = await store.read(path);
     return encoding === 'base64' ? bytesToBase64(bytes) : bytesToText(bytes);
   },
+  async read(path, length, position, encoding = 'utf8') {
+    const bytes = await store.readRange(path, position, length);
+    return encoding === 'base64' ? bytesToBase64(bytes) : bytesToText(bytes);
+  },
   unlink: (path) => store.remove(path),
-  async hash(path) {
-    return md5Bytes(await store.read(path));
+  async hash(path, algorithm) {
+    if (algorithm !== 'md5') throw new Error(`unsupported hash: ${String(algorithm)}`);
+    const p = normalizePath(path);
+    const e = await store.entry(p);
+    if (!e) throw new FileError('ENOENT', p);
+    if (e.isDirectory) throw new FileError('EISDIR', p);
+    const { createMD5 } = await import('hash-wasm');
+    const hasher = await createMD5();
+    hasher.init();
+    // One buffer for every piece where the store can fill it.
+    const buffer = store.readInto ? new Uint8Array(HASH_PIECE) : null;
+    for (let at = 0; ; at += HASH_PIECE) {
+      let piece: Uint8Array;
+      if (buffer && store.readInto) {
+        piece = buffer.subarray(0, await store.readInto(p, at, buffer));
+      } else {
+        piece = await store.readRange(p, at, HASH_PIECE);
+      }
+      if (piece.length === 0) break;
+      hasher.update(piece);
+      if (piece.length < HASH_PIECE) break;
+    }
+    return hasher.digest('hex');
   },
   downloadFile(options): DownloadJob {
     const jobId = nextJobId++;
@@ -106,6 +198,21 @@ export const FileSystem: FileSystemFacility = {
   stopDownload(jobId) {
     running.get(jobId)?.abort();
   },
+  uploadFiles(options): UploadJob {
+    const jobId = nextJobId++;
+    const run = transport.start(jobId, options, {
+      progress(sent, total) {
+        if (uploads.has(jobId)) options.progress?.({ jobId, totalBytesSent: sent, totalBytesExpectedToSend: total });
+      },
+    });
+    uploads.set(jobId, run.stop);
+    options.begin?.({ jobId });
+    const promise = run.promise.finally(() => uploads.delete(jobId));
+    return { jobId, promise };
+  },
+  stopUpload(jobId) {
+    uploads.get(jobId)?.();
+  },
 };
 
 /** Test surface of the file system stand-in. */
@@ -114,10 +221,19 @@ export const __control = {
   useStore(next: FileStore): void {
     store = next;
   },
+  /** Sends uploads with another transport (Node: streaming node:http). */
+  useUploadTransport(next: UploadTransport): void {
+    transport = next;
+  },
   /** Back to the empty in-memory store. */
   reset(): void {
     memory.reset();
     store = memory;
+    transport = xhrTransport;
+  },
+  /** Uploads still running. */
+  runningUploads(): number {
+    return uploads.size;
   },
   async readBytes(path: string): Promise<Uint8Array> {
     return store.read(path);

@@ -1,9 +1,15 @@
 // Node tests only: a real folder behind the file system stand-in, so that
 // Debian's ffmpeg and the app's code see the same files.
-import { mkdir, readdir, readFile, rm, stat, writeFile, appendFile, mkdtemp } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, stat, writeFile, appendFile, mkdtemp, open } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FileError, nameOf, normalizePath, type FileStore, type StoreEntry } from './store';
+import { request as httpRequest } from 'node:http';
+import { createReadStream } from 'node:fs';
+import { once } from 'node:events';
+import { randomBytes } from 'node:crypto';
+import type { UploadTransport } from './index.web';
+import type { UploadResult } from './types';
 
 function errorOf(err: unknown, path: string): unknown {
   const code = (err as { code?: string }).code;
@@ -65,6 +71,47 @@ export class FolderStore implements FileStore {
     }
   }
 
+  async readRange(path: string, position: number, length: number): Promise<Uint8Array> {
+    const p = normalizePath(path);
+    try {
+      const handle = await open(p, 'r');
+      try {
+        const out = new Uint8Array(Math.max(0, length));
+        let filled = 0;
+        while (filled < out.length) {
+          const { bytesRead } = await handle.read(out, filled, out.length - filled, Math.max(0, position) + filled);
+          if (bytesRead === 0) break;
+          filled += bytesRead;
+        }
+        return filled === out.length ? out : out.slice(0, filled);
+      } finally {
+        await handle.close();
+      }
+    } catch (err) {
+      throw errorOf(err, p);
+    }
+  }
+
+  async readInto(path: string, position: number, target: Uint8Array): Promise<number> {
+    const p = normalizePath(path);
+    try {
+      const handle = await open(p, 'r');
+      try {
+        let filled = 0;
+        while (filled < target.length) {
+          const { bytesRead } = await handle.read(target, filled, target.length - filled, position + filled);
+          if (bytesRead === 0) break;
+          filled += bytesRead;
+        }
+        return filled;
+      } finally {
+        await handle.close();
+      }
+    } catch (err) {
+      throw errorOf(err, p);
+    }
+  }
+
   async write(path: string, bytes: Uint8Array): Promise<void> {
     const p = normalizePath(path);
     try {
@@ -93,4 +140,129 @@ export class FolderStore implements FileStore {
 /** A fresh folder under the system's temporary folder. */
 export async function createTempFolderStore(prefix = 'corvalin-fs-'): Promise<FolderStore> {
   return new FolderStore(await mkdtemp(join(tmpdir(), prefix))).prepare();
+}
+
+// ---------------------------------------------------------------------------
+// Multipart uploads from a real folder, streamed over node:http: the file is read
+// piece by piece as the socket drains, never held whole.
+
+/** Most answer text kept; the album service's answers are small. */
+const MAX_ANSWER = 1 << 20;
+
+function quoted(text: string): string {
+  return text.replace(/["\r\n]/g, '_');
+}
+
+export function createNodeUploadTransport(): UploadTransport {
+  return {
+    start(jobId, options, report) {
+      let stop: (err: Error) => void = () => {};
+      let stopped: Error | null = null;
+      const promise = (async (): Promise<UploadResult> => {
+        const url = new URL(options.toUrl);
+        if (url.protocol !== 'http:') throw new Error(`upload: unsupported protocol ${url.protocol}`);
+        const boundary = `----corvalin${randomBytes(12).toString('hex')}`;
+        const head: Buffer[] = [];
+        for (const [k, v] of Object.entries(options.fields ?? {})) {
+          head.push(
+            Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${quoted(k)}"\r\n\r\n${v}\r\n`),
+          );
+        }
+        const parts: Array<{ preamble: Buffer; path: string; size: number }> = [];
+        for (const f of options.files) {
+          const s = await stat(normalizePath(f.filepath));
+          parts.push({
+            preamble: Buffer.from(
+              `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(f.name)}"; filename="${quoted(
+                f.filename,
+              )}"\r\nContent-Type: ${f.filetype}\r\n\r\n`,
+            ),
+            path: normalizePath(f.filepath),
+            size: s.size,
+          });
+        }
+        const tail = Buffer.from(`--${boundary}--\r\n`);
+        const total =
+          head.reduce((n, b) => n + b.length, 0) +
+          parts.reduce((n, p) => n + p.preamble.length + p.size + 2, 0) +
+          tail.length;
+        if (stopped) throw stopped;
+        const req = httpRequest({
+          method: options.method ?? 'POST',
+          hostname: url.hostname,
+          port: url.port || 80,
+          path: `${url.pathname}${url.search}`,
+          headers: {
+            ...(options.headers ?? {}),
+            'content-type': `multipart/form-data; boundary=${boundary}`,
+            'content-length': String(total),
+          },
+        });
+        stop = (err) => req.destroy(err);
+        const answered = new Promise<UploadResult>((ok, fail) => {
+          req.once('error', fail);
+          req.once('response', (res) => {
+            const chunks: Buffer[] = [];
+            let kept = 0;
+            res.on('data', (c: Buffer) => {
+              if (kept < MAX_ANSWER) {
+                chunks.push(c);
+                kept += c.length;
+              }
+            });
+            res.once('error', fail);
+            res.once('end', () => {
+              const headers: Record<string, string> = {};
+              for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) headers[k] = String(v);
+              ok({
+                jobId,
+                statusCode: res.statusCode ?? 0,
+                headers,
+                body: Buffer.concat(chunks).toString('utf8').slice(0, MAX_ANSWER),
+              });
+            });
+          });
+        });
+        answered.catch(() => {});
+        let sent = 0;
+        const write = async (piece: Buffer) => {
+          if (req.destroyed) throw stopped ?? new Error('upload: connection closed');
+          if (!req.write(piece)) await Promise.race([once(req, 'drain'), answered.then(() => undefined)]);
+          sent += piece.length;
+          report.progress(sent, total);
+        };
+        try {
+          for (const b of head) await write(b);
+          for (const p of parts) {
+            await write(p.preamble);
+            for await (const piece of createReadStream(p.path, { highWaterMark: 256 * 1024 })) {
+              await write(piece as Buffer);
+            }
+            await write(Buffer.from('\r\n'));
+          }
+          await write(tail);
+          req.end();
+        } catch (err) {
+          req.destroy();
+          // An early answer (a refusal before the whole body went) still counts as the answer.
+          const early = await Promise.race([answered, new Promise<null>((r) => setTimeout(() => r(null), 50))]).catch(
+            () => null,
+          );
+          if (early) return early;
+          throw stopped ?? err;
+        }
+        return answered.then((r) => {
+          if (stopped) throw stopped;
+          return r;
+        });
+      })();
+      return {
+        promise,
+        stop() {
+          stopped = new Error('upload stopped');
+          stop(stopped);
+        },
+      };
+    },
+  };
 }

@@ -17,6 +17,10 @@ export interface FileStore {
   mkdir(path: string): Promise<void>;
   list(path: string): Promise<StoreEntry[]>;
   read(path: string): Promise<Uint8Array>;
+  /** Up to `length` bytes from `position`; fewer (or none) at the end of the file. */
+  readRange(path: string, position: number, length: number): Promise<Uint8Array>;
+  /** Like `readRange` into the given buffer; gives the bytes read. */
+  readInto?(path: string, position: number, target: Uint8Array): Promise<number>;
   /** Replaces the file; its folder must exist. */
   write(path: string, bytes: Uint8Array): Promise<void>;
   append(path: string, bytes: Uint8Array): Promise<void>;
@@ -117,6 +121,12 @@ export class MemoryStore implements FileStore {
     if (!n) throw new FileError('ENOENT', p);
     if (n.dir) throw new FileError('EISDIR', p);
     return n.bytes;
+  }
+
+  async readRange(path: string, position: number, length: number): Promise<Uint8Array> {
+    const bytes = await this.read(path);
+    const start = Math.min(Math.max(0, position), bytes.length);
+    return bytes.slice(start, Math.min(bytes.length, start + Math.max(0, length)));
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {

@@ -50,6 +50,50 @@ export interface DownloadJob {
   promise: Promise<DownloadResult>;
 }
 
+/** One file part of a multipart upload, read from disk as it is sent. */
+export interface UploadFileItem {
+  /** Form name of the part ("file"). */
+  name: string;
+  filename: string;
+  filepath: string;
+  filetype: string;
+}
+
+export interface UploadBeginEvent {
+  jobId: number;
+}
+
+export interface UploadProgressEvent {
+  jobId: number;
+  totalBytesExpectedToSend: number;
+  totalBytesSent: number;
+}
+
+export interface UploadResult {
+  jobId: number;
+  statusCode: number;
+  headers: Record<string, string>;
+  /** The answer's body as text. */
+  body: string;
+}
+
+export interface UploadFileOptions {
+  toUrl: string;
+  files: UploadFileItem[];
+  headers?: Record<string, string>;
+  /** Text form fields sent before the files. */
+  fields?: Record<string, string>;
+  method?: 'POST' | 'PUT';
+  begin?: (event: UploadBeginEvent) => void;
+  progress?: (event: UploadProgressEvent) => void;
+}
+
+export interface UploadJob {
+  jobId: number;
+  /** Settles with the answer, whatever its status; rejects when the transfer broke off or was stopped. */
+  promise: Promise<UploadResult>;
+}
+
 export interface FileSystemFacility {
   readonly DocumentDirectoryPath: string;
   readonly CachesDirectoryPath: string;
@@ -60,11 +104,19 @@ export interface FileSystemFacility {
   stat(path: string): Promise<FileStat>;
   copyFile(from: string, to: string): Promise<void>;
   writeFile(path: string, contents: string, encoding?: FileEncoding): Promise<void>;
+  /** Adds to the end of the file, creating it when missing; its folder must exist. */
+  appendFile(path: string, contents: string, encoding?: FileEncoding): Promise<void>;
   readFile(path: string, encoding?: FileEncoding): Promise<string>;
+  /** Up to `length` bytes from `position` (fewer at the end of the file). */
+  read(path: string, length: number, position: number, encoding?: FileEncoding): Promise<string>;
   /** Removes a file, or a folder with everything in it. */
   unlink(path: string): Promise<void>;
-  /** Lower-case hex digest of the file's bytes. */
+  /** Lower-case hex digest of the file's bytes, read piece by piece, never the whole file at once. */
   hash(path: string, algorithm: 'md5'): Promise<string>;
   downloadFile(options: DownloadFileOptions): DownloadJob;
   stopDownload(jobId: number): void;
+  /** A multipart upload of files straight from disk. */
+  uploadFiles(options: UploadFileOptions): UploadJob;
+  /** Stops a running upload; its promise rejects. Unknown or finished jobs are ignored. */
+  stopUpload(jobId: number): void;
 }

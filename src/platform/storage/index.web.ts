@@ -11,7 +11,20 @@ export interface StorageOp {
   keys: string[];
 }
 
-const backing = createAsyncStorage(STORAGE_DB_NAME);
+const browserBacking = createAsyncStorage(STORAGE_DB_NAME);
+
+/** What keeps the texts: the browser's database, or (Node tests) a file. */
+export interface StorageBacking {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  getMany(keys: string[]): Promise<Record<string, string | null>>;
+  setMany(entries: Record<string, string>): Promise<void>;
+  getAllKeys(): Promise<readonly string[]>;
+  clear(): Promise<void>;
+}
+
+let backing: StorageBacking = browserBacking as unknown as StorageBacking;
 const ops: StorageOp[] = [];
 const failures = new Map<StorageOpName, Error[]>();
 
@@ -65,7 +78,11 @@ export const __control = {
     return backing.getItem(key);
   },
   async allKeys(): Promise<string[]> {
-    return backing.getAllKeys();
+    return [...(await backing.getAllKeys())];
+  },
+  /** Keeps the texts somewhere else (a Node process: a file that outlives it). */
+  useBacking(next: StorageBacking): void {
+    backing = next;
   },
   /** Empties the storage and forgets queued failures and the operation log. */
   async wipe(): Promise<void> {

@@ -9,6 +9,7 @@ interface TranscoderModule {
   executeWithArguments(sessionId: number, args: string[]): Promise<void>;
   cancel(sessionId: number): void;
   probe(path: string): Promise<MediaInfo>;
+  getLog(sessionId: number): Promise<string>;
 }
 
 const native = (NativeModules as { TranscoderModule?: TranscoderModule }).TranscoderModule;
@@ -49,4 +50,7 @@ export const Transcoder = {
   cancel: transcoder.cancel,
   probe: transcoder.probe,
   onComplete: transcoder.onComplete,
+  onStatistics: transcoder.onStatistics,
+  // The native module keeps each session's whole log itself.
+  getLog: (sessionId: number) => mod().getLog(sessionId),
 };

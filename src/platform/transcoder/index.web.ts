@@ -120,6 +120,8 @@ export const Transcoder = {
   cancel: transcoder.cancel,
   probe: transcoder.probe,
   onComplete: transcoder.onComplete,
+  onStatistics: transcoder.onStatistics,
+  getLog: transcoder.getLog,
 };
 
 /** Test surface of the transcoder stand-in. */

@@ -28,6 +28,7 @@ export function createFfmpegEngine(options: FfmpegEngineOptions = {}): Transcode
       const tail: string[] = [];
       child.stderr.setEncoding('utf8');
       child.stderr.on('data', (chunk: string) => {
+        report.log?.(chunk);
         tail.push(...chunk.split('\n').filter(Boolean));
         if (tail.length > KEEP_LINES) tail.splice(0, tail.length - KEEP_LINES);
       });

@@ -48,18 +48,26 @@ describe('browser transcoder stand-in', () => {
     const docs = FileSystem.DocumentDirectoryPath;
     await FileSystem.writeFile(`${docs}/in.mp4`, 'video-bytes');
     const heard: number[] = [];
+    const stats: number[] = [];
     const off = Transcoder.onComplete((o) => heard.push(o.sessionId));
+    const offStats = Transcoder.onStatistics((st) => stats.push(st.sessionId));
     const { progress, outcome } = await run(['-y', '-i', `${docs}/in.mp4`, '-b:v', '100k', `${docs}/out.mp4`]);
     off();
+    offStats();
     expect(progress.length).toBe(3);
+    // Every run's statistics reach the listener, not only the caller's own.
+    expect(stats).toEqual(progress.map((p) => p.sessionId));
     expect(outcome).toMatchObject({ state: 'COMPLETED', returnCode: 0 });
     expect(heard).toEqual([outcome.sessionId]);
     expect(await FileSystem.readFile(`${docs}/out.mp4`)).toBe('video-bytes');
     expect(__control.sessions()[0].args).toContain(`${docs}/out.mp4`);
   });
 
-  it('a missing input ends FAILED; a refused start rejects; a cancelled run ends CANCELLED', async () => {
-    expect((await run(['-y', '-i', '/none.mp4', '/o.mp4'])).outcome.state).toBe('FAILED');
+  it('a missing input ends FAILED with its log; a refused start rejects; a cancelled run ends CANCELLED', async () => {
+    const failed = await run(['-y', '-i', '/none.mp4', '/o.mp4']);
+    expect(failed.outcome.state).toBe('FAILED');
+    expect(await Transcoder.getLog(failed.outcome.sessionId)).toContain('/none.mp4: No such file or directory');
+    expect(await Transcoder.getLog(99999)).toBe('');
     __control.refuseNextStart(new Error('busy'));
     await expect(Transcoder.execute(['-i', '/a'])).rejects.toThrow('busy');
     await FileSystem.writeFile(`${FileSystem.DocumentDirectoryPath}/in.mp4`, 'v');

@@ -64,6 +64,10 @@ export interface TranscoderFacility {
   probe(path: string): Promise<MediaInfo>;
   /** Told of the end of every run; returns the unsubscribe. */
   onComplete(listener: (outcome: TranscodeOutcome) => void): () => void;
+  /** Told of every statistics report of every run; returns the unsubscribe. */
+  onStatistics(listener: (statistics: TranscodeStatistics) => void): () => void;
+  /** Everything FFmpeg wrote about one run so far ("" for an unknown run). */
+  getLog(sessionId: number): Promise<string>;
 }
 
 /**
@@ -78,6 +82,8 @@ export interface TranscodeEngine {
     report: {
       progress(statistics: TranscodeStatistics): void;
       done(outcome: TranscodeOutcome): void;
+      /** A piece of FFmpeg's log text. */
+      log?(text: string): void;
     },
   ): Promise<{ cancel(): void }>;
   probe(path: string): Promise<MediaInfo>;

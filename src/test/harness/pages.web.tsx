@@ -5,6 +5,7 @@ import { WidgetsPage } from './WidgetsPage.web';
 import { PlayerPage } from './PlayerPage.web';
 import { AccountAppPage, SwipeRowsPage } from './AccountPages.web';
 import { CameraPage } from './CameraPage.web';
+import { UploadPage } from './UploadPage.web';
 
 /** Harness pages by name; each widget area adds its own entry. */
 export const harnessPages: Record<string, React.ComponentType> = {
@@ -15,4 +16,5 @@ export const harnessPages: Record<string, React.ComponentType> = {
   swipeRows: SwipeRowsPage,
   accountApp: AccountAppPage,
   camera: CameraPage,
+  upload: UploadPage,
 };

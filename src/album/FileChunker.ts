@@ -1,0 +1,134 @@
+import { FileSystem } from '../platform/fileSystem';
+
+/** One chunk handed to the chunk routine. */
+export interface FileChunk {
+  /** From 1. */
+  number: number;
+  /** The chunk file. */
+  path: string;
+  isLast: boolean;
+  headers: { 'x-file-identity': string; 'x-chunk-number': string };
+}
+
+export type ChunkFailure = 'FetchBlob' | 'WriteFile';
+
+export interface FileChunkerOptions {
+  path: string;
+  chunkSize: number;
+  /** The file's name without its extension; it names the chunk files. */
+  name: string;
+  size: number;
+  /** Chunk files are deleted as the walk goes on (order mode). */
+  autoDelete: boolean;
+  onError: (code: ChunkFailure, error: unknown) => void;
+}
+
+export type ChunkRoutine = (chunk: FileChunk, next: () => void, release: () => void) => void;
+
+let counter = 0;
+
+/** Bytes copied into a chunk file per read. */
+const COPY_PIECE = 1 << 20;
+
+function chunkFolder(): string {
+  return `${FileSystem.CachesDirectoryPath}/chunks`;
+}
+
+/**
+ * Cuts a file into chunk files of a fixed size and walks them in order, writing each
+ * chunk file only when the walk reaches it, so that in order mode at most one chunk
+ * file of the file exists at a time.
+ */
+export class FileChunker {
+  readonly id: string;
+  readonly total: number;
+  private readonly folder: string;
+  private released = false;
+  private current: string | null = null;
+
+  constructor(private readonly options: FileChunkerOptions) {
+    const safe = options.name.replace(/[^A-Za-z0-9_-]/g, '_').slice(0, 40) || 'file';
+    counter += 1;
+    this.id = `${safe}-${options.size}-${Date.now().toString(36)}-${counter}-${Math.random().toString(36).slice(2, 8)}`;
+    this.total = Math.max(1, Math.ceil(options.size / options.chunkSize));
+    this.folder = `${chunkFolder()}/${this.id}`;
+  }
+
+  /** Walks the chunks from the first; the routine calls `next` to go on. */
+  walk(routine: ChunkRoutine): void {
+    void this.offer(1, routine);
+  }
+
+  private async offer(n: number, routine: ChunkRoutine): Promise<void> {
+    if (this.released || n > this.total) return;
+    if (this.options.autoDelete && this.current) await this.remove(this.current);
+    const position = (n - 1) * this.options.chunkSize;
+    const length = Math.min(this.options.chunkSize, this.options.size - position);
+    const path = `${this.folder}/${this.options.name.replace(/[^A-Za-z0-9_-]/g, '_') || 'chunk'}.${n}`;
+    try {
+      await FileSystem.mkdir(this.folder);
+      await FileSystem.writeFile(path, '', 'base64');
+    } catch (err) {
+      this.options.onError('WriteFile', err);
+      return;
+    }
+    // Copied piece by piece: a chunk never sits in memory whole.
+    for (let done = 0; done < length; done += COPY_PIECE) {
+      let data: string;
+      try {
+        data = await FileSystem.read(this.options.path, Math.min(COPY_PIECE, length - done), position + done, 'base64');
+      } catch (err) {
+        this.options.onError('FetchBlob', err);
+        return;
+      }
+      try {
+        await FileSystem.appendFile(path, data, 'base64');
+      } catch (err) {
+        this.options.onError('WriteFile', err);
+        return;
+      }
+    }
+    if (this.released) {
+      await this.remove(path);
+      return;
+    }
+    this.current = path;
+    let moved = false;
+    routine(
+      {
+        number: n,
+        path,
+        isLast: n === this.total,
+        headers: { 'x-file-identity': this.id, 'x-chunk-number': String(n) },
+      },
+      () => {
+        if (moved) return;
+        moved = true;
+        void this.offer(n + 1, routine);
+      },
+      () => {
+        void this.remove(path);
+      },
+    );
+  }
+
+  private async remove(path: string): Promise<void> {
+    if (this.current === path) this.current = null;
+    try {
+      if (await FileSystem.exists(path)) await FileSystem.unlink(path);
+    } catch {
+      // Already gone.
+    }
+  }
+
+  /** Ends the walk and deletes what is left of the chunk files. */
+  async release(): Promise<void> {
+    this.released = true;
+    this.current = null;
+    try {
+      if (await FileSystem.exists(this.folder)) await FileSystem.unlink(this.folder);
+    } catch {
+      // Nothing left to delete.
+    }
+  }
+}

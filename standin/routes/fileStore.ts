@@ -1,0 +1,562 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { createReadStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { rm, writeFile } from 'node:fs/promises';
+import type { IncomingMessage } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { StandinModule, StandinState } from '../module';
+import type { Handler, Router, StandinReply, StandinRequest } from '../router';
+import { accountOf, APP_PREFIXES, appRoute, NOT_LOGGED_IN, takeScripted } from '../auth';
+import { accountHasBox } from './tvBox';
+import { addUploadedMaterial, isUploadAlbum } from './album';
+
+/**
+ * The chunked upload of the album service and the file store behind it. The album
+ * service opens an upload and hands out one file id per chunk and one for the cover
+ * on a volume ("/seaweed/<fid>"); a multipart POST of the part "file" stores the bytes
+ * on disk and answers {fid, size, eTag = MD5 hex}. Each chunk is then registered;
+ * the completion joins the chunks in order, checks the file's MD5 and adds exactly
+ * one material. Without the file store (the plain road) each chunk goes to
+ * "/album-api/api/v1/file/upload_chunk/<uid>/<sn>", which answers {code "200", msg: eTag}.
+ *
+ * Bodies are read here from the request stream, bounded by the chunk size plus a
+ * margin; a larger body gets 413. Tables keyed by request values are Maps.
+ */
+
+export const FILE_STORE_MODULE = 'fileStore';
+
+/** Largest chunk the store takes, plus room for the multipart framing and form fields. */
+export const MAX_CHUNK_BYTES = 6291456;
+export const BODY_MARGIN = 64 * 1024;
+const MAX_BODY = MAX_CHUNK_BYTES + BODY_MARGIN;
+const MAX_TOTAL = 1000;
+
+interface VolumeFile {
+  path: string;
+  size: number;
+  eTag: string;
+}
+
+interface UploadEntry {
+  uid: string;
+  account: string;
+  tvBoxUid: string;
+  albumUid: string;
+  fileName: string;
+  fileCrc: string;
+  fileSize: number;
+  contentType: string;
+  total: number;
+  /** One per chunk, then the cover's. */
+  fids: string[];
+  /** Registered chunks by file id: the last registration of each. */
+  parts: Map<string, { fileName: string; fSize: number; eTag: string }>;
+  /** How often each file id was registered. */
+  registrations: Map<string, number>;
+  /** Plain road: chunk files by sn. */
+  plainChunks: Map<number, VolumeFile>;
+  completed?: { answer: StandinReply; size: number; md5: string; completions: number };
+  cover?: string;
+}
+
+export type FaultRoute =
+  'volume' | 'init_upload_url' | 'upload_file_part' | 'complete_upload' | 'upload_cover' | 'upload_chunk';
+
+const FAULT_ROUTES = new Set<FaultRoute>([
+  'volume',
+  'init_upload_url',
+  'upload_file_part',
+  'complete_upload',
+  'upload_cover',
+  'upload_chunk',
+]);
+
+export interface FileStoreState {
+  dir: string;
+  volume: Map<string, VolumeFile>;
+  uploads: Map<string, UploadEntry>;
+  /** Chunk file id → its upload. */
+  fidOwner: Map<string, string>;
+  /** Byte counts after which the next chunk transfers are cut, oldest first. */
+  cuts: Array<number | null>;
+  /** Scripted answers per route, each given once, oldest first. */
+  faults: Map<FaultRoute, StandinReply[]>;
+  /** Chunk transfers the store cut. */
+  cutCount: number;
+  /**
+   * With `repeatCuts`, a chunk transfer that was cut is cut again at the same byte each
+   * time it comes back (a browser repeats a request whose connection dropped), until cleared.
+   */
+  repeatCuts: boolean;
+  cutTargets: Map<string, number>;
+}
+
+// Every store of this process lives under one folder, removed when the process ends.
+let processRoot: string | null = null;
+function storeFolder(): string {
+  if (!processRoot) {
+    processRoot = mkdtempSync(join(tmpdir(), 'standin-filestore-'));
+    const root = processRoot;
+    process.once('exit', () => rmSync(root, { recursive: true, force: true }));
+  }
+  const dir = join(processRoot, randomBytes(6).toString('hex'));
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+function createState(): FileStoreState {
+  return {
+    dir: storeFolder(),
+    volume: new Map(),
+    uploads: new Map(),
+    fidOwner: new Map(),
+    cuts: [],
+    faults: new Map(),
+    cutCount: 0,
+    repeatCuts: false,
+    cutTargets: new Map(),
+  };
+}
+
+const ok = (data?: unknown, msg = '成功'): StandinReply => ({
+  body: data === undefined ? { code: '200', msg } : { code: '200', msg, data },
+});
+const refuse = (msg: string, code = '500'): StandinReply => ({ body: { code, msg } });
+const origin = (req: StandinRequest) => `http://${req.headers.host ?? '127.0.0.1'}`;
+const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex');
+const fileNameFor = (s: FileStoreState, key: string) => join(s.dir, createHash('sha1').update(key).digest('hex'));
+
+function takeFault(s: FileStoreState, route: FaultRoute): StandinReply | undefined {
+  const queue = s.faults.get(route);
+  return queue && queue.length > 0 ? queue.shift() : undefined;
+}
+
+type BodyRead = { kind: 'ok'; body: Buffer } | { kind: 'too-large' } | { kind: 'cut' } | { kind: 'aborted' };
+
+/** Reads the request body, at most `limit` bytes; `cutAfter` drops the connection after that many. */
+function readBody(raw: IncomingMessage, limit: number, cutAfter?: number): Promise<BodyRead> {
+  const announced = Number(raw.headers['content-length']);
+  if (Number.isFinite(announced) && announced > limit) {
+    raw.resume();
+    return Promise.resolve({ kind: 'too-large' });
+  }
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let total = 0;
+    let done = false;
+    const finish = (r: BodyRead) => {
+      if (done) return;
+      done = true;
+      raw.removeAllListeners('data');
+      resolve(r);
+    };
+    raw.on('data', (c: Buffer) => {
+      if (done) return;
+      if (cutAfter !== undefined && total + c.length >= cutAfter) {
+        raw.socket.destroy();
+        finish({ kind: 'cut' });
+        return;
+      }
+      total += c.length;
+      if (total > limit) {
+        raw.resume();
+        finish({ kind: 'too-large' });
+        return;
+      }
+      chunks.push(c);
+    });
+    raw.once('end', () => finish({ kind: 'ok', body: Buffer.concat(chunks) }));
+    raw.once('aborted', () => finish({ kind: 'aborted' }));
+    raw.once('error', () => finish({ kind: 'aborted' }));
+    raw.once('close', () => finish({ kind: 'aborted' }));
+  });
+}
+
+interface Multipart {
+  fields: Map<string, string>;
+  file?: { filename: string; type: string; bytes: Buffer };
+}
+
+/** A multipart/form-data body; null when it is not one or is malformed. */
+function parseMultipart(contentType: string | undefined, body: Buffer): Multipart | null {
+  const m = /multipart\/form-data;.*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType ?? '');
+  if (!m) return null;
+  const boundary = Buffer.from(`--${m[1] ?? m[2]}`);
+  const out: Multipart = { fields: new Map() };
+  let at = body.indexOf(boundary);
+  if (at < 0) return null;
+  for (;;) {
+    at += boundary.length;
+    if (body.subarray(at, at + 2).toString() === '--') return out;
+    if (body.subarray(at, at + 2).toString() !== '\r\n') return null;
+    at += 2;
+    const headEnd = body.indexOf('\r\n\r\n', at);
+    if (headEnd < 0) return null;
+    const head = body.subarray(at, headEnd).toString('utf8');
+    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), boundary]), headEnd + 4);
+    if (next < 0) return null;
+    const content = body.subarray(headEnd + 4, next);
+    const name = /name="([^"]*)"/i.exec(head)?.[1];
+    const filename = /filename="([^"]*)"/i.exec(head)?.[1];
+    const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? 'application/octet-stream';
+    if (name === undefined) return null;
+    if (filename !== undefined) {
+      if (name === 'file' && !out.file) out.file = { filename, type, bytes: Buffer.from(content) };
+    } else {
+      out.fields.set(name, content.toString('utf8'));
+    }
+    at = next + 2;
+  }
+}
+
+function uploadOf(s: FileStoreState, uid: unknown): UploadEntry | undefined {
+  return typeof uid === 'string' ? s.uploads.get(uid) : undefined;
+}
+
+function ownUpload(s: FileStoreState, state: StandinState, account: string, uid: unknown): UploadEntry | undefined {
+  const upload = uploadOf(s, uid);
+  return upload && accountHasBox(state, account, upload.tvBoxUid) ? upload : undefined;
+}
+
+/** MD5 and size of the chunks joined in order, read from disk piece by piece. */
+async function joinedDigest(paths: string[]): Promise<{ md5: string; size: number }> {
+  const hash = createHash('md5');
+  let size = 0;
+  for (const p of paths) {
+    for await (const piece of createReadStream(p)) {
+      hash.update(piece as Buffer);
+      size += (piece as Buffer).length;
+    }
+  }
+  return { md5: hash.digest('hex'), size };
+}
+
+const storeOf = (state: StandinState) => state[FILE_STORE_MODULE] as FileStoreState;
+
+/** A route under both app-server prefixes whose handler reads its body itself. */
+function streamingAppRoute(router: Router<StandinState>, path: string, handler: Handler<StandinState>): void {
+  for (const prefix of APP_PREFIXES) {
+    router.addStreaming('POST', `${prefix}${path}`, (req, state) => {
+      const scripted = takeScripted(state, path);
+      if (scripted) {
+        req.raw.resume();
+        return scripted;
+      }
+      return handler(req, state);
+    });
+  }
+}
+
+const TOO_LARGE: StandinReply = {
+  status: 413,
+  headers: { connection: 'close' },
+  body: { error: 'request body too large' },
+};
+
+export const fileStoreModule: StandinModule = {
+  name: FILE_STORE_MODULE,
+  createState,
+  register(router) {
+    const API = '/album-api/api/v1/file';
+
+    // --- the volume -----------------------------------------------------------
+    router.addStreaming('POST', '/seaweed/:fid', async (req, state) => {
+      const s = storeOf(state);
+      const fault = takeFault(s, 'volume');
+      if (fault) {
+        req.raw.resume();
+        return fault;
+      }
+      const fid = req.params.fid;
+      const owner = uploadOf(s, s.fidOwner.get(fid));
+      if (!owner) {
+        req.raw.resume();
+        return { status: 404, body: { error: `unknown fid ${fid}` } };
+      }
+      const isCover = owner.fids[owner.fids.length - 1] === fid;
+      const cutAfter = isCover ? undefined : (s.cutTargets.get(fid) ?? s.cuts.shift() ?? undefined);
+      const read = await readBody(req.raw, MAX_BODY, cutAfter);
+      if (read.kind === 'cut') {
+        s.cutCount += 1;
+        if (s.repeatCuts && cutAfter !== undefined) s.cutTargets.set(fid, cutAfter);
+      }
+      if (read.kind === 'too-large') return TOO_LARGE;
+      if (read.kind !== 'ok') return { status: 400, body: { error: 'incomplete body' } };
+      const form = parseMultipart(req.headers['content-type'], read.body);
+      if (!form?.file) return { status: 400, body: { error: 'a multipart part "file" is needed' } };
+      const eTag = md5(form.file.bytes);
+      if (isCover) {
+        const crc = form.fields.get('fileCrc');
+        if (form.fields.get('uid') !== owner.uid || crc !== eTag.toUpperCase()) {
+          return { status: 400, body: { error: 'cover uid or fileCrc does not match' } };
+        }
+      }
+      const path = fileNameFor(s, `fid:${fid}`);
+      await writeFile(path, form.file.bytes);
+      s.volume.set(fid, { path, size: form.file.bytes.length, eTag });
+      return { status: 201, body: { fid, size: form.file.bytes.length, eTag } };
+    });
+
+    // --- the album service ---------------------------------------------------
+    const albumRoute =
+      (
+        name: FaultRoute,
+        handler: (req: StandinRequest, state: StandinState, account: string) => StandinReply | Promise<StandinReply>,
+      ): Handler<StandinState> =>
+      (req, state) => {
+        const fault = takeFault(storeOf(state), name);
+        if (fault) return fault;
+        const account = accountOf(req, state);
+        if (!account) return { body: { ...NOT_LOGGED_IN } };
+        return handler(req, state, account);
+      };
+
+    appRoute(
+      router,
+      'POST',
+      `${API}/init_upload_url`,
+      albumRoute('init_upload_url', (req, state, account) => {
+        const s = storeOf(state);
+        const q = req.query;
+        const total = Number(q.total);
+        if (!accountHasBox(state, account, q.tvBoxUid)) return refuse('无权访问该机顶盒', '403');
+        if (!isUploadAlbum(state, q.tvBoxUid, q.albumUid)) return refuse('相册不存在');
+        if (!Number.isInteger(total) || total < 1 || total > MAX_TOTAL || !q.fileName) return refuse('参数错误');
+        const fileSize = Number(q.fileSize);
+        if (!Number.isInteger(fileSize) || fileSize < 0) return refuse('参数错误');
+        const uid = `file-${randomBytes(6).toString('hex')}`;
+        const fids = Array.from({ length: total + 1 }, (_, i) => `${3 + (i % 5)},${randomBytes(5).toString('hex')}`);
+        const fsVolumeUrl = `${origin(req)}/seaweed/`;
+        const prefix = APP_PREFIXES.find((p) => req.path.startsWith(`${p}/`)) ?? APP_PREFIXES[0];
+        s.uploads.set(uid, {
+          uid,
+          account,
+          tvBoxUid: q.tvBoxUid,
+          albumUid: q.albumUid,
+          fileName: q.fileName,
+          fileCrc: q.fileCrc ?? '',
+          fileSize,
+          contentType: q.contentType ?? '',
+          total,
+          fids,
+          parts: new Map(),
+          registrations: new Map(),
+          plainChunks: new Map(),
+        });
+        for (const fid of fids) s.fidOwner.set(fid, uid);
+        return ok({
+          uid,
+          fileCrc: q.fileCrc ?? '',
+          size: fileSize,
+          fsVolumeUrl,
+          fids,
+          uploadUrlList: Array.from(
+            { length: total },
+            (_, sn) => `${origin(req)}${prefix}${API}/upload_chunk/${uid}/${sn}`,
+          ),
+        });
+      }),
+    );
+
+    appRoute(
+      router,
+      'POST',
+      `${API}/upload_file_part`,
+      albumRoute('upload_file_part', (req, state, account) => {
+        const s = storeOf(state);
+        const q = req.query;
+        const upload = ownUpload(s, state, account, q.uid);
+        if (!upload) return refuse('上传任务不存在');
+        const sn = upload.fids.indexOf(q.fId);
+        if (sn < 0 || sn >= upload.total) return refuse('文件块不存在');
+        const stored = s.volume.get(q.fId);
+        if (!stored || stored.eTag !== q.eTag) return refuse('文件块校验失败');
+        upload.parts.set(q.fId, { fileName: q.fileName ?? '', fSize: Number(q.fSize) || 0, eTag: q.eTag });
+        upload.registrations.set(q.fId, (upload.registrations.get(q.fId) ?? 0) + 1);
+        return ok({ uid: upload.uid, partCount: upload.parts.size });
+      }),
+    );
+
+    streamingAppRoute(
+      router,
+      `${API}/upload_chunk/:uid/:sn`,
+      albumRoute('upload_chunk', async (req, state, account) => {
+        const s = storeOf(state);
+        const upload = ownUpload(s, state, account, req.params.uid);
+        const sn = Number(req.params.sn);
+        if (!upload || !Number.isInteger(sn) || sn < 0 || sn >= upload.total) {
+          req.raw.resume();
+          return refuse('上传任务不存在');
+        }
+        const read = await readBody(req.raw, MAX_BODY, s.cuts.shift() ?? undefined);
+        if (read.kind === 'cut') s.cutCount += 1;
+        if (read.kind === 'too-large') return TOO_LARGE;
+        if (read.kind !== 'ok') return { status: 400, body: refuse('请求不完整').body };
+        const form = parseMultipart(req.headers['content-type'], read.body);
+        if (!form?.file) return refuse('缺少文件');
+        const path = fileNameFor(s, `plain:${upload.uid}:${sn}`);
+        await writeFile(path, form.file.bytes);
+        const eTag = md5(form.file.bytes);
+        upload.plainChunks.set(sn, { path, size: form.file.bytes.length, eTag });
+        return { body: { code: '200', msg: eTag } };
+      }),
+    );
+
+    streamingAppRoute(
+      router,
+      `${API}/upload_cover`,
+      albumRoute('upload_cover', async (req, state, account) => {
+        const s = storeOf(state);
+        const read = await readBody(req.raw, MAX_BODY);
+        if (read.kind === 'too-large') return TOO_LARGE;
+        if (read.kind !== 'ok') return { status: 400, body: refuse('请求不完整').body };
+        const form = parseMultipart(req.headers['content-type'], read.body);
+        if (form) {
+          // The plain road: the cover itself, with uid and fileCrc as form fields.
+          const upload = ownUpload(s, state, account, form.fields.get('uid'));
+          if (!upload) return refuse('上传任务不存在');
+          if (!form.file || form.fields.get('fileCrc') !== md5(form.file.bytes).toUpperCase()) {
+            return refuse('封面校验失败');
+          }
+          upload.cover = `${origin(req)}/album-files/${upload.uid}-cover.png`;
+          return { body: { code: '200', msg: upload.cover } };
+        }
+        const q = req.query;
+        const upload = ownUpload(s, state, account, q.uid);
+        if (!upload) return refuse('上传任务不存在');
+        const coverFid = upload.fids[upload.fids.length - 1];
+        const stored = s.volume.get(coverFid);
+        if (q.fId !== coverFid || !stored || stored.eTag.toUpperCase() !== q.fileCrc) return refuse('封面校验失败');
+        upload.cover = `${origin(req)}/album-files/${upload.uid}-cover.png`;
+        return { body: { code: '200', msg: upload.cover } };
+      }),
+    );
+
+    appRoute(
+      router,
+      'POST',
+      `${API}/complete_upload`,
+      albumRoute('complete_upload', async (req, state, account) => {
+        const s = storeOf(state);
+        const body = (req.json ?? {}) as Record<string, unknown>;
+        const upload = ownUpload(s, state, account, body.fileUid);
+        if (!upload) return refuse('上传任务不存在');
+        if (upload.completed) {
+          upload.completed.completions += 1;
+          return upload.completed.answer;
+        }
+        const parts: unknown[] = Array.isArray(body.parts) ? body.parts : [];
+        const bySn = new Map<number, string>();
+        for (const p of parts) {
+          const part = p as { sn?: unknown; eTag?: unknown } | null;
+          const sn = Number(part?.sn);
+          if (!Number.isInteger(sn) || sn < 0 || sn >= upload.total || bySn.has(sn) || typeof part?.eTag !== 'string') {
+            return refuse('文件块不完整');
+          }
+          bySn.set(sn, part.eTag);
+        }
+        if (bySn.size !== upload.total) return refuse('文件块不完整');
+        const paths: string[] = [];
+        for (let sn = 0; sn < upload.total; sn++) {
+          const fid = upload.fids[sn];
+          const chunk = upload.parts.has(fid) ? s.volume.get(fid) : upload.plainChunks.get(sn);
+          if (!chunk || chunk.eTag !== bySn.get(sn)) return refuse('文件块不完整');
+          paths.push(chunk.path);
+        }
+        const joined = await joinedDigest(paths);
+        if (joined.md5 !== upload.fileCrc.toLowerCase() || String(body.fileCrc ?? '').toLowerCase() !== joined.md5) {
+          return refuse('文件校验失败');
+        }
+        if (joined.size !== upload.fileSize) return refuse('文件大小不符');
+        const material = addUploadedMaterial(state, {
+          tvBoxUid: upload.tvBoxUid,
+          albumUid: upload.albumUid,
+          fileName: upload.fileName,
+          fileSize: upload.fileSize,
+          shootingTime: body.shootingTime,
+        });
+        upload.completed = { answer: ok(material), size: joined.size, md5: joined.md5, completions: 1 };
+        // The chunks are joined into the material; their files go.
+        for (const p of paths) await rm(p, { force: true });
+        return upload.completed.answer;
+      }),
+    );
+
+    // --- control -------------------------------------------------------------
+    // The next chunk transfers, in order: a number cuts that transfer after so many body
+    // bytes, null lets it through.
+    router.post('/__control/fileStore/cut', (req, state) => {
+      const body = (req.json ?? {}) as { afterBytes?: unknown; count?: unknown; repeat?: unknown };
+      const list = Array.isArray(body.afterBytes) ? body.afterBytes : [body.afterBytes];
+      const count = body.count === undefined ? 1 : Number(body.count);
+      const valid = (v: unknown) => v === null || (Number.isInteger(v) && (v as number) >= 0);
+      if (
+        list.length < 1 ||
+        list.length > 100 ||
+        !list.every(valid) ||
+        !Number.isInteger(count) ||
+        count < 1 ||
+        count > 100
+      ) {
+        return {
+          status: 400,
+          body: { error: 'afterBytes (≥ 0 or null, or a list of them) and count 1..100 are needed' },
+        };
+      }
+      for (let i = 0; i < count; i++) storeOf(state).cuts.push(...(list as Array<number | null>));
+      if (body.repeat === true) storeOf(state).repeatCuts = true;
+      return { body: { ok: true } };
+    });
+
+    router.post('/__control/fileStore/cut/clear', (_req, state) => {
+      const s = storeOf(state);
+      s.cuts = [];
+      s.cutTargets.clear();
+      s.repeatCuts = false;
+      return { body: { ok: true } };
+    });
+
+    router.post('/__control/fileStore/fault', (req, state) => {
+      const body = (req.json ?? {}) as {
+        route?: unknown;
+        status?: unknown;
+        body?: unknown;
+        times?: unknown;
+        delayMs?: unknown;
+      };
+      const route = body.route as FaultRoute;
+      const status = body.status === undefined ? 500 : Number(body.status);
+      const times = body.times === undefined ? 1 : Number(body.times);
+      if (!FAULT_ROUTES.has(route) || !Number.isInteger(status) || status < 200 || status > 599) {
+        return { status: 400, body: { error: 'a known route and a status 200..599 are needed' } };
+      }
+      if (!Number.isInteger(times) || times < 1 || times > 100) return { status: 400, body: { error: 'times 1..100' } };
+      const s = storeOf(state);
+      const queue = s.faults.get(route) ?? [];
+      const delayMs = Math.min(60000, Math.max(0, Number(body.delayMs) || 0));
+      for (let i = 0; i < times; i++) queue.push({ status, body: body.body ?? { error: 'scripted fault' }, delayMs });
+      s.faults.set(route, queue);
+      return { body: { ok: true } };
+    });
+
+    router.get('/__control/fileStore/uploads', (_req, state) => {
+      const s = storeOf(state);
+      return {
+        body: {
+          cutCount: s.cutCount,
+          uploads: [...s.uploads.values()].map((u) => ({
+            uid: u.uid,
+            fileName: u.fileName,
+            fileSize: u.fileSize,
+            total: u.total,
+            registrations: [...u.registrations.values()],
+            completed: u.completed
+              ? { size: u.completed.size, md5: u.completed.md5, completions: u.completed.completions }
+              : null,
+            cover: u.cover ?? null,
+          })),
+        },
+      };
+    });
+  },
+};
