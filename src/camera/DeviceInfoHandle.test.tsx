@@ -3,6 +3,7 @@ import React from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../core/AppEvents';
 import { AppGlobals } from '../core/AppGlobals';
+import { AppLogger } from '../core/AppLogger';
 import { EnvConfig } from '../core/EnvConfig';
 import { OverlayEvent, type ModalOptions } from '../core/OverlayTypes';
 import { Router } from '../core/router';
@@ -44,6 +45,7 @@ const ZEPH: CameraDeviceParam = {
   cameraName: '客厅摄像头',
   model: SEED_ZEPH_CAMERA.model,
   account: TEST_ACCOUNT.phone,
+  validateCode: SEED_ZEPH_CAMERA.validateCode,
 };
 
 let scene = 'deviceInfoHandle';
@@ -212,6 +214,8 @@ describe('play status', () => {
   });
 
   it('400035 opens the code dialog only on the current scene; 确定 sends the typed code (spaces as _) then starts', async () => {
+    const lines: string[] = [];
+    const stopLog = AppLogger.addSink((line) => lines.push(JSON.stringify(line.payload)));
     await openPage(ZEPH);
     await startedPlaying();
     scene = 'DeviceRecordPage';
@@ -231,6 +235,12 @@ describe('play status', () => {
     await waitFor(() => expect(verifySteps()).toEqual(['setVerifyCode', 'startPlay']));
     // The alert turns a space into "0" first.
     expect(sent().find((c) => c.command === 'setVerifyCode')!.value).toBe('AB0CD');
+    stopLog();
+    expect(lines.length).toBeGreaterThan(0);
+    // No line carries the typed code, the record's verification code or the token.
+    for (const secret of ['AB0CD', 'AB CD', SEED_ZEPH_CAMERA.validateCode, 'zeph-token-1']) {
+      expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+    }
   });
 });
 
