@@ -71,7 +71,13 @@ test('signed in, the smart-home tab shows the account’s cameras as tiles and a
   const devices = await requests('/appapi/device/api/getDevice');
   expect(devices.length).toBeGreaterThan(0);
   expect(devices.at(-1)!.json).toEqual({
-    data: { mac: globals.deviceUniqueId, sessionId: globals.zephSessionId, clientType: 'Android', pageSize: 50 },
+    // The served request log redacts the session.
+    data: {
+      mac: globals.deviceUniqueId,
+      sessionId: expect.stringMatching(/^\[redacted /),
+      clientType: 'Android',
+      pageSize: 50,
+    },
   });
   expect(await requests('/appapi/device/api/shareCount')).not.toHaveLength(0);
   const logos = (await requests('/appapi/device/api/getDeviceLogos')).map((e) => e.json.data.modelType).sort();

@@ -10,6 +10,7 @@ import { Router } from '../core/router';
 import type { CameraDeviceParam } from '../core/router/SceneParams';
 import { PageToast } from '../components/PageToast';
 import { __control as appState } from '../platform/appState';
+import { __control as backKey } from '../platform/backHandler';
 import { __control as permissions } from '../platform/permissions';
 import { __control as clipboard } from '../platform/clipboard';
 import { __control as view } from '../platform/hikVideo';
@@ -309,6 +310,21 @@ describe('header and tools', () => {
     AppEvents.off('device_req_refresh', onRefresh);
   });
 
+  it('full screen hides the header; the back key leaves it first and the bar keeps its own state', async () => {
+    await openPage(ZEPH);
+    fireEvent.click(screen.getByTestId('HatomPlayerBar.mute'));
+    fireEvent.click(screen.getByTestId('HatomPlayerBar.fullscreen'));
+    expect(screen.queryByTestId('navbar-back')).toBeNull();
+    let handled = false;
+    act(() => {
+      handled = backKey.pressBack();
+    });
+    expect(handled).toBe(true);
+    expect(Router.pop).not.toHaveBeenCalled();
+    expect(screen.getByTestId('navbar-back')).toBeTruthy();
+    expect(screen.getByTestId('HatomPlayerBar.icon.sound')).toBeTruthy();
+  });
+
   it('an Ezviz camera has no preset tool; a failed local recording resets 录像', async () => {
     await openPage(ZEPH);
     expect(screen.queryByTestId('DeviceInfoHandle.tool.预置点')).toBeNull();
@@ -390,7 +406,10 @@ describe('preset points', () => {
     await waitFor(() => expect(standin.log.filter((e) => e.path.includes('/artemis/api/video')).length).toBe(3));
     const order = standin.log
       .filter((e) => e.path.includes('/artemis/api/video'))
-      .map((e) => (e.path.endsWith('addition') ? `add ${e.json.presetIndex}` : `goto ${e.json.presetIndex}`));
+      .map((e) => {
+        const index = (e.json as { presetIndex?: unknown }).presetIndex;
+        return e.path.endsWith('addition') ? `add ${index}` : `goto ${index}`;
+      });
     expect(order).toEqual(['add 2', 'goto 1', 'goto 2']);
   });
 

@@ -441,38 +441,39 @@ export class DeviceInfoHandle extends React.Component<DeviceInfoHandleProps, Sta
             </View>
           )}
           {s.errorCodeView ? this.renderErrorOverlay() : null}
-          {s.isOnline && !s.isFullScreen ? (
-            <HatomPlayerBar
-              ref={this.bar}
-              viewY={viewY}
-              serial={record.serial}
-              account={record.account}
-              platform={record.platform}
-              start={() => this.player.current?.start()}
-              stop={() => this.player.current?.stop()}
-              mute={(flag) => this.player.current?.mute(flag)}
-              setVideoLevel={(level) => this.player.current?.setVideoLevel(level)}
-              enterFullScreen={() => this.player.current?.enterFullScreen()}
-            />
+          {/* Full screen hides the parts under the player without dropping them: the bar keeps its state. */}
+          {s.isOnline ? (
+            <View style={s.isFullScreen ? styles.hidden : null}>
+              <HatomPlayerBar
+                ref={this.bar}
+                viewY={viewY}
+                serial={record.serial}
+                account={record.account}
+                platform={record.platform}
+                start={() => this.player.current?.start()}
+                stop={() => this.player.current?.stop()}
+                mute={(flag) => this.player.current?.mute(flag)}
+                setVideoLevel={(level) => this.player.current?.setVideoLevel(level)}
+                enterFullScreen={() => this.player.current?.enterFullScreen()}
+              />
+            </View>
           ) : null}
-          {s.isFullScreen ? null : (
-            <>
-              <View style={styles.tools}>
-                <View style={styles.toolRow}>{videoService.slice(0, 2).map((t) => this.renderTool(t))}</View>
-                <View style={styles.toolRow}>{row2.map((t) => this.renderTool(t))}</View>
+          <View style={[styles.under, s.isFullScreen ? styles.hidden : null]}>
+            <View style={styles.tools}>
+              <View style={styles.toolRow}>{videoService.slice(0, 2).map((t) => this.renderTool(t))}</View>
+              <View style={styles.toolRow}>{row2.map((t) => this.renderTool(t))}</View>
+            </View>
+            <View style={styles.band}>
+              <View style={styles.recordButton}>
+                <ButtonPart
+                  testID="DeviceInfoHandle.records"
+                  textName="录像回放"
+                  buttonFontStyle={styles.recordText}
+                  goToPage={this.onRecords}
+                />
               </View>
-              <View style={styles.band}>
-                <View style={styles.recordButton}>
-                  <ButtonPart
-                    testID="DeviceInfoHandle.records"
-                    textName="录像回放"
-                    buttonFontStyle={styles.recordText}
-                    goToPage={this.onRecords}
-                  />
-                </View>
-              </View>
-            </>
-          )}
+            </View>
+          </View>
         </ScrollView>
         <CustomTextAlert
           ref={this.verifyAlert}
@@ -525,6 +526,8 @@ export class DeviceInfoHandle extends React.Component<DeviceInfoHandleProps, Sta
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeFlags.White },
   pageDark: { backgroundColor: ThemeFlags.Black },
+  hidden: { display: 'none' },
+  under: { width: '100%', alignItems: 'center' },
   body: { alignItems: 'center', paddingBottom: H(40) },
   offline: { backgroundColor: ThemeFlags.Black, alignItems: 'center', justifyContent: 'center' },
   offlineText: { color: ThemeFlags.White, fontSize: F(30) },

@@ -59,7 +59,10 @@ afterEach(() => {
   for (const fn of cleanups.splice(0)) fn();
 });
 const sent = () => view.commands().filter((c) => c.command !== 'getStreamFlow');
-const previews = () => standin.log.filter((e) => e.path.endsWith('/video/v2/cameras/previewURLs'));
+const previews = () =>
+  standin.log
+    .filter((e) => e.path.endsWith('/video/v2/cameras/previewURLs'))
+    .map((e) => ({ json: e.json as Record<string, unknown> }));
 const gateway = () => standin.state.gateway as GatewayState;
 
 async function mount(props: Partial<HatomPlayerProps> = {}) {

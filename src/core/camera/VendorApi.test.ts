@@ -379,7 +379,11 @@ describe('test mode and transport failures', () => {
 
 describe('CameraHttpService', () => {
   it('get always appends the query mark; a failed exchange carries the answer code and msg', async () => {
-    await expect(CameraHttpService.get(`${standin.origin}/__control/health`)).resolves.toEqual({ ok: true });
+    await expect(
+      CameraHttpService.get(`${standin.origin}/__control/health`, undefined, {
+        'x-control-secret': standin.controlSecret,
+      }),
+    ).resolves.toEqual({ ok: true });
     const failure = await rejection(CameraHttpService.get(`${standin.origin}/media/missing.png`, { a: 1 }));
     expect(failure).toEqual({ code: 404, msg: 'no such picture' });
     expect(standin.log.at(-1)?.query).toEqual({ a: '1' });
