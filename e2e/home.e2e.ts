@@ -92,10 +92,17 @@ test('signed in, the smart-home tab shows the account’s cameras as tiles and a
 
   await tile('E61234567').click();
   await toScene(page, 'deviceInfoHandle');
-  const shown = page.getByTestId('placeholder:deviceInfoHandle');
-  await expect(shown).toContainText('title: 客厅摄像头');
-  await expect(shown).toContainText('"serial":"E61234567"');
-  await expect(shown).toContainText(`devicePic: ${standinOrigin}/prod/pic/logo-cs-c6cn.png`);
+  await expect(page.getByTestId('DeviceInfoHandle')).toContainText('客厅摄像头');
+  const opened = await page.evaluate(() => {
+    const r = (window as unknown as { __router: { currentParams(): Record<string, any> } }).__router;
+    const p = r.currentParams();
+    return { title: p.title, serial: p.data?.serial, devicePic: p.devicePic };
+  });
+  expect(opened).toEqual({
+    title: '客厅摄像头',
+    serial: 'E61234567',
+    devicePic: `${standinOrigin}/prod/pic/logo-cs-c6cn.png`,
+  });
 });
 
 test('signed out, the header asks for a login before scan, pull and remote control; the dot follows "logo_refresh"', async ({

@@ -103,6 +103,8 @@ export const ThemeExtras = {
   Shade30: 'rgba(0,0,0,0.3)',
   Shade50: 'rgba(0,0,0,0.5)',
   Shade70: 'rgba(0, 0, 0, 0.7)',
+  Shade75: 'rgba(0,0,0,0.75)',
+  WhiteFaint: 'rgba(255,255,255,0.2)',
 } as const;
 
 /** Colours of single widgets that the shared table does not name. */

@@ -1,6 +1,6 @@
 import type { StandinModule, StandinState } from '../module';
 import { dict, own } from '../dict';
-import type { StandinReply, StandinRequest } from '../router';
+import { BadRequest, type StandinReply, type StandinRequest } from '../router';
 import { accountOfHikToken } from '../auth';
 import { seedDevices, type SeedDevice } from '../seed';
 import { DEVICE_MODULE } from './appServerDevice';
@@ -11,6 +11,9 @@ import { CAMERA_MOCK_PREFIX } from './cameraMock';
  * online state, pan-tilt steering, preset points, and the live-view and talk
  * addresses. Every call carries the gateway token in `access_token`; an expired or
  * unknown token is answered with "0x02401004". Success is code "0", msg "success".
+ *
+ * Control: POST /__control/gateway/online {cameraIndexCode, online 0 | 1} takes a
+ * camera off line (or back on): the online list reports it, live view and talk refuse it.
  */
 
 export const TOKEN_EXPIRED = '0x02401004';
@@ -126,6 +129,19 @@ export const gatewayModule: StandinModule = {
   name: GATEWAY_MODULE,
   createState,
   register(router) {
+    router.post('/__control/gateway/online', (req, state) => {
+      const body = req.json as { cameraIndexCode?: unknown; online?: unknown } | undefined;
+      const code = body?.cameraIndexCode;
+      const online = body?.online;
+      if (typeof code !== 'string' || (online !== 0 && online !== 1)) throw new BadRequest();
+      const s = state[GATEWAY_MODULE] as GatewayState;
+      const cam = own(s.cameras, code) ?? registeredCamera(state, code);
+      if (!cam) return { status: 404, body: { ok: false } };
+      s.cameras[code] = cam;
+      cam.online = online;
+      return { body: { ok: true } };
+    });
+
     const post = (path: string, h: GatewayHandler) => {
       for (const prefix of GATEWAY_PREFIXES) router.post(`${prefix}/artemis/api${path}`, guarded(path, h));
     };

@@ -47,6 +47,26 @@ export interface VideoPlayerParams {
   onSliderVisible?: (visible: boolean) => void;
 }
 
+/** A camera of the account as the device list gives it; the camera page reads these fields. */
+export interface CameraDeviceParam {
+  serial: string;
+  /** "ZEPH" or "MERA". */
+  platform?: string;
+  cameraName?: string;
+  /** JSON text of the channel list; the first entry's `cmeraIndexCode` is the gateway's camera code. */
+  cameraList?: string;
+  model?: string;
+  account?: string;
+  [member: string]: unknown;
+}
+
+export interface DeviceInfoHandleParams {
+  data: CameraDeviceParam;
+  /** The camera name the tile shows. */
+  title?: string;
+  devicePic?: Picture;
+}
+
 /** The scenes whose screens are built, with their exact parameters. */
 interface BuiltSceneParams {
   Wizard: undefined;
@@ -67,6 +87,7 @@ interface BuiltSceneParams {
   permanentlydelete: { userTel?: string };
   thirdPartyBindPage: undefined;
   thirdparty: undefined;
+  deviceInfoHandle: DeviceInfoHandleParams;
 }
 
 // Every built entry names a real scene: a misspelt key here fails to compile.

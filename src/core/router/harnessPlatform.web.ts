@@ -5,10 +5,11 @@ import { __control as systemAlert } from '../../platform/systemAlert';
 import { __control as uiModule } from '../../platform/uiModule';
 import { __control as upgrade } from '../../platform/upgrade';
 import { __control as backHandler } from '../../platform/backHandler';
+import { __control as cameraSdk } from '../../platform/rnRirerArare';
 
 /** The browser stand-ins' test surfaces that the browser tests drive. */
 export function platformControls(): Record<string, unknown> {
-  return { appState, netInfo, splash, systemAlert, uiModule, upgrade, backHandler };
+  return { appState, netInfo, splash, systemAlert, uiModule, upgrade, backHandler, cameraSdk };
 }
 
 export function splashVisible(): boolean | undefined {
