@@ -10,11 +10,15 @@ import { __control as appState } from '../../platform/appState';
 import { issueSession, scriptReply } from '../../../standin/auth';
 import { deviceState } from '../../../standin/routes/appServerDevice';
 import { SEED_ZEPH_CAMERA, TEST_ACCOUNT } from '../../../standin/seed';
-import { payload, requestsTo } from '../../test/accountPages';
+import { payload, requestsTo as allRequestsTo } from '../../test/accountPages';
 import { resetSessionState } from '../../test/signinFixtures';
 import { finishModalAnimations } from '../../test/uikit';
 import { startAppStandin, type Standin } from '../../test/standin';
 import { ChooseRoom, type ChooseRoomProps } from './ChooseRoom';
+
+// Only this test's requests: a page of an earlier test may still have had one on its way.
+const requestsTo = (standin: Standin, suffix: string) =>
+  allRequestsTo(standin, suffix).filter((e) => e.headers.authorization === AppGlobals.accessToken);
 
 let standin: Standin;
 beforeAll(async () => {
@@ -156,7 +160,7 @@ describe('ChooseRoom loading', () => {
     });
     fireEvent.click(await screen.findByText('添加房间'));
     expect(Router.push).toHaveBeenCalledWith('loginpage');
-    expect(roomLoads()).toBe(0);
+    expect(allRequestsTo(standin, ROOM)).toHaveLength(0);
     expect(row(1)).toBeNull();
   });
 
