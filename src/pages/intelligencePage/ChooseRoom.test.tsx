@@ -332,6 +332,19 @@ describe('ChooseRoom adding a camera', () => {
     expect(events).toEqual([]);
   });
 
+  it('left mid-request: the overlay goes with the page, and the jump to the tab still follows the answer', async () => {
+    await signIn();
+    scriptReply(standin.state, ADD_DEVICE, { body: { code: 200, msg: '添加成功' }, delayMs: 300 });
+    const view = renderPicker({ device });
+    await tapRoom(1);
+    pressInDialog('确认');
+    expect(await screen.findByText('正在添加请稍后')).toBeTruthy();
+    view.unmount();
+    expect(screen.queryByText('正在添加请稍后')).toBeNull();
+    await waitFor(() => expect(Router.jumpTab).toHaveBeenCalledWith('tab_1'), { timeout: 5000 });
+    expect(events).toEqual(['tab_1_refresh']);
+  });
+
   it('without a device or a share, the confirmation opens the room page with empty camera fields', async () => {
     await signIn();
     renderPicker();
