@@ -281,6 +281,19 @@ describe('CustomNavBar in the app', () => {
     expect(loading.at(-1)).toEqual({ visible: false });
   });
 
+  it('sends an absent serial, code and model as empty texts, as the room picker does', async () => {
+    const scene = await open('chooseRoom', { device: {} });
+    fireEvent.click(within(scene).getByText('跳过'));
+    expect(await within(scene).findByText('设备序列号不能为空', {}, { timeout: 3000 })).toBeTruthy();
+    const [request] = requestsTo(standin, ADD_DEVICE);
+    expect((request.json as { data: Record<string, unknown> }).data).toMatchObject({
+      deviceSerial: '',
+      validateCode: '',
+      model: '',
+      roomId: 0,
+    });
+  });
+
   it('accepts a shared camera without a room', async () => {
     const scene = await open('chooseRoom', {
       title: '选择房间',

@@ -9,6 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { addDeviceBody, type AddDeviceTarget } from '../core/AddDeviceBody';
 import { AppEvents } from '../core/AppEvents';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
@@ -166,21 +167,7 @@ export class CustomNavBar extends React.Component<CustomNavBarProps> {
         .finally(() => AppGlobals.$loadingHide());
       return;
     }
-    const device = (params.device ?? {}) as { deviceSerial?: string; validateCode?: string; model?: string };
-    postAddDevice(
-      {
-        sessionId: AppGlobals.zephSessionId,
-        clientType: AppGlobals.gIsAndroidOs() ? 'Android' : 'iOS',
-        deviceSerial: device.deviceSerial,
-        validateCode: device.validateCode,
-        model: device.model,
-        roomId: 0,
-        account: AppGlobals.account,
-        manufacturer: AppGlobals.addDeviceInfo.manufacturer,
-        platform: AppGlobals.addDeviceInfo.platform,
-      },
-      AppGlobals.accessToken,
-    )
+    postAddDevice(addDeviceBody(params.device as AddDeviceTarget | undefined, 0), AppGlobals.accessToken)
       .then(
         (res) => {
           AppLogger.info(CLASS_NAME, 'postAddDevice', res);

@@ -67,6 +67,43 @@ export interface DeviceInfoHandleParams {
   devicePic?: Picture;
 }
 
+/** The camera that the room picker adds, or moves when `room` is given too. */
+export interface ChooseRoomDevice {
+  deviceSerial?: string;
+  validateCode?: string;
+  model?: string;
+  /** Given by some provisioning pages; the add request takes these from the chosen device type instead. */
+  manufacturer?: string;
+  platform?: string;
+  [member: string]: unknown;
+}
+
+export interface ChooseRoomParams {
+  device?: ChooseRoomDevice;
+  /** The camera's current room: selects moving. */
+  room?: { roomId: number | string; roomName?: string };
+  /** The offer to accept (when `device` is absent); `id` is the share id. */
+  sharedDeviceData?: { deviceSerial?: string; id?: number | string };
+  /** "房间管理" or "选择房间". */
+  title?: string;
+  /** Carried along; the picker reads nothing of it. */
+  data?: unknown;
+  isRefresh?: boolean;
+}
+
+export interface CarryOutDevicesShareParams {
+  devicesTotalName?: string;
+  deviceSerial?: string;
+  /** The camera's record (its `serial` wins), or an empty list. */
+  shareDetails?: Record<string, unknown> | unknown[];
+  devicePic?: Picture;
+}
+
+export interface AddDevicesShareParams {
+  data: { serial: string; cameraName: string };
+  shareDetails?: unknown;
+}
+
 /** The scenes whose screens are built, with their exact parameters. */
 interface BuiltSceneParams {
   Wizard: undefined;
@@ -88,6 +125,10 @@ interface BuiltSceneParams {
   thirdPartyBindPage: undefined;
   thirdparty: undefined;
   deviceInfoHandle: DeviceInfoHandleParams;
+  chooseRoom: ChooseRoomParams;
+  sharedManagement: undefined;
+  carryOutDevicesShare: CarryOutDevicesShareParams;
+  addDevicesShare: AddDevicesShareParams;
 }
 
 // Every built entry names a real scene: a misspelt key here fails to compile.

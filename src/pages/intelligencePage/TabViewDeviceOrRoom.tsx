@@ -12,10 +12,10 @@ import {
 import { AppEvents } from '../../core/AppEvents';
 import { AppGlobals } from '../../core/AppGlobals';
 import type { TabRoute } from '../../core/Constants';
-import { PlaceholderPage } from '../../core/router/PlaceholderPage';
 import { StorageKey, StorageUtil } from '../../core/StorageUtil';
 import { Utils } from '../../core/Utils';
 import type { SwiperAdvert } from '../../components/MySwiper';
+import { ChooseRoom } from './ChooseRoom';
 import { DeviceRoomTabBar } from './DeviceRoomTabBar';
 import {
   cameraCodeEntries,
@@ -200,8 +200,7 @@ export class TabViewDeviceOrRoom extends React.Component<TabViewDeviceOrRoomProp
         />
         <View style={[styles.page, this.state.activeTab === 0 ? null : styles.hidden]}>{this.renderDevices()}</View>
         <View style={[styles.page, this.state.activeTab === 1 ? null : styles.hidden]}>
-          {/* The room list arrives with the rooms package. */}
-          <PlaceholderPage sceneKey="chooseRoom" title={room?.title} params={{ data: room }} />
+          <ChooseRoom data={room} tabLabel={room?.title} />
         </View>
       </View>
     );
