@@ -13,6 +13,7 @@ import { albumModule } from './album';
 import { gatewayModule } from './gateway';
 import { gatewayDeviceModule } from './gatewayDevice';
 import { ezvizModule } from './ezviz';
+import { recordingsModule } from './recordings';
 import { meraTokenModule } from './meraToken';
 import { appServerAccountModule } from './appServerAccount';
 import { appServerDeviceModule } from './appServerDevice';
@@ -36,6 +37,7 @@ export const standinModules: StandinModule[] = [
   gatewayModule,
   gatewayDeviceModule,
   ezvizModule,
+  recordingsModule,
   meraTokenModule,
   appServerAccountModule,
   appServerDeviceModule,
