@@ -71,7 +71,8 @@ export function chinaToday(now = Date.now()): { start: number; end: number } {
 
 /**
  * The recordings of a camera that overlap [start, end), in the order they were made
- * up: its own list, else the pattern of every day whose midnight lies in the range.
+ * up: its own list, else the pattern of the day holding `start` and of every day
+ * whose midnight lies in the range.
  */
 export function recordingsOf(
   state: StandinState,
@@ -84,9 +85,7 @@ export function recordingsOf(
   const overlaps = (r: Recording) => r.startTime < end && r.endTime > start;
   if (own) return own.filter(overlaps).map((r) => ({ ...r }));
   const out: Recording[] = [];
-  let day = chinaMidnight(start);
-  if (day < start) day += DAY_MS;
-  for (; day < end && out.length < 200; day += DAY_MS) {
+  for (let day = chinaMidnight(start); day < end && out.length < 200; day += DAY_MS) {
     for (const [at, length] of PATTERN[recType]) {
       const r = { startTime: day + at * MINUTE, endTime: day + (at + length) * MINUTE };
       if (overlaps(r)) out.push(r);
