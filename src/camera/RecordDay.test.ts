@@ -84,7 +84,7 @@ describe('search queries', () => {
 
 describe('day list entries', () => {
   const at = (h: number, m: number, day = 7) => local(2024, 5, day, h, m).getTime();
-  const zeph = (start: number, end: number, extra: Partial<RecordFileItem> = {}): RecordFileItem => ({
+  const zeph = (start: number, end: number, extra: Record<string, unknown> = {}): RecordFileItem => ({
     startTime: start,
     endTime: end,
     ...extra,

@@ -119,6 +119,7 @@ export class RecordPlayerView extends React.Component<RecordPlayerViewProps, Rec
   private pendingSliderValue: number | undefined;
   private isGray = false;
   private gbInitPending = false;
+  private viewAttached = false;
   private recordStarting = false;
   private mounted = false;
   private statusTimer: ReturnType<typeof setInterval> | null = null;
@@ -372,16 +373,17 @@ export class RecordPlayerView extends React.Component<RecordPlayerViewProps, Rec
     const player = this.rirerArare;
     if (!player || this.recordStarting) return;
     this.recordStarting = true;
-    const granted = AppGlobals.gIsAndroidOs() ? PermissionUtil('WRITE_EXTERNAL_STORAGE') : Promise.resolve();
-    granted.then(
+    // Android asks for the storage permission; elsewhere the routine grants it at once.
+    PermissionUtil('WRITE_EXTERNAL_STORAGE').then(
       () => {
         this.recordStarting = false;
         // Gone, or detached while the permission was asked for: nothing is started.
         if (!this.mounted || this.rirerArare !== player) return;
-        player.startLocalRecord();
         this.showToast('录像开始');
         this.setState({ isRecord: true });
         this.startRecordClock();
+        // The view may answer at once; its answer then finds the recording state set.
+        player.startLocalRecord();
       },
       (refusal: unknown) => {
         this.recordStarting = false;
@@ -411,24 +413,30 @@ export class RecordPlayerView extends React.Component<RecordPlayerViewProps, Rec
 
   // ---- player events
 
+  // The view may attach before the player component's own reference is set (a view
+  // type already looked up draws at once): the player is attached once both are there.
   private readonly onViewAttach = (attached: boolean): void => {
-    if (!attached) {
-      this.rirerArare = null;
-      return;
-    }
+    this.viewAttached = attached;
+    if (attached) this.attachPlayer();
+    else this.rirerArare = null;
+  };
+
+  private readonly setPlayerComponent = (player: RirerArarePlayer | null): void => {
+    this.playerComponent = player;
+    if (!player) this.rirerArare = null;
+    else if (this.viewAttached) this.attachPlayer();
+  };
+
+  private attachPlayer(): void {
     const player = this.playerComponent;
-    if (!player) return;
+    if (!player || this.rirerArare === player) return;
     this.rirerArare = player;
     this.props.onPlayerHandler?.(player);
     if (this.gbInitPending) {
       this.gbInitPending = false;
       player.initPlayer();
     }
-  };
-
-  private readonly setPlayerComponent = (player: RirerArarePlayer | null): void => {
-    this.playerComponent = player;
-  };
+  }
 
   private readonly onPlayStatus = (event: { code?: unknown } | undefined): void => {
     const code = event?.code;
