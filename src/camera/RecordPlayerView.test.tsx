@@ -137,6 +137,29 @@ describe('MERA clips', () => {
     expect(screen.queryByTestId('RecordPlayerView.record')).toBeNull();
   });
 
+  it('a drag moves the labels but not the slider; released at 0 it seeks to the start and counts on from 0', async () => {
+    const { player } = await mount('MERA');
+    act(() => player.startPlaybackImou(clip('rtsp://h/c')));
+    reported = [];
+    const slider = screen.getByRole('slider');
+    const at = (x: number) => ({ clientX: x, clientY: 5, pageX: x, pageY: 5, buttons: 1 });
+    fireEvent.mouseDown(slider, at(100));
+    const held = slider.getAttribute('aria-valuenow');
+    report('onPlayback', { seek: 0 });
+    report('onPlayback', { seek: 0 });
+    expect(label('current')).toBe('09:00:02');
+    expect(slider.getAttribute('aria-valuenow')).toBe(held);
+    view.clearCommands();
+    reported = [];
+    fireEvent.mouseMove(slider, at(0));
+    fireEvent.mouseUp(slider, at(0));
+    expect(sent()).toEqual([['playback', { command: 'Seek', seekTime: MERA_START }]]);
+    // The view's answer to the seek counts on from the released value, and so does the next.
+    report('onPlayback', { seek: 0 });
+    expect(reported.map((ms) => ms - MERA_START)).toEqual([1000, 2000]);
+    expect(slider.getAttribute('aria-valuenow')).toBe('2');
+  });
+
   it('initGBPlayer goes to the newest player, also before its view is there', async () => {
     const { player } = await mount('MERA');
     act(() => player.initGBPlayer('Imou'));

@@ -525,8 +525,9 @@ export class RecordPlayerView extends React.Component<RecordPlayerViewProps, Rec
   private readonly onSlidingStart = (): void => this.setState({ isSlider: true });
 
   private readonly onSlidingComplete = (v: number): void => {
-    this.seekPlayback(this.state.startTime + 1000 * v);
+    // Pending first: the view may report the new position while the seek goes out.
     this.pendingSliderValue = v;
+    this.seekPlayback(this.state.startTime + 1000 * v);
     this.setState({ isSlider: false });
   };
 
