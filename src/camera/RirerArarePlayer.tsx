@@ -51,6 +51,8 @@ export interface RirerArarePlayerProps {
   translateX?: number;
   translateY?: number;
   rotation?: number;
+  /** Told true when the player view attaches (commands reach it from then on), false when it goes. */
+  onViewAttach?: (attached: boolean) => void;
   [prop: string]: unknown;
 }
 
@@ -284,11 +286,13 @@ export class RirerArarePlayer extends Component<RirerArarePlayerProps, PlayerSta
 
   private readonly attach = (handle: HikVideoHandle | null): void => {
     this.nativeView = handle;
+    this.props.onViewAttach?.(handle !== null);
   };
 
   render(): React.ReactNode {
     const View_ = this.state.view;
     if (!View_) return <View style={this.props.style} />;
-    return <View_ {...this.props} initSdkVersion={this.version} {...this.handlers} ref={this.attach} />;
+    const { onViewAttach: _attachListener, ...viewProps } = this.props;
+    return <View_ {...viewProps} initSdkVersion={this.version} {...this.handlers} ref={this.attach} />;
   }
 }

@@ -2,7 +2,9 @@
 // A new screen of the area: one line "sceneKey: Component," below; a scene left out shows its placeholder.
 import type { AreaScreens } from '../core/router/SceneParams';
 import { DeviceInfoHandle } from './DeviceInfoHandle';
+import { DeviceRecordPage } from './DeviceRecordPage';
 
 export const screens: AreaScreens<'camera'> = {
   deviceInfoHandle: DeviceInfoHandle,
+  DeviceRecordPage,
 };

@@ -4,6 +4,7 @@ import { deviceState } from './appServerDevice';
 import { findUser } from './appServerAccount';
 import { EZVIZ_MODULE, accountOfEzvizToken, type EzvizTokenHolder } from './ezvizTokens';
 import { CAMERA_MOCK_PREFIX } from './cameraMock';
+import { chinaToday, delayed, recordingsOf } from './recordings';
 
 /**
  * The Ezviz open API of ZEPH cameras under "/ezviz" (and the camera mock prefix):
@@ -117,32 +118,23 @@ function intOf(v: string | undefined): number | null {
 
 type DeviceHandler = (cam: EzvizCamera, query: Record<string, string>, account: string) => StandinReply;
 
-const HOUR = 3600 * 1000;
-
-/** Recordings of the range: ten minutes at the start of every hour, at most 48. */
-function recordings(serial: string, start: number, end: number, recType: number): Record<string, unknown>[] {
-  const out: Record<string, unknown>[] = [];
-  for (let t = Math.ceil(start / HOUR) * HOUR; t < end && out.length < 48; t += HOUR) {
-    const entry: Record<string, unknown> = {
-      startTime: t,
-      endTime: Math.min(t + 10 * 60 * 1000, end),
-      recType,
-      deviceSerial: serial,
-      cameraNo: 1,
-    };
+/** A day's recordings as the open API lists them; cloud ones carry their file fields. */
+function recordings(state: StandinState, origin: string, serial: string, start: number, end: number, recType: 1 | 2) {
+  return recordingsOf(state, serial, recType, start, end).map((r) => {
+    const entry: Record<string, unknown> = { ...r, recType, deviceSerial: serial, channelNo: 1 };
     if (recType === 1) {
       Object.assign(entry, {
-        fileId: `${serial}-${t}`,
-        coverPic: '',
-        downloadPath: '',
-        encryption: '',
+        fileId: `${serial}-${r.startTime}`,
+        // The app appends "decodekey=...&x=200" to the cover address.
+        coverPic: `${origin}/media/qr.png?text=${serial}-${r.startTime}&`,
+        downloadPath: `https://file.example.invalid/${serial}/${r.startTime}`,
+        keyChecksum: `ck-${serial}`,
         iStorageVersion: 1,
         videoType: 0,
       });
     }
-    out.push(entry);
-  }
-  return out;
+    return entry;
+  });
 }
 
 const DEVICE_ROUTES: Record<string, DeviceHandler> = {
@@ -257,19 +249,22 @@ export const ezvizModule: StandinModule = {
         const path = `/api/lapp/device${part}`;
         router.post(`${prefix}${path}`, guardedPost(path, handler));
       }
-      router.post(
-        `${prefix}/api/lapp/video/by/time`,
-        guardedPost('/api/lapp/video/by/time', (cam, q) => {
-          const start = intOf(q.startTime);
-          const end = intOf(q.endTime);
+      router.post(`${prefix}/api/lapp/video/by/time`, (req: StandinRequest, state: StandinState) => {
+        // A search without times asks for today.
+        const untimed = req.query.startTime === undefined && req.query.endTime === undefined;
+        const today = chinaToday();
+        const search = guardedPost('/api/lapp/video/by/time', (cam, q) => {
+          const start = untimed ? today.start : intOf(q.startTime);
+          const end = untimed ? today.end : intOf(q.endTime);
           const recType = intOf(q.recType) ?? 1;
           if (start === null || end === null || end <= start || (recType !== 1 && recType !== 2)) {
             return BAD_PARAM();
           }
           if (recType === 2 && cam.diskState.charAt(0) !== '0') return ok([]);
-          return ok(recordings(cam.serial, start, end, recType));
-        }),
-      );
+          return ok(recordings(state, req.origin, cam.serial, start, end, recType));
+        });
+        return delayed(state, search(req, state));
+      });
       router.put(
         `${prefix}/api/v3/otap/action/:serial/Default/0/HDD/FormatSpecifyHDD`,
         (req: StandinRequest, state: StandinState) => {

@@ -4,6 +4,7 @@ import type { StandinReply, StandinRequest } from '../router';
 import { deviceState } from './appServerDevice';
 import { GATEWAY_PREFIXES, cameraOf, guarded, ok, refuse, type GatewayHandler, type GatewayState } from './gateway';
 import type { SeedDevice } from '../seed';
+import { delayed, recordingsOf } from './recordings';
 
 /**
  * The gateway's recording and device-setting calls: recorded-playback addresses,
@@ -248,7 +249,6 @@ function chinaTime(ms: number): string {
   );
 }
 
-const HOUR = 3600 * 1000;
 const TIME_TEXT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?(Z|[+-]\d{2}:\d{2})$/;
 
 function timeOf(v: unknown): number | null {
@@ -264,10 +264,11 @@ const playbackUrls: GatewayHandler = (body, s: GatewayState, account, req: Stand
   const end = timeOf(body.endTime);
   const location = intOf(body.recordLocation);
   if (begin === null || end === null || end <= begin || (location !== 0 && location !== 1)) return BAD_PARAM();
-  const list: { beginTime: string; endTime: string; size: number }[] = [];
-  for (let t = Math.ceil(begin / HOUR) * HOUR; t < end && list.length < 48; t += HOUR) {
-    list.push({ beginTime: chinaTime(t), endTime: chinaTime(Math.min(t + 10 * 60 * 1000, end)), size: 4096000 });
-  }
+  const list = recordingsOf(state, cam.cameraIndexCode, location === 0 ? 1 : 2, begin, end).map((r) => ({
+    beginTime: chinaTime(r.startTime),
+    endTime: chinaTime(r.endTime),
+    size: 4096000,
+  }));
   const host = (req.headers.host ?? '127.0.0.1').split(':')[0];
   const url =
     body.protocol === 'rtsp'
@@ -289,7 +290,9 @@ export const gatewayDeviceModule: StandinModule = {
     const post = (path: string, h: GatewayHandler) => {
       for (const prefix of GATEWAY_PREFIXES) router.post(`${prefix}/artemis/api${path}`, guarded(path, h));
     };
-    post('/video/v1/cameras/playbackURLs', playbackUrls);
+    post('/video/v1/cameras/playbackURLs', (body, s, account, req, state) =>
+      delayed(state, playbackUrls(body, s, account, req, state)),
+    );
     post('/video/v1/presets/get', presetsGet);
     for (const [part, handler] of Object.entries(queryRoutes)) {
       post(`/ctm01dt/v1/device${part}`, (_body, _s, account, req, state) => {

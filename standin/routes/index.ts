@@ -14,6 +14,7 @@ import { fileStoreModule } from './fileStore';
 import { gatewayModule } from './gateway';
 import { gatewayDeviceModule } from './gatewayDevice';
 import { ezvizModule } from './ezviz';
+import { recordingsModule } from './recordings';
 import { meraTokenModule } from './meraToken';
 import { appServerAccountModule } from './appServerAccount';
 import { appServerDeviceModule } from './appServerDevice';
@@ -38,6 +39,7 @@ export const standinModules: StandinModule[] = [
   gatewayModule,
   gatewayDeviceModule,
   ezvizModule,
+  recordingsModule,
   meraTokenModule,
   appServerAccountModule,
   appServerDeviceModule,

@@ -109,9 +109,10 @@ describe('Ezviz open API', () => {
     await EzvizApi.defence({ isDefence: 1, enabled: 1, deviceSerial: 'E-OTHER', accessToken: 'forged' });
     expect(lastCall().query).toMatchObject({ deviceSerial: SEED_ZEPH_CAMERA.serial, accessToken: ezvizToken });
     await expect(EzvizApi.info()).resolves.toMatchObject({ defence: 1, isEncrypt: 0, alarmSoundMode: 0 });
-    const list = await EzvizApi.searchRecord({ startTime: 1716170400000, endTime: 1716181200000, recType: 2 });
-    expect(list).toHaveLength(3);
-    expect(list[0]).toMatchObject({ startTime: 1716170400000, endTime: 1716171000000 });
+    // 2024-05-20 in China time: the stand-in's SD-card day.
+    const list = await EzvizApi.searchRecord({ startTime: 1716134400000, endTime: 1716220800000, recType: 2 });
+    expect(list).toHaveLength(4);
+    expect(list[0]).toMatchObject({ startTime: 1716163200000, endTime: 1716164400000 });
   });
 
   it.each<[string, unknown, unknown]>([
@@ -292,14 +293,16 @@ describe('national-standard gateway', () => {
 
   it('playback addresses list the recordings of the range', async () => {
     const data = await HikApi.playbackUrl({
-      beginTime: '2024-05-20T10:00:00.923+08:00',
-      endTime: '2024-05-20T12:30:00.923+08:00',
+      beginTime: '2024-05-20T08:00:00.923+08:00',
+      endTime: '2024-05-20T14:00:00.923+08:00',
       recordLocation: 1,
       protocol: 'rtsp',
     });
+    // The recordings that overlap the range, in the order the camera lists them.
     expect(data.list.map((e: { beginTime: string }) => e.beginTime)).toEqual([
-      '2024-05-20T11:00:00.000+08:00',
-      '2024-05-20T12:00:00.000+08:00',
+      '2024-05-20T08:00:00.000+08:00',
+      '2024-05-20T13:00:00.000+08:00',
+      '2024-05-20T08:40:00.000+08:00',
     ]);
     expect(data.url).toMatch(/^rtsp:\/\/127\.0\.0\.1:554\/playback\//);
     expect(data.uuid).toMatch(/^[0-9a-f]{16}$/);

@@ -104,6 +104,17 @@ export interface AddDevicesShareParams {
   shareDetails?: unknown;
 }
 
+/** The camera a recordings page plays back; the page reads these members. */
+export interface RecordDeviceInfo {
+  serial: string;
+  /** "ZEPH" or "MERA". */
+  platform?: string;
+  /** JSON text of the channel list; the first entry's `cmeraIndexCode` is the camera code. */
+  cameraList?: string;
+  gbDeviceCode?: string;
+  [member: string]: unknown;
+}
+
 /** The scenes whose screens are built, with their exact parameters. */
 interface BuiltSceneParams {
   Wizard: undefined;
@@ -129,6 +140,7 @@ interface BuiltSceneParams {
   sharedManagement: undefined;
   carryOutDevicesShare: CarryOutDevicesShareParams;
   addDevicesShare: AddDevicesShareParams;
+  DeviceRecordPage: { deviceInfo: RecordDeviceInfo; ezvizToken?: string; title?: string };
 }
 
 // Every built entry names a real scene: a misspelt key here fails to compile.
