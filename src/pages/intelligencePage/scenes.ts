@@ -2,7 +2,15 @@
 // A new screen of the area: one line "sceneKey: Component," below; a scene left out shows its placeholder.
 import type { AreaScreens } from '../../core/router/SceneParams';
 import { DeviceListInRoom } from './DeviceListInRoom';
+import { BeforeScanQrPage } from './addDevice/BeforeScanQrPage';
+import { ManualInput } from './addDevice/ManualInput';
+import { ScanQrPage } from './addDevice/ScanQrPage';
+import { ScanResult } from './addDevice/ScanResult';
 
 export const screens: AreaScreens<'smartHome'> = {
   deviceListInRoom: DeviceListInRoom,
+  '/pages/intelligencePage/addDevice/BeforeScanQrPage': BeforeScanQrPage,
+  '/pages/intelligencePage/addDevice/ScanQrPage': ScanQrPage,
+  manualInput: ManualInput,
+  scanResult: ScanResult,
 };
