@@ -74,7 +74,8 @@ export class BeforeScanQrPage extends React.Component<BeforeScanQrPageProps, Bef
     this.toastRef.current?.show(text, 2000);
   }
 
-  private readonly onRefresh = (): void => {
+  /** Pull to refresh. */
+  readonly onRefresh = (): void => {
     // The indicator closes at once; the answer comes when it comes.
     this.setState({ refreshing: true }, () => this.setState({ refreshing: false }));
     this.load();
