@@ -176,6 +176,7 @@ const TypeTile = React.memo(function TypeTile({ type, index, onTap }: TypeTilePr
         testID={`BeforeScanQrPage.type.${index}`}
         source={textOf(type.imgUrl) || ImageRes.video_camera1_1}
         defaultImg={ImageRes.video_camera1_1}
+        TouchableOpacityStyle={styles.touch}
         ImgStyle={styles.picture}
         iconShowTxt
         iconTxt={textOf(type.manufacturer)}
@@ -194,6 +195,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: ScreenUtil.scaleSizeHeight(30),
   },
+  touch: { alignItems: 'center' },
   picture: { width: ScreenUtil.scaleSizeWidth(160), height: ScreenUtil.scaleSizeWidth(160) },
 });
 
