@@ -73,7 +73,9 @@ async function smsCode(page: Page, phone: string): Promise<string> {
   await expect(page.getByRole('img', { name: '图形验证码' })).toBeVisible();
   await page.getByPlaceholder('请输入图形验证码').fill(CAPTCHA);
   await page.getByText('获取验证码').click();
-  await expect(page.getByText('验证码已发送，请注意查收')).toBeVisible();
+  await expect(page.getByText('验证码已发送', { exact: true })).toBeVisible();
+  // The answer's message is the field's hint until something is typed.
+  await expect(page.getByPlaceholder('验证码已发送，请注意查收')).toBeVisible();
   const res = await control(`/__control/sms/${phone}`);
   return ((await res.json()) as { code: string }).code;
 }
@@ -98,7 +100,7 @@ test.describe('registration and passwords', () => {
 
     await page.getByTestId('RegistPage.phone').fill(phone);
     const code = await smsCode(page, phone);
-    await page.getByPlaceholder('请输入验证码').fill(code);
+    await page.getByTestId('VerifyCodeInput.input').fill(code);
     await page.getByTestId('RegistPage.password').fill(NEW_PASSWORD);
     await page.getByTestId('RegistPage.confirm').fill('Other@Pass42');
     await page.getByTestId('RegistPage.submit').click();
@@ -115,7 +117,7 @@ test.describe('registration and passwords', () => {
     await page.getByText('验证码登录').click();
     await page.getByTestId('LoginPage.phone').fill(phone);
     const loginCode = await smsCode(page, phone);
-    await page.getByPlaceholder('请输入验证码').fill(loginCode);
+    await page.getByTestId('VerifyCodeInput.input').fill(loginCode);
     await page.getByTestId('LoginPage.submit').click();
     await expect(page.getByText('登录成功')).toBeVisible();
     await toScene(page, 'intelligence');
@@ -132,7 +134,7 @@ test.describe('registration and passwords', () => {
     await expect(phoneField).not.toBeEditable();
 
     const code = await smsCode(page, PHONE);
-    await page.getByPlaceholder('请输入验证码').fill(code);
+    await page.getByTestId('VerifyCodeInput.input').fill(code);
     await page.getByPlaceholder('请输入旧密码').fill(PASSWORD);
     await page.getByPlaceholder('请输入新密码').fill(NEW_PASSWORD);
     await page.getByPlaceholder('请确认新密码').fill(NEW_PASSWORD);
@@ -158,7 +160,7 @@ test.describe('registration and passwords', () => {
     await expect(page.getByPlaceholder('请输入旧密码')).toHaveCount(0);
     await page.getByTestId('ModifyPwdPage.phone').fill(PHONE);
     const code = await smsCode(page, PHONE);
-    await page.getByPlaceholder('请输入验证码').fill(code);
+    await page.getByTestId('VerifyCodeInput.input').fill(code);
     await page.getByPlaceholder('请输入新密码').fill(NEW_PASSWORD);
     await page.getByPlaceholder('请确认新密码').fill(NEW_PASSWORD);
     await page.getByTestId('ModifyPwdPage.submit').click();
@@ -184,7 +186,7 @@ test.describe('registration and passwords', () => {
 
     await page.getByTestId('ModifyPwdPage.phone').fill(phone);
     const code = await smsCode(page, phone);
-    await page.getByPlaceholder('请输入验证码').fill(code);
+    await page.getByTestId('VerifyCodeInput.input').fill(code);
     await page.getByPlaceholder('请输入新密码').fill(NEW_PASSWORD);
     await page.getByPlaceholder('请确认新密码').fill(NEW_PASSWORD);
     await page.getByTestId('ModifyPwdPage.submit').click();
@@ -211,7 +213,7 @@ test.describe('identity binding', () => {
 
     await page.getByPlaceholder('请输入账号').fill(PEER_PHONE);
     const code = await smsCode(page, PEER_PHONE);
-    await page.getByPlaceholder('请输入验证码').fill(code);
+    await page.getByTestId('VerifyCodeInput.input').fill(code);
     await page.getByTestId('ThirdPartyBindPage.password').fill(PEER_PASSWORD);
     await page.getByTestId('ThirdPartyBindPage.confirm').fill(PEER_PASSWORD);
     await page.getByTestId('ThirdPartyBindPage.submit').click();
@@ -233,7 +235,7 @@ test.describe('identity binding', () => {
     await toScene(page, 'thirdPartyBindPage');
     await page.getByPlaceholder('请输入账号').fill(PEER_PHONE);
     const code = await smsCode(page, PEER_PHONE);
-    await page.getByPlaceholder('请输入验证码').fill(code);
+    await page.getByTestId('VerifyCodeInput.input').fill(code);
     await page.getByTestId('ThirdPartyBindPage.password').fill(PEER_PASSWORD);
     await page.getByTestId('ThirdPartyBindPage.confirm').fill(PEER_PASSWORD);
     await page.getByTestId('ThirdPartyBindPage.submit').click();

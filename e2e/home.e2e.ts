@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, agreeAndSkip, control, standinLog, standinOrigin } from './fixtures';
+import { test, expect, agreeAndSkip, control, controlSecret, standinLog, standinOrigin } from './fixtures';
+import { credentialMark } from '../standin/redact';
 
 const PHONE = '13800138000';
 const PASSWORD = 'Test@123456';
@@ -71,7 +72,12 @@ test('signed in, the smart-home tab shows the account’s cameras as tiles and a
   const devices = await requests('/appapi/device/api/getDevice');
   expect(devices.length).toBeGreaterThan(0);
   expect(devices.at(-1)!.json).toEqual({
-    data: { mac: globals.deviceUniqueId, sessionId: globals.zephSessionId, clientType: 'Android', pageSize: 50 },
+    data: {
+      mac: globals.deviceUniqueId,
+      sessionId: credentialMark(controlSecret, String(globals.zephSessionId)),
+      clientType: 'Android',
+      pageSize: 50,
+    },
   });
   expect(await requests('/appapi/device/api/shareCount')).not.toHaveLength(0);
   const logos = (await requests('/appapi/device/api/getDeviceLogos')).map((e) => e.json.data.modelType).sort();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, standinLog, agreeAndSkip } from './fixtures';
-import { FURTHER_SCENES } from '../src/core/SceneTable';
+import { EXPECTED_SCENES } from './sceneRows';
 
 // Test hooks that the browser-test build puts on window.
 interface HarnessWindow {
@@ -55,7 +55,7 @@ test.describe('launch and home', () => {
     await agreeAndSkip(page);
     await waitForScene(page, 'intelligence');
     expect(await enteredScenes(page)).toEqual(['Wizard', 'privacypage', 'adv', 'intelligence']);
-    expect(await visibleTabs(page)).toEqual(ALL_TABS);
+    await expect.poll(() => visibleTabs(page)).toEqual(ALL_TABS);
 
     await page.reload();
     await waitForScene(page, 'intelligence');
@@ -66,7 +66,7 @@ test.describe('launch and home', () => {
     await reachHome(page);
     await page.evaluate(() => (window as unknown as HarnessWindow).__harness.GlobalUtil.setEnableAudiovisual(false));
     await expect(tabButton(page, '视听')).toHaveCount(0);
-    expect(await visibleTabs(page)).toEqual(['智能', '服务', '活动']);
+    await expect.poll(() => visibleTabs(page)).toEqual(['智能', '服务', '活动']);
 
     await page.reload();
     await waitForScene(page, 'intelligence');
@@ -105,10 +105,11 @@ test.describe('launch and home', () => {
   });
 });
 
-test('every scene of the tree opens by its key, with its registered title where it is shown', async ({ page }) => {
+test('every scene of the tree opens by its key, with its registered title and header kind', async ({ page }) => {
   await reachHome(page);
-  // The launch scenes replace themselves; the launch test walks them.
-  const rows = FURTHER_SCENES.filter((row) => row.key !== 'adv' && row.key !== 'privacypage');
+  expect(EXPECTED_SCENES).toHaveLength(77);
+  // The first scene and the launch scenes replace themselves; the launch test walks them.
+  const rows = EXPECTED_SCENES.filter((row) => !['Wizard', 'adv', 'privacypage'].includes(row.key));
   expect(rows.length).toBe(74);
   for (const [i, row] of rows.entries()) {
     const probe = `probe-${i}`;
@@ -121,18 +122,23 @@ test('every scene of the tree opens by its key, with its registered title where 
     await expect(scene, row.key).toBeVisible();
     // A scene of an area shows a loading view until the area's chunk is in.
     await expect(scene.getByTestId(`scene-loading:${row.key}`), row.key).toHaveCount(0);
+    // A scene with the page header holds it above the screen's body; one without holds the body only.
+    await expect(scene.locator(':scope > div'), row.key).toHaveCount(row.header === 'page' ? 2 : 1);
     const placeholder = scene.getByTestId(`placeholder:${row.key}`);
     const notBuilt = (await placeholder.count()) > 0;
     // The registered title shows in the page header, and on the placeholder of a screen not built yet.
     if (row.title && (row.header === 'page' || notBuilt)) {
       await expect(scene.getByText(row.title, { exact: true }).first(), row.key).toBeVisible();
     }
+    if (row.header === 'page' && row.title) {
+      await expect(scene.locator(':scope > div').first().getByText(row.title, { exact: true }), row.key).toBeVisible();
+    }
     if (notBuilt) {
       // It also shows its key and what it was given.
       await expect(placeholder.getByText(row.key, { exact: true }).last(), row.key).toBeVisible();
       await expect(placeholder.getByText(`probe: ${probe}`), row.key).toBeVisible();
     }
-    if (row.replaceOnOpen) {
+    if (row.replaces) {
       // It took the place of the home: put the home back.
       await page.evaluate(() => (window as unknown as HarnessWindow).__router.replace('drawer'));
     } else {
@@ -194,4 +200,48 @@ test('a deep link opens nothing: neither at a cold start nor while the app runs'
   await page.waitForTimeout(300);
   expect(await currentScene(page)).toBe('intelligence');
   await expect(page.getByTestId('scene:accountmanage')).toHaveCount(0);
+});
+
+test.describe('swiping the tab bar', () => {
+  /** A horizontal drag across the middle of the page, right to left when `dx` is negative. */
+  async function swipe(page: Page, dx: number): Promise<void> {
+    const y = 420;
+    const x0 = dx < 0 ? 320 : 70;
+    await page.mouse.move(x0, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(x0 + (dx * i) / 12, y, { steps: 2 });
+    await page.mouse.up();
+  }
+
+  test('a swipe left on the smart-home tab shows the audio-visual tab and reports the tab left', async ({ page }) => {
+    await reachHome(page);
+    await swipe(page, -250);
+    await waitForScene(page, 'audioVisual');
+    await expect(tabButton(page, '视听')).toHaveAttribute('aria-selected', 'true');
+    await expect
+      .poll(async () =>
+        (await standinLog())
+          .filter((e) => e.path.endsWith(VIEW_COUNT))
+          .map((e) => (e.json as { data: { view: string } }).data.view),
+      )
+      .toEqual(['1']);
+
+    // A swipe right goes back; a tap still switches.
+    await swipe(page, 250);
+    await waitForScene(page, 'intelligence');
+    await tabButton(page, '活动').click();
+    await waitForScene(page, 'ActivityPage');
+    await expect(page.getByTestId('scene:ActivityPage')).toBeInViewport();
+  });
+
+  test('without the audio-visual tab a swipe left moves from the smart-home tab to the service tab', async ({
+    page,
+  }) => {
+    await reachHome(page);
+    await page.evaluate(() => (window as unknown as HarnessWindow).__harness.GlobalUtil.setEnableAudiovisual(false));
+    await expect(page.getByRole('tab')).toHaveCount(3);
+    await waitForScene(page, 'intelligence');
+    await swipe(page, -250);
+    await waitForScene(page, 'ServicePage');
+  });
 });

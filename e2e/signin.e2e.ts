@@ -114,8 +114,10 @@ test('the login page offers the SMS code with a captcha picture and counts down 
   await page.getByPlaceholder('请输入手机号').fill(PHONE);
   await page.getByPlaceholder('请输入图形验证码').fill('2468');
   await page.getByText('获取验证码').click();
-  await expect(page.getByText('验证码已发送，请注意查收')).toBeVisible();
+  await expect(page.getByText('验证码已发送', { exact: true })).toBeVisible();
+  // The answer's message is the field's hint until something is typed.
+  await expect(page.getByPlaceholder('验证码已发送，请注意查收')).toBeVisible();
   await expect(page.getByText(/^重新获取\(5\ds\)$/)).toBeVisible({ timeout: 3000 });
-  await expect(page.getByPlaceholder('请输入验证码')).toHaveValue('');
+  await expect(page.getByTestId('VerifyCodeInput.input')).toHaveValue('');
   await page.screenshot({ path: 'test-results/signin-sms.png' });
 });

@@ -52,7 +52,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('start-up', () => {
+// The first case loads the whole app's module graph cold, which takes long on a busy machine.
+describe('start-up', { timeout: 60_000 }, () => {
   it('loads the state, then the root with the tree and the hosts, then hooks, logger and registration in order', async () => {
     const { order, register } = await start(() => new Promise(() => {}));
     expect(order).toEqual([

@@ -1,5 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import React from 'react';
+import { View } from 'react-native';
+import { DialogPortalHost } from '../components/DialogPortal';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../core/AppEvents';
 import { AppGlobals } from '../core/AppGlobals';
@@ -102,6 +104,24 @@ describe('LogoutPart', () => {
     expect(screen.queryByText('调试模式开启') !== null).toBe(on);
     await StorageUtil.flush();
     expect(await StorageUtil.getStorageData(StorageKey.appDebugMode, true)).toBe(on ? true : null);
+  });
+
+  it('its toast sits 30 from the top of the screen, not inside the header row', () => {
+    render(
+      <View>
+        <View testID="header">
+          <LogoutPart />
+        </View>
+        <View testID="host">
+          <DialogPortalHost />
+        </View>
+      </View>,
+    );
+    tapWithGaps(Array(11).fill(100));
+    const toast = screen.getByText('调试模式开启');
+    expect(screen.getByTestId('host').contains(toast)).toBe(true);
+    expect(screen.getByTestId('header').contains(toast)).toBe(false);
+    expect(screen.getByTestId('PageToast').style.top).toBe('30px');
   });
 
   it('a pause starts the count again: twelve more quick taps then switch it', () => {

@@ -18,6 +18,9 @@ import { startAppStandin, type Standin } from '../test/standin';
 import { LoginPage } from './LoginPage';
 import { markAccountUpgraded } from './SessionPolicy';
 
+/** The route key of the login page's opening, as the router reports it. */
+const LOGIN_ROUTE = 'loginpage-route-1';
+
 let standin: Standin;
 beforeAll(async () => {
   standin = await startAppStandin();
@@ -49,6 +52,8 @@ beforeEach(async () => {
   AppEvents.on('toast', onToast);
   AppEvents.on('tab_1_refresh', onRefresh);
   vi.spyOn(Router, 'pop').mockReturnValue(true);
+  vi.spyOn(Router, 'topSceneKey').mockReturnValue(LOGIN_ROUTE);
+  vi.spyOn(Router, 'popScene').mockReturnValue(true);
   vi.spyOn(Router, 'push').mockImplementation(() => {});
   vi.spyOn(Router, 'replace').mockImplementation(() => {});
   vi.spyOn(Router, 'currentScene').mockReturnValue('loginpage');
@@ -164,7 +169,7 @@ describe('LoginPage sign-in', () => {
   it('a password sign-in stores the session, logs in on ZEPH with the new token, sets the alias and closes', async () => {
     AppGlobals.accessToken = '';
     await signInByPassword();
-    await waitFor(() => expect(Router.pop).toHaveBeenCalledWith({ isRefresh: true }));
+    await waitFor(() => expect(Router.popScene).toHaveBeenCalledWith(LOGIN_ROUTE, { isRefresh: true }));
     expect(toasts).toContain('登录成功');
     expect(refreshes).toBe(1);
 
@@ -209,7 +214,7 @@ describe('LoginPage sign-in', () => {
     expect(await screen.findByText('账号或密码错误')).toBeTruthy();
     expect(AppGlobals.hasLogin).toBe(false);
     expect(requests(`${OPEN}/doZephLogin`)).toHaveLength(0);
-    expect(Router.pop).not.toHaveBeenCalled();
+    expect(Router.popScene).not.toHaveBeenCalled();
   });
 
   it('an answer without hikToken stores nothing, runs no ZEPH login and sets no alias', async () => {
@@ -230,7 +235,7 @@ describe('LoginPage sign-in', () => {
     }
     expect(requests(`${OPEN}/doZephLogin`)).toHaveLength(0);
     expect(push.calls().filter((c) => c.op === 'setAlias')).toHaveLength(0);
-    expect(Router.pop).not.toHaveBeenCalled();
+    expect(Router.popScene).not.toHaveBeenCalled();
     // The page takes another try.
     expect(screen.getByTestId('LoginPage.submit').getAttribute('aria-disabled')).not.toBe('true');
   });
@@ -244,7 +249,9 @@ describe('LoginPage sign-in', () => {
       }),
     ).toBeTruthy();
     const shownAt = Date.now();
-    await waitFor(() => expect(Router.pop).toHaveBeenCalledWith({ isRefresh: true }), { timeout: 3000 });
+    await waitFor(() => expect(Router.popScene).toHaveBeenCalledWith(LOGIN_ROUTE, { isRefresh: true }), {
+      timeout: 3000,
+    });
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1900);
     expect(toasts).toContain('登录成功');
     expect(AppGlobals.hasLogin).toBe(true);
@@ -261,7 +268,7 @@ describe('LoginPage sign-in', () => {
     expect(await screen.findByText('ZEPH平台登录失败,非国标设备无法正常使用')).toBeTruthy();
     view.unmount();
     await new Promise((r) => setTimeout(r, 2300));
-    expect(Router.pop).not.toHaveBeenCalled();
+    expect(Router.popScene).not.toHaveBeenCalled();
     expect(toasts).not.toContain('登录成功');
   });
 
@@ -291,7 +298,7 @@ describe('LoginPage sign-in', () => {
     await waitFor(() => expect(accountState(standin.state).smsCodes).toHaveLength(1));
     type('VerifyCodeInput.input', SEED_SMS_CODE);
     pressLogin();
-    await waitFor(() => expect(Router.pop).toHaveBeenCalledWith({ isRefresh: true }));
+    await waitFor(() => expect(Router.popScene).toHaveBeenCalledWith(LOGIN_ROUTE, { isRefresh: true }));
     expect(requests(`${OPEN}/codeLogin`)[0].json).toMatchObject({
       data: { account: TEST_ACCOUNT.phone, code: SEED_SMS_CODE },
     });
@@ -330,7 +337,7 @@ describe('LoginPage WeChat sign-in', () => {
         userTel: TEST_ACCOUNT.phone,
       }),
     );
-    expect(Router.pop).not.toHaveBeenCalled();
+    expect(Router.popScene).not.toHaveBeenCalled();
   });
 
   it('an identity not bound yet opens the binding page and keeps the openid', async () => {

@@ -9,6 +9,9 @@ import { startAppStandin, type Standin } from '../test/standin';
 import { LoginFinish, ZEPH_FAILED_TEXT, type LoginFinishHost, type LoginResult } from './LoginSession';
 import { markAccountUpgraded } from './SessionPolicy';
 
+/** The route key of the login page's opening, as the router reports it. */
+const LOGIN_ROUTE = 'loginpage-route-1';
+
 let standin: Standin;
 beforeAll(async () => {
   standin = await startAppStandin();
@@ -38,6 +41,8 @@ beforeEach(async () => {
   await resetSessionState();
   await markAccountUpgraded(TEST_ACCOUNT.phone);
   vi.spyOn(Router, 'pop').mockReturnValue(true);
+  vi.spyOn(Router, 'topSceneKey').mockReturnValue(LOGIN_ROUTE);
+  vi.spyOn(Router, 'popScene').mockReturnValue(true);
   vi.spyOn(Router, 'push').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -67,9 +72,9 @@ describe('LoginFinish', () => {
       expect(AppGlobals.hasLogin).toBe(true);
       expect(AppGlobals.zephSessionId).toBe('');
       vi.advanceTimersByTime(1999);
-      expect(Router.pop).not.toHaveBeenCalled();
+      expect(Router.popScene).not.toHaveBeenCalled();
       vi.advanceTimersByTime(1);
-      expect(Router.pop).toHaveBeenCalledWith({ isRefresh: true });
+      expect(Router.popScene).toHaveBeenCalledWith(LOGIN_ROUTE, { isRefresh: true });
     } finally {
       vi.useRealTimers();
     }

@@ -95,6 +95,9 @@ export class LoginFinish {
   private zephSuccess = false;
   private jumpTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
+  // The login page's own opening, on top while the page is created: the close after a
+  // wait must not take another scene the user opened meanwhile.
+  private readonly pageKey = Router.topSceneKey();
 
   constructor(private readonly host: LoginFinishHost) {}
 
@@ -176,9 +179,12 @@ export class LoginFinish {
   }
 
   loginJump(): void {
+    if (!Router.popScene(this.pageKey, { isRefresh: true })) {
+      AppLogger.warn(CLASS_NAME, 'loginJump', 'the login page is gone');
+      return;
+    }
     // The app-wide toast, so that it stays on view after the page has gone.
     AppGlobals.$toast({ msg: '登录成功', duration: 2000 });
-    Router.pop({ isRefresh: true });
     AppEvents.emit('tab_1_refresh');
   }
 

@@ -98,7 +98,7 @@ export class LogoutPart extends React.Component<LogoutPartProps> {
             />
           </View>
         </TouchableOpacity>
-        <PageToast ref={this.toast} />
+        <PageToast ref={this.toast} topOffset={30} screenTop />
       </View>
     );
   }

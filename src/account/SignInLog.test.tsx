@@ -11,6 +11,8 @@ import { startAppStandin, type Standin } from '../test/standin';
 import { LoginPage } from './LoginPage';
 import { markAccountUpgraded } from './SessionPolicy';
 
+const LOGIN_ROUTE = 'loginpage-route-1';
+
 // Codes with letters outside hex, so that no token or time in a log line can hold them by chance.
 const SMS_CODE = 'SMS9x7';
 const CAPTCHA_TEXT = 'Cq7Z';
@@ -27,6 +29,8 @@ beforeEach(async () => {
   accountState(standin.state).nextSmsCode = SMS_CODE;
   accountState(standin.state).captchaText = CAPTCHA_TEXT;
   vi.spyOn(Router, 'pop').mockReturnValue(true);
+  vi.spyOn(Router, 'topSceneKey').mockReturnValue(LOGIN_ROUTE);
+  vi.spyOn(Router, 'popScene').mockReturnValue(true);
   vi.spyOn(Router, 'push').mockImplementation(() => {});
   vi.spyOn(Router, 'replace').mockImplementation(() => {});
   vi.spyOn(Router, 'currentScene').mockReturnValue('loginpage');
@@ -67,7 +71,7 @@ describe('the log of a sign-in', () => {
     await waitFor(() => expect(accountState(standin.state).smsCodes).toHaveLength(1));
     type('VerifyCodeInput.input', SMS_CODE);
     press('LoginPage.submit');
-    await waitFor(() => expect(Router.pop).toHaveBeenCalledWith({ isRefresh: true }));
+    await waitFor(() => expect(Router.popScene).toHaveBeenCalledWith(LOGIN_ROUTE, { isRefresh: true }));
     expect(AppGlobals.hasLogin).toBe(true);
 
     const text = logText();
@@ -82,7 +86,7 @@ describe('the log of a sign-in', () => {
     type('LoginPage.phone', TEST_ACCOUNT.phone);
     type('LoginPage.password', TEST_ACCOUNT.password);
     press('LoginPage.submit');
-    await waitFor(() => expect(Router.pop).toHaveBeenCalledWith({ isRefresh: true }));
+    await waitFor(() => expect(Router.popScene).toHaveBeenCalledWith(LOGIN_ROUTE, { isRefresh: true }));
     const text = logText();
     expect(text).toContain('/passwordLogin');
     for (const secret of [TEST_ACCOUNT.password, AppGlobals.accessToken, AppGlobals.hikToken]) {

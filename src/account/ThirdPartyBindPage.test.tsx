@@ -114,12 +114,26 @@ describe('ThirdPartyBindPage on Android', () => {
     render(<ThirdPartyBindPage />);
     await fillForPeer();
     expect(payload(requestsTo(standin, `${OPEN}/v2/getCode`)[0]).service).toBe(1);
+    // When the close is scheduled and when it runs, taken at those moments, so a slow
+    // machine that notices the toast late cannot shorten the measured wait.
+    let scheduledAt = 0;
+    let poppedAt = 0;
+    const realSetTimeout = globalThis.setTimeout;
+    const schedule = vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+      if (ms === 2000) scheduledAt = Date.now();
+      return realSetTimeout(fn, ms);
+    }) as typeof setTimeout);
+    vi.mocked(Router.pop).mockImplementation(() => {
+      poppedAt = Date.now();
+      return true;
+    });
     submit();
     expect(await screen.findByText('绑定成功，请重新登录')).toBeTruthy();
-    const shownAt = Date.now();
     expect(Router.pop).not.toHaveBeenCalled();
-    await waitFor(() => expect(Router.pop).toHaveBeenCalledTimes(1), { timeout: 3000 });
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1900);
+    await waitFor(() => expect(Router.pop).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    schedule.mockRestore();
+    expect(scheduledAt).toBeGreaterThan(0);
+    expect(poppedAt - scheduledAt).toBeGreaterThanOrEqual(1990);
     expect(findUser(standin.state, PEER_ACCOUNT.phone)?.weChatId).toBe(WECHAT_UNBOUND_OPENID);
     expect((await getStrongPwdAccounts())[PEER_ACCOUNT.phone]).toBe(true);
     const sent = requestsTo(standin, WECHAT_BIND);

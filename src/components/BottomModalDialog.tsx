@@ -54,6 +54,8 @@ export class BottomModalDialog extends React.Component<BottomModalDialogProps, S
   private readonly backKey = new BackKeyClaim(() => this.hide());
   private closing = false;
   private unmounted = false;
+  /** The close button was pressed: `onClosePress` follows the slide-out. */
+  private closePressed = false;
 
   private readonly pan: PanResponderInstance = PanResponder.create({
     onMoveShouldSetPanResponder: (_e, g) =>
@@ -73,6 +75,7 @@ export class BottomModalDialog extends React.Component<BottomModalDialogProps, S
   show(): void {
     AppLogger.info(CLASS_NAME, 'show');
     this.closing = false;
+    this.closePressed = false;
     this.backKey.claim();
     this.offset.stopAnimation();
     this.offset.setValue(this.sheetHeight());
@@ -100,8 +103,13 @@ export class BottomModalDialog extends React.Component<BottomModalDialogProps, S
   private finishClose(): void {
     if (!this.closing) return;
     this.closing = false;
+    const pressed = this.closePressed;
+    this.closePressed = false;
     if (this.unmounted) return;
-    this.setState({ visible: false }, () => this.props.onDismiss?.());
+    this.setState({ visible: false }, () => {
+      if (pressed) this.props.onClosePress?.();
+      this.props.onDismiss?.();
+    });
   }
 
   private onRelease(g: PanResponderGestureState): void {
@@ -116,8 +124,8 @@ export class BottomModalDialog extends React.Component<BottomModalDialogProps, S
   private readonly onOutside = (): void => this.hide();
 
   private readonly onClose = (): void => {
+    this.closePressed = true;
     this.hide();
-    this.props.onClosePress?.();
   };
 
   render(): React.ReactNode {

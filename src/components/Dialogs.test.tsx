@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { __control as backKey } from '../platform/backHandler/index.web';
 import { BackHandler } from '../platform/backHandler';
 import { BottomModalDialog, type BottomModalDialogProps } from './BottomModalDialog';
+import { DefaultAnimationDialog } from './DefaultAnimationDialog';
 import { DialogPortalHost } from './DialogPortal';
 import { ScaleAnimationDialog } from './ScaleAnimationDialog';
 import { ScreenUtil } from './ScreenUtil';
@@ -134,13 +135,21 @@ describe('BottomModalDialog', () => {
     expect(screen.getByTestId('bottom-dialog-sheet').style.height).toBe(`${expected}px`);
   });
 
-  it('the close button hides it, then reports the press and the finished close', async () => {
+  it('the close button slides it out, and only then reports the press and the finished close', async () => {
     const { open, closed, onClosePress, onDismiss } = setUp();
     await open();
+    // Whether the sheet was still drawn when the press was reported.
+    const sheetShownAtPress: boolean[] = [];
+    onClosePress.mockImplementation(() => sheetShownAtPress.push(screen.queryByText('按住说话') !== null));
     fireEvent.click(screen.getByText('关闭'));
-    expect(onClosePress).toHaveBeenCalledTimes(1);
     await closed();
-    expect(onDismiss).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(onDismiss).toHaveBeenCalledTimes(1));
+    expect(sheetShownAtPress).toEqual([false]);
+    // A later close by a touch outside is no press of the button.
+    await open();
+    fireEvent.click(screen.getByTestId('bottom-dialog-outside'));
+    await closed();
+    expect(onClosePress).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -165,5 +174,37 @@ describe('BottomModalDialog', () => {
     await new Promise((r) => setTimeout(r, 400));
     expect(screen.getByText('按住说话')).toBeTruthy();
     expect(onDismiss).not.toHaveBeenCalled();
+  });
+});
+
+describe('DefaultAnimationDialog', () => {
+  it('shows the text with 取消 and 确认; 确认 confirms and stays open, 取消 and hide() close it', async () => {
+    const ref = React.createRef<DefaultAnimationDialog>();
+    const confirm = vi.fn();
+    render(
+      <View>
+        <DefaultAnimationDialog ref={ref} confirm={confirm} />
+        <DialogPortalHost />
+      </View>,
+    );
+    expect(screen.queryByText('确认')).toBeNull();
+    act(() => ref.current!.show('确定要解绑机顶盒吗？'));
+    const text = await screen.findByText('确定要解绑机顶盒吗？');
+    expect(getComputedStyle(text).fontSize).toBe('18px');
+    expect(screen.getByTestId('default-dialog').style.width).toBe(`${ScreenUtil.windowWidth * 0.9}px`);
+
+    fireEvent.click(screen.getByText('确认'));
+    fireEvent.click(screen.getByText('确认'));
+    expect(confirm).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('确定要解绑机顶盒吗？')).toBeTruthy();
+
+    fireEvent.click(screen.getByText('取消'));
+    await waitFor(() => expect(screen.queryByText('确定要解绑机顶盒吗？')).toBeNull());
+    expect(confirm).toHaveBeenCalledTimes(2);
+
+    act(() => ref.current!.show('第二次'));
+    await screen.findByText('第二次');
+    act(() => ref.current!.hide());
+    await waitFor(() => expect(screen.queryByText('第二次')).toBeNull());
   });
 });

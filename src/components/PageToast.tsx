@@ -1,5 +1,6 @@
 import React from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
+import { Portal } from './DialogPortal';
 import { ThemeFlags } from './ThemeFlags';
 import { ThemeStyles } from './ThemeStyles';
 
@@ -14,6 +15,13 @@ export interface PageToastProps {
   position?: 'top' | 'center';
   /** A ThemeFlags colour; `ThemeFlags.Default` when absent. */
   backgroundColor?: string;
+  /** Distance from the top edge; 60 unless given. */
+  topOffset?: number;
+  /**
+   * Measured from the top of the screen rather than from the toast's parent: a widget
+   * placed inside a row keeps its toast off the rows around it.
+   */
+  screenTop?: boolean;
 }
 
 interface PageToastState {
@@ -22,7 +30,8 @@ interface PageToastState {
 }
 
 /**
- * The toast a screen or field keeps for itself: at the top, 60 from the top edge,
+ * The toast a screen or field keeps for itself: at the top, 60 from the top edge (or
+ * the offset given),
  * fading in over 750 ms and out over 1000 ms. A new message replaces the one shown.
  */
 export class PageToast extends React.Component<PageToastProps, PageToastState> {
@@ -76,19 +85,24 @@ export class PageToast extends React.Component<PageToastProps, PageToastState> {
 
   render(): React.ReactNode {
     if (!this.state.visible) return null;
-    const { position, backgroundColor } = this.props;
-    return (
-      <View style={[styles.layer, position === 'center' ? styles.center : null]} pointerEvents="none">
+    const { position, backgroundColor, topOffset = TOP_OFFSET, screenTop = false } = this.props;
+    const toast = (
+      <View
+        testID="PageToast"
+        style={[styles.layer, position === 'center' ? styles.center : { top: topOffset }]}
+        pointerEvents="none"
+      >
         <Animated.View style={[styles.toast, backgroundColor ? { backgroundColor } : null, { opacity: this.opacity }]}>
           <Animated.Text style={ThemeStyles.toastText}>{this.state.message}</Animated.Text>
         </Animated.View>
       </View>
     );
+    return screenTop ? <Portal>{toast}</Portal> : toast;
   }
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: TOP_OFFSET, left: 0, right: 0, alignItems: 'center', zIndex: 9000 },
+  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 9000 },
   center: { top: '50%', marginTop: TOP_OFFSET },
   toast: { backgroundColor: ThemeFlags.Default, borderRadius: 5, padding: 10, maxWidth: '80%' },
 });

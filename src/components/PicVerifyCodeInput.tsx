@@ -180,7 +180,7 @@ export class PicVerifyCodeInput extends React.Component<PicVerifyCodeInputProps,
             )}
           </TouchableOpacity>
         </View>
-        <PageToast ref={this.toast} />
+        <PageToast ref={this.toast} screenTop />
       </View>
     );
   }

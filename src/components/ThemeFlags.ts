@@ -104,3 +104,9 @@ export const ThemeExtras = {
   Shade50: 'rgba(0,0,0,0.5)',
   Shade70: 'rgba(0, 0, 0, 0.7)',
 } as const;
+
+/** Colours of single widgets that the shared table does not name. */
+export const WidgetColors = {
+  /** The "取消" text of the confirm dialog. */
+  confirmDialogCancel: '#ef6424',
+} as const;

@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import React from 'react';
+import { View } from 'react-native';
+import { DialogPortalHost } from './DialogPortal';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Router } from '../core/router';
 import { scriptReply } from '../../standin/auth';
@@ -135,12 +137,14 @@ describe('VerifyCodeInput', () => {
     expect(codeRequests()).toHaveLength(0);
   });
 
-  it('sends the scene service code, shows the answer only as a toast and counts down 59 to 0', async () => {
+  it('sends the scene service code, toasts 验证码已发送 with the answer as the hint, and counts down 59 to 0', async () => {
     const { host } = renderInputs(TEST_ACCOUNT.phone, SEED_CAPTCHA_TEXT);
     await captchaShown();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     press();
-    expect(await screen.findByText('验证码已发送，请注意查收')).toBeTruthy();
+    expect(await screen.findByText('验证码已发送')).toBeTruthy();
+    expect(screen.queryByText('验证码已发送，请注意查收')).toBeNull();
+    expect(screen.getByTestId('VerifyCodeInput.input').getAttribute('placeholder')).toBe('验证码已发送，请注意查收');
     expect(codeRequests()).toHaveLength(1);
     expect(codeRequests()[0].json).toEqual({
       data: { account: TEST_ACCOUNT.phone, service: 1, uid: host.picRef?.getPicUid(), captcha: SEED_CAPTCHA_TEXT },
@@ -165,6 +169,39 @@ describe('VerifyCodeInput', () => {
     expect(codeRequests()).toHaveLength(1);
   });
 
+  it('the hint goes back to its own text once the user types', async () => {
+    const { host } = renderInputs(TEST_ACCOUNT.phone, SEED_CAPTCHA_TEXT);
+    await captchaShown();
+    press();
+    const input = screen.getByTestId('VerifyCodeInput.input');
+    await waitFor(() => expect(input.getAttribute('placeholder')).toBe('验证码已发送，请注意查收'));
+    fireEvent.change(input, { target: { value: '1234' } });
+    expect(input.getAttribute('placeholder')).toBe('请输入验证码');
+    expect(host.codeChanges).toEqual(['1234']);
+  });
+
+  it('the field shows its toast at the top of the screen, not inside its row', async () => {
+    render(
+      <View>
+        <View testID="rows">
+          <VerifyCodeInput
+            parentRef={{ getUserName: () => '', getPicCode: () => '', getPicVerifyRef: () => null }}
+            enable
+            onChangeText={() => {}}
+          />
+        </View>
+        <View testID="host">
+          <DialogPortalHost />
+        </View>
+      </View>,
+    );
+    press();
+    const toast = await screen.findByText('用户名:请输入11位有效数字的手机号码');
+    expect(screen.getByTestId('host').contains(toast)).toBe(true);
+    expect(screen.getByTestId('rows').contains(toast)).toBe(false);
+    expect(screen.getByTestId('PageToast').style.top).toBe('60px');
+  });
+
   it('starts no countdown when the server refuses', async () => {
     renderInputs(TEST_ACCOUNT.phone, '1357');
     await captchaShown();
@@ -179,7 +216,7 @@ describe('VerifyCodeInput', () => {
     await captchaShown();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     press();
-    await screen.findByText('验证码已发送，请注意查收');
+    await screen.findByText('验证码已发送');
     act(() => vi.advanceTimersByTime(3000));
     expect(vi.getTimerCount()).toBe(1);
     view.unmount();

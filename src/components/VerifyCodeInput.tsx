@@ -147,9 +147,10 @@ export class VerifyCodeInput extends React.Component<VerifyCodeInputProps, Verif
         (answer) => {
           if (!this.mounted) return;
           if (isCode200(answer)) {
-            // The answer's message is only shown; it never becomes the code typed.
-            const msg = typeof answer.msg === 'string' && answer.msg ? answer.msg : '验证码已发送';
-            this.showToast(msg);
+            this.showToast('验证码已发送');
+            // The answer's message becomes the field's hint until the user types; it
+            // never becomes the code itself.
+            if (typeof answer.msg === 'string' && answer.msg) this.setState({ hint: answer.msg });
             this.startCountdown();
           } else {
             AppLogger.warn(VerifyCodeInput.CLASS_NAME, 'getCode', answer?.code);
@@ -192,7 +193,7 @@ export class VerifyCodeInput extends React.Component<VerifyCodeInputProps, Verif
 
   private readonly onChangeText = (typed: string): void => {
     const text = replaceSpaces(typed);
-    this.setState({ text });
+    this.setState({ text, hint: this.props.hintText ?? '请输入验证码' });
     this.props.onChangeText(text);
   };
 
@@ -226,7 +227,7 @@ export class VerifyCodeInput extends React.Component<VerifyCodeInputProps, Verif
             <Text style={[styles.title, { color: titleColor }]}>{this.state.title}</Text>
           </View>
         </TouchableOpacity>
-        <PageToast ref={this.toast} />
+        <PageToast ref={this.toast} screenTop />
       </View>
     );
   }

@@ -35,6 +35,12 @@ beforeEach(async () => {
 });
 
 describe('AppGlobals start values', () => {
+  it('installs the date format method when the module loads', async () => {
+    delete (Date.prototype as { Format?: unknown }).Format;
+    await start();
+    expect(new Date(2024, 0, 5, 7, 8, 9).Format('yyyy-MM-dd hh:mm:ss')).toBe('2024-01-05 07:08:09');
+  });
+
   it('creates its members in the listed order with their start values', async () => {
     const { AppGlobals } = await start();
     expect(Object.keys(AppGlobals)).toEqual([

@@ -4,6 +4,8 @@ import { AppLogger } from './AppLogger';
 import { StorageKey, StorageUtil } from './StorageUtil';
 import { EnvConfig } from './EnvConfig';
 import { Settings } from './Settings';
+// Installs Date.prototype.Format for every later screen.
+import './DateUtils';
 import type { TabSceneKey } from './SceneTable';
 import { OverlayEvent, type LoadingPayload, type ModalOptions, type ToastOptions } from './OverlayTypes';
 import { PlatformOS } from '../platform/os';

@@ -3,6 +3,8 @@ import QRCode from 'qrcode';
 import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startAppStandin, type Standin } from '../test/standin';
+import { startTestStandin } from '../../standin/testing';
+import { Settings } from './Settings';
 import { BARCODE_CODE_TYPES, decodeWebQrcode, recoginze, stripDataPrefix } from './BarcodeUtils';
 import { AppGlobals } from './AppGlobals';
 import { FileSystem, __control as fsControl } from '../platform/fileSystem';
@@ -70,6 +72,24 @@ describe('decodeWebQrcode', () => {
     expect(await FileSystem.exists(`${FileSystem.CachesDirectoryPath}/download/bindCodeTemp.png`)).toBe(true);
     const [request] = standin.log;
     expect(request.headers.authorization).toBe('user-token-1');
+  });
+
+  it('sends the token to a box-picture server on a host of its own, and to no other host', async () => {
+    const boxPictures = await startTestStandin();
+    const saved = Settings.stb;
+    try {
+      Settings.stb = `${boxPictures.origin}/stb`;
+      AppGlobals.accessToken = 'user-token-2';
+      expect(await decodeWebQrcode(`${boxPictures.origin}/media/qr.png?text=box-1`)).toBe('box-1');
+      expect(boxPictures.log.map((e) => e.headers.authorization)).toEqual(['user-token-2']);
+
+      Settings.stb = saved;
+      expect(await decodeWebQrcode(`${boxPictures.origin}/media/qr.png?text=box-2`)).toBe('box-2');
+      expect(boxPictures.log[1].headers.authorization).toBeUndefined();
+    } finally {
+      Settings.stb = saved;
+      await boxPictures.close();
+    }
   });
 
   it('a picture the server does not have fails with the answer as JSON text', async () => {

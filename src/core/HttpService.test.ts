@@ -177,6 +177,24 @@ describe('failures', () => {
     expect(standin.log).toHaveLength(0);
   });
 
+  it.each([
+    ['get', () => app.HttpService.get(`${standin.origin}/probe/echo`, { q: 'a\uD800b' })],
+    ['post', () => app.HttpService.post(`${standin.origin}/probe/echo`, {}, {}, { list: [{ name: '\uDC00' }] })],
+  ])(
+    '%s with a query that cannot be percent-encoded rejects, logged under "request", and is not sent',
+    async (_m, call) => {
+      let pending: Promise<unknown> | undefined;
+      expect(() => {
+        pending = call();
+      }).not.toThrow();
+      const error = await pending!.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(URIError);
+      expect(logged('request')).toHaveLength(1);
+      expect(logged('request url')).toEqual([]);
+      expect(standin.log).toHaveLength(0);
+    },
+  );
+
   it('all() refuses a non-list or an empty list, keeps the order and fails with the first failure', async () => {
     await expect(app.HttpService.all([])).rejects.toThrow('HttpService all arg error!');
     await expect(app.HttpService.all('x')).rejects.toThrow('HttpService all arg error!');

@@ -65,6 +65,15 @@ export function serializeUrlParams(value: unknown, prefix?: string): string {
   return out;
 }
 
+/** A request that could not be prepared is logged under "request"; it never reaches the wire. */
+function logPrepareFailure(error: unknown): void {
+  AppLogger.info(
+    TAG,
+    'request',
+    asJsonText(error instanceof Error ? { name: error.name, message: error.message } : error),
+  );
+}
+
 function withQuery(url: string, query: unknown): string {
   if (query === undefined || query === null) return url;
   return `${url}?${serializeUrlParams(query).slice(1)}`;
@@ -251,11 +260,7 @@ class HttpClient {
       }
       return config;
     } catch (error) {
-      AppLogger.info(
-        TAG,
-        'request',
-        asJsonText(error instanceof Error ? { name: error.name, message: error.message } : error),
-      );
+      logPrepareFailure(error);
       if (error !== null && typeof error === 'object') prepareFailures.add(error);
       throw error;
     }
@@ -307,13 +312,32 @@ class HttpClient {
     return Promise.reject(errorRecord(raw));
   }
 
-  private request(method: 'get' | 'post', url: string, data: unknown, headers: HttpHeaders | undefined): Promise<any> {
+  private request(
+    method: 'get' | 'post',
+    url: string,
+    query: unknown,
+    data: unknown,
+    headers: HttpHeaders | undefined,
+  ): Promise<any> {
     const sent: Record<string, string> = {};
-    if (headers) {
-      for (const [name, value] of Object.entries(headers)) {
-        sent[name] = value === undefined || value === null ? '' : String(value);
+    let address: string;
+    try {
+      // A query text that cannot be percent-encoded (a lone surrogate) fails here:
+      // the caller gets a rejected promise, never a throw.
+      address = withQuery(url, query);
+      if (headers) {
+        for (const [name, value] of Object.entries(headers)) {
+          sent[name] = value === undefined || value === null ? '' : String(value);
+        }
       }
+    } catch (error) {
+      logPrepareFailure(error);
+      return Promise.reject(error);
     }
+    return this.send(method, address, data, sent);
+  }
+
+  private send(method: 'get' | 'post', url: string, data: unknown, sent: Record<string, string>): Promise<any> {
     const bodyKey = this.nextBodyKey++;
     this.bodies.set(bodyKey, data);
     const config = { method, url, headers: sent, bodyKey };
@@ -325,12 +349,12 @@ class HttpClient {
 
   /** POST of `data` (a record as JSON, a text unchanged); the body of the answer, or an HttpErrorRecord. */
   post(url: string, data?: unknown, headers?: HttpHeaders, query?: HttpQuery | null): Promise<any> {
-    return this.request('post', withQuery(url, query), data, headers);
+    return this.request('post', url, query, data, headers);
   }
 
   /** GET without body; the body of the answer, or an HttpErrorRecord. */
   get(url: string, query?: HttpQuery | null, headers?: HttpHeaders): Promise<any> {
-    return this.request('get', withQuery(url, query), undefined, headers);
+    return this.request('get', url, query, undefined, headers);
   }
 
   /** The results of pending requests in list order, or the first failure. */

@@ -22,6 +22,10 @@ describe('LogMask', () => {
       `http://h/p?verifyCode=${MASK}&ezvizToken=${MASK}&devicePassword=${MASK}`,
     ],
     ['http://h/p', 'http://h/p'],
+    ['http://h/p?a.accessToken=t&a.name=n', `http://h/p?a.accessToken=${MASK}&a.name=n`],
+    ['http://h/p?list[0].password=pw&list[0].id=7', `http://h/p?list[0].password=${MASK}&list[0].id=7`],
+    ['http://h/p?list%5B1%5D.hikToken=h', `http://h/p?list%5B1%5D.hikToken=${MASK}`],
+    ['http://h/p?user.tokenless=1&passwordHint.x=2', 'http://h/p?user.tokenless=1&passwordHint.x=2'],
   ])('masks credentials in the address %s', (url, expected) => {
     expect(maskUrl(url)).toBe(expected);
   });

@@ -87,7 +87,11 @@ export function maskUrl(url: string): string {
       } catch {
         // keep the raw name
       }
-      return isSecretMember(name) || /^pserialnumber$/i.test(name) ? `${pair.slice(0, eq)}=${MASK}` : pair;
+      // A nested member is written "a.accessToken" or "list[0].password": any part of
+      // the path that names a credential masks the value.
+      const parts = name.split(/[.[\]]+/).filter(Boolean);
+      const secret = parts.some((part) => isSecretMember(part) || /^pserialnumber$/i.test(part));
+      return secret ? `${pair.slice(0, eq)}=${MASK}` : pair;
     })
     .join('&');
   return `${url.slice(0, q)}?${masked}${hash ? `#${hash}` : ''}`;

@@ -55,12 +55,13 @@ describe('object key', () => {
     expect(remoteFileName(local, new Date(2024, 2, 5, 8, 30, 12))).toBe(remote);
   });
 
-  it('a file lands under Corvalin/<account>_<device id>/ with its content, signed with the settings key', async () => {
+  it('a file lands in the log bucket under Corvalin/<account>_<device id>/ with its content, signed with the settings key', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 2, 5, 8, 30, 12));
     expect(await AliOssUtils.uploadFile(folder, 'app.log')).toBe('upload ok');
     const [obj] = objects();
-    expect(obj.bucket).toBe(Settings.objectStorage.bucket);
+    // The development settings name the log bucket of the real service.
+    expect(obj.bucket).toBe('kelvar-app-logs');
     expect(obj.key).toBe('Corvalin/13800138000_dev42/app_20240305_083012.log');
     expect(obj.body.toString('utf8')).toBe('line one\nline two');
     // The secret signs the request; it never travels.

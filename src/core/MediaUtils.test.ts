@@ -26,6 +26,7 @@ import { __control as photoControl } from '../platform/photoLibrary';
 import { __control as pickerControl } from '../platform/picker';
 import { __control as osControl } from '../platform/os';
 import { EnvConfig } from './EnvConfig';
+import { Settings } from './Settings';
 
 const SCALE = 'scale=min(iw\\,1080):min(ih\\,720):force_original_aspect_ratio=decrease';
 
@@ -318,6 +319,17 @@ describe('transfer details', () => {
       expect(authHeadersFor(url, 'Bearer t'), url).toEqual({});
     }
     expect(authHeadersFor(`${own}/a.jpg`, '')).toEqual({});
+  });
+
+  it('the box-picture server gets the token too, wherever it is deployed', () => {
+    const saved = Settings.stb;
+    try {
+      Settings.stb = 'http://127.0.0.1:9/stb-pictures';
+      expect(authHeadersFor('http://127.0.0.1:9/qrcode/123.png', 'Bearer t')).toEqual({ Authorization: 'Bearer t' });
+      expect(authHeadersFor('http://127.0.0.1:10/qrcode/123.png', 'Bearer t')).toEqual({});
+    } finally {
+      Settings.stb = saved;
+    }
   });
 });
 

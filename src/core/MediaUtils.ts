@@ -400,14 +400,16 @@ function originOf(url: string): string | null {
 }
 
 /**
- * The token goes only to the app server and its album service; a picture or file
- * from any other host is fetched without it.
+ * The token goes only to our own servers: the app server (which also serves the album
+ * service) and the box-picture server. A picture or file from any other host is
+ * fetched without it.
  */
 export function authHeadersFor(url: string, token: string | undefined): Record<string, string> {
   if (!token) return {};
   const target = originOf(url);
-  const own = originOf(EnvConfig.modelUrl.brel);
-  return target !== null && target === own ? { Authorization: token } : {};
+  if (target === null) return {};
+  const { brel, stb } = EnvConfig.modelUrl;
+  return [brel, stb].some((base) => originOf(base) === target) ? { Authorization: token } : {};
 }
 
 function downloadFolder(): string {

@@ -1,20 +1,16 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { CustomNavBar } from '../components/CustomNavBar';
-import { ScreenUtil } from '../components/ScreenUtil';
-import { TabBarIcon } from '../components/TabBarIcon';
-import { ThemeFlags } from '../components/ThemeFlags';
 import { Adv } from '../shell/Adv';
 import { DrawerContent as DrawerContentPage } from '../shell/DrawerContent';
 import { PrivacyPage } from '../shell/PrivacyPage';
 import { Wizard } from '../shell/Wizard';
 import { NavigationBarPart } from '../shell/NavigationBarPart';
 import { IntelligenceResources } from '../pages/intelligencePage/IntelligenceResources';
-import { ImageRes, type ImageKey } from './ImageRes';
+import { makeTabBar } from './HomeTabs';
 import { Router } from './router';
 import { PlaceholderPage } from './router/PlaceholderPage';
 import { AreaScene } from './router/AreaScene';
@@ -22,7 +18,6 @@ import { createAreaLoader, type AreaLoader } from './router/AreaLoader';
 import {
   DRAWER,
   DRAWER_HIDE_AUDIO_VISUAL,
-  DRAWER_TABS,
   FIRST_SCENE,
   SCENE_ROWS,
   TAB_BAR,
@@ -126,18 +121,12 @@ function sceneOptions(row: SceneRow): NativeStackNavigationOptions {
   return options;
 }
 
-// Dark mode is read once, when the tree's module loads.
-const DARK = ScreenUtil.isDarkMode();
-
 const RootStack = createNativeStackNavigator();
 const Drawer = createDrawerNavigator();
-const Tabs = createBottomTabNavigator();
 const TabStack = createNativeStackNavigator();
 
 // The tab rows hold string-table keys as plain text.
 const tabTitle = (tab: TabRow): string => StringRes.getString(tab.titleKey);
-
-const picture = (key: string) => ImageRes[key as ImageKey];
 
 /** Each tab is a stack holding its one scene, under the tab header. */
 const TAB_STACKS: Readonly<Record<TabKey, React.ComponentType>> = Object.fromEntries(
@@ -160,50 +149,6 @@ const TAB_STACKS: Readonly<Record<TabKey, React.ComponentType>> = Object.fromEnt
   }),
 ) as unknown as Record<TabKey, React.ComponentType>;
 
-const tabBarOptions: BottomTabNavigationOptions = {
-  headerShown: false,
-  tabBarStyle: {
-    // Room for the icon slot (56 x 48 with 10 above and 4 below) plus the label line.
-    height: ScreenUtil.scaleSizeHeight(62) + 18,
-    borderTopWidth: 0.5,
-    borderTopColor: ThemeFlags.Greyf0,
-    backgroundColor: DARK ? ThemeFlags.Black32 : ThemeFlags.White,
-  },
-  tabBarActiveBackgroundColor: ThemeFlags.White,
-  tabBarInactiveBackgroundColor: ThemeFlags.White,
-};
-
-function tabScreenOptions(tab: TabRow): BottomTabNavigationOptions {
-  const title = tabTitle(tab);
-  return {
-    title,
-    tabBarLabel: title,
-    tabBarIcon: ({ focused }) => (
-      <TabBarIcon
-        focused={focused}
-        title={title}
-        iconFocusImg={picture(tab.focusedImage)}
-        iconNotFocusImg={picture(tab.image)}
-      />
-    ),
-  };
-}
-
-function makeTabBar(drawerKey: string): React.ComponentType {
-  const tabs = TABS.filter((t) => DRAWER_TABS[drawerKey].includes(t.tab));
-  function TabBar(): React.JSX.Element {
-    return (
-      <Tabs.Navigator screenOptions={tabBarOptions}>
-        {tabs.map((tab) => (
-          <Tabs.Screen key={tab.tab} name={tab.tab} component={TAB_STACKS[tab.tab]} options={tabScreenOptions(tab)} />
-        ))}
-      </Tabs.Navigator>
-    );
-  }
-  TabBar.displayName = `TabBar(${drawerKey})`;
-  return TabBar;
-}
-
 /** The drawer content of both homes. */
 const DrawerContent = SCREENS.DrawerContent;
 
@@ -218,7 +163,7 @@ function renderDrawerContent(): React.ReactNode {
 }
 
 function makeHome(drawerKey: string): React.ComponentType {
-  const TabBar = makeTabBar(drawerKey);
+  const TabBar = makeTabBar(drawerKey, TAB_STACKS);
   function Home(): React.JSX.Element {
     return (
       <Drawer.Navigator drawerContent={renderDrawerContent} screenOptions={{ headerShown: false, drawerType: 'front' }}>

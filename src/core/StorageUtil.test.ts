@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { MASK } from './LogMask';
 
 type StorageModule = typeof import('./StorageUtil');
 type LoggerModule = typeof import('./AppLogger');
@@ -28,10 +29,18 @@ async function start(): Promise<World> {
   return { StorageUtil, StorageKey, AppLogger, plain, secure };
 }
 
+/** What the log lines say, without their times (whose digits are anything). */
 function logText(w: World): string {
   return w.AppLogger.lines()
-    .map((l) => JSON.stringify(l))
+    .map(({ level, tag, method, payload }) => JSON.stringify({ level, tag, method, payload }))
     .join('\n');
+}
+
+/** The payload of the one info line with this method. */
+function payloadOf(w: World, method: string): unknown[] {
+  const found = lines(w, 'info').filter((l) => l.method === method);
+  expect(found, method).toHaveLength(1);
+  return found[0].payload;
 }
 
 function lines(w: World, level?: string) {
@@ -85,7 +94,7 @@ describe('StorageUtil reads', () => {
 describe('StorageUtil empty keys', () => {
   it.each([[''], [undefined], [null]])('refuses the key %j without touching storage', async (key) => {
     const w = await start();
-    await expect(w.StorageUtil.getStorageData(key as unknown as string)).rejects.toThrow('key 不得为空');
+    await expect(w.StorageUtil.getStorageData(key as unknown as string)).rejects.toBe('key 不得为空');
     w.StorageUtil.saveStorageData(key as unknown as string, 'x');
     w.StorageUtil.deleteStorageData(key as unknown as string);
     await w.StorageUtil.flush();
@@ -212,19 +221,26 @@ describe('StorageUtil credentials', () => {
   });
 
   it('never writes a credential or the WeChat id to the log', async () => {
+    // A time whose digits hold the secret's must not matter.
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_798_434_711_619);
+    onTestFinished(() => now.mockRestore());
     let w = await start();
     w.StorageUtil.saveStorageData('accessToken', 'tok-4711');
     w.StorageUtil.saveStorageData('weChatId', 'openid-4711');
     await w.StorageUtil.getStorageData('accessToken');
     await w.StorageUtil.flush();
     // Save lines and the read from the cache, then the reads from storage after a restart.
-    expect(lines(w, 'info').map((l) => l.method)).toContain('saveStorageData accessToken');
+    expect(payloadOf(w, 'saveStorageData accessToken')).toEqual([MASK]);
+    expect(payloadOf(w, 'saveStorageData weChatId')).toEqual([MASK]);
+    expect(payloadOf(w, 'getStorageData accessToken')).toEqual([MASK]);
     expect(logText(w)).not.toContain('4711');
     w = await start();
     await w.StorageUtil.getStorageData('accessToken');
     await w.StorageUtil.getStorageData('weChatId');
-    expect(logText(w)).not.toContain('4711');
     expect(lines(w, 'info').map((l) => l.method)).toEqual(['getStorageData accessToken', 'getStorageData weChatId']);
+    expect(payloadOf(w, 'getStorageData accessToken')).toEqual([MASK]);
+    expect(payloadOf(w, 'getStorageData weChatId')).toEqual([MASK]);
+    expect(logText(w)).not.toContain('4711');
   });
 
   it('a WeChat id that an earlier version left in plain storage is read, then held only encrypted', async () => {

@@ -173,7 +173,8 @@ export class StorageUtil {
   static getStorageData(key: string, nullOnMiss?: boolean): Promise<any> {
     if (!key) {
       AppLogger.error(TAG, 'getStorageData', EMPTY_KEY);
-      return Promise.reject(new Error(EMPTY_KEY));
+      // Refused with the text itself, not an Error.
+      return Promise.reject(EMPTY_KEY);
     }
     return store.load(key).then(
       (value) => {

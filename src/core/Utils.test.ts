@@ -61,6 +61,21 @@ describe('record and value helpers', () => {
     expect(Utils.hideNumber(text)).toBe(expected);
   });
 
+  it('deepClone keeps a member named __proto__ as a member, as structuredClone does', () => {
+    const source = JSON.parse('{"a":1,"__proto__":{"polluted":true},"list":[{"__proto__":{"x":1}}]}') as Record<
+      string,
+      unknown
+    >;
+    const copy = Utils.deepClone(source);
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect((copy as { polluted?: unknown }).polluted).toBeUndefined();
+    expect(Object.keys(copy)).toEqual(['a', '__proto__', 'list']);
+    expect(Object.getOwnPropertyDescriptor(copy, '__proto__')?.value).toEqual({ polluted: true });
+    const item = (copy.list as object[])[0];
+    expect(Object.getPrototypeOf(item)).toBe(Object.prototype);
+    expect(copy).toEqual(structuredClone(source));
+  });
+
   it('deepClone copies lists and records deeply and keeps primitives', () => {
     const source = { list: [{ id: 1, tags: ['a'] }], name: '客厅', n: 0, flag: false, none: null };
     const copy = Utils.deepClone(source);

@@ -250,7 +250,16 @@ export class Utils {
     if (Array.isArray(value)) return value.map((v) => Utils.deepClone(v)) as unknown as T;
     if (value !== null && typeof value === 'object') {
       const out: Record<string, unknown> = {};
-      for (const k of Object.keys(value)) out[k] = Utils.deepClone((value as Record<string, unknown>)[k]);
+      // Defined, not assigned: a member named "__proto__" stays a member and never
+      // becomes the copy's prototype.
+      for (const k of Object.keys(value)) {
+        Object.defineProperty(out, k, {
+          value: Utils.deepClone((value as Record<string, unknown>)[k]),
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      }
       return out as T;
     }
     return value;

@@ -9,6 +9,22 @@ function check(fn: (p: any) => boolean, params: Record<string, unknown>) {
 }
 
 describe('Validators', () => {
+  it.each([
+    ['user@example.com', true],
+    ['first.last+tag@mail.example.cn', true],
+    ['.user@example.com', false],
+    ['user.@example.com', false],
+    ['us..er@example.com', false],
+    ['user@example', false],
+    ['user@@example.com', false],
+    ['user example@example.com', false],
+    ['', false],
+  ])('checkEmail %j passes: %s', (value, ok) => {
+    const result = check(Validators.checkEmail, { value });
+    expect(result.ok).toBe(ok);
+    expect(result.messages).toEqual(ok ? [] : ['请输入有效的邮箱']);
+  });
+
   it('checkEmpty fails only on the empty text, with the label in the message', () => {
     expect(check(Validators.checkEmpty, { name: '问题内容', value: '' })).toEqual({
       ok: false,

@@ -1,3 +1,4 @@
+import isEmailAddress from 'validator/es/lib/isEmail';
 import { StringKey, StringRes } from './StringRes';
 import { isStrongPassword } from './PasswordRule';
 
@@ -21,8 +22,6 @@ export type Check = (params: CheckParams) => boolean;
 
 // Mainland China mobile numbers, with an optional +86 / 0086 prefix.
 const MOBILE_ZH_CN = /^((\+|00)86)?(1[3-9]|9[28])\d{9}$/;
-const EMAIL =
-  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
 const MAC_SEPARATED = /^[0-9A-Fa-f]{2}([-:])(?:[0-9A-Fa-f]{2}\1){4}[0-9A-Fa-f]{2}$/;
 const MAC_PLAIN = /^[0-9A-Fa-f]{12}$/;
 const MAC_DOTTED = /^[0-9A-Fa-f]{4}\.[0-9A-Fa-f]{4}\.[0-9A-Fa-f]{4}$/;
@@ -39,7 +38,7 @@ function fail(params: { failFun?: (message: string) => void }, message: string):
 }
 
 const isMobilePhone = (value: string): boolean => MOBILE_ZH_CN.test(value);
-const isEmail = (value: string): boolean => value.length <= 254 && EMAIL.test(value);
+const isEmail = (value: string): boolean => isEmailAddress(value);
 
 /**
  * The input checks of the form pages. Each returns true when the value passes; when

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startAppStandin, type Standin } from '../../test/standin';
+import { CONTROL_SECRET_HEADER } from '../../../standin/testing';
 import { AppLogger } from '../AppLogger';
 import { issueSession } from '../../../standin/auth';
 import { issueEzvizToken } from '../../../standin/routes/ezvizTokens';
@@ -379,7 +380,11 @@ describe('test mode and transport failures', () => {
 
 describe('CameraHttpService', () => {
   it('get always appends the query mark; a failed exchange carries the answer code and msg', async () => {
-    await expect(CameraHttpService.get(`${standin.origin}/__control/health`)).resolves.toEqual({ ok: true });
+    await expect(
+      CameraHttpService.get(`${standin.origin}/__control/health`, undefined, {
+        [CONTROL_SECRET_HEADER]: standin.controlSecret,
+      }),
+    ).resolves.toEqual({ ok: true });
     const failure = await rejection(CameraHttpService.get(`${standin.origin}/media/missing.png`, { a: 1 }));
     expect(failure).toEqual({ code: 404, msg: 'no such picture' });
     expect(standin.log.at(-1)?.query).toEqual({ a: '1' });

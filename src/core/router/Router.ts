@@ -199,6 +199,25 @@ export const Router = {
     return true;
   },
 
+  /** The route key of the root stack's top scene (one opening of a scene), if any. */
+  topSceneKey(): string | undefined {
+    const root = rootState();
+    return root ? root.routes[root.index]?.key : undefined;
+  },
+
+  /**
+   * Closes one opened scene by its route key, wherever it is on the root stack; the
+   * scenes above it stay. `refresh` goes to the scene below. False when it is gone.
+   */
+  popScene(routeKey: string | undefined, refresh?: SceneParams): boolean {
+    const root = rootState();
+    const index = routeKey && root ? root.routes.findIndex((r) => r.key === routeKey) : -1;
+    if (!root || index <= 0) return false;
+    if (refresh) setLeafParams(root.routes[index - 1], root.key, refresh);
+    dispatch({ ...StackActions.pop(), source: routeKey, target: root.key });
+    return true;
+  },
+
   /** Replaces the current scene of the root stack; a tab scene key jumps to its tab. */
   replace<K extends SceneKey>(key: K, ...[params]: SceneParamArgs<K>): void {
     replaceScene(key, params);
