@@ -85,7 +85,7 @@ test('a free ZEPH camera read by the camera is online and free; "添加" opens t
   expect(binds.map((e) => e.json)).toEqual([{ data: { serial: SEED_FREE_ZEPH_CAMERA.serial } }]);
 });
 
-test('a held MERA camera shows its 120020 text and no button; back on the scan page a QR picture reads again', async ({
+test('a held MERA camera shows its 120020 text and no button; back on the scan page the camera and the album read again', async ({
   page,
 }) => {
   await openTypeChoice(page);
@@ -100,9 +100,23 @@ test('a held MERA camera shows its 120020 text and no button; back on the scan p
   await expect(result.getByText('添加', { exact: true })).toHaveCount(0);
   await expect(result.getByText('设备已通电')).toHaveCount(0);
 
+  // Coming back clears the latch: the camera reads again.
   await result.getByTestId('navbar-back').click();
   await toScene(page, SCAN);
-  // The latch is clear again: a picture from the album, decoded in the browser, goes through.
+  await cameraReads(page, meraQrText(SEED_FREE_MERA_CAMERA.serial));
+  await toScene(page, 'scanResult');
+  await expect(scene(page, 'scanResult').getByText('设备未被添加', { exact: true })).toBeVisible();
+
+  // And again on a second return, when the scan page's parameters already say so.
+  await scene(page, 'scanResult').getByTestId('navbar-back').click();
+  await toScene(page, SCAN);
+  await cameraReads(page, `SN:${SEED_FREE_MERA_CAMERA.serial},TYPE:IPC`);
+  await toScene(page, 'scanResult');
+  await expect(scene(page, 'scanResult').getByText('设备未被添加', { exact: true })).toBeVisible();
+
+  // A picture from the album, decoded in the browser, goes the same road.
+  await scene(page, 'scanResult').getByTestId('navbar-back').click();
+  await toScene(page, SCAN);
   const png = await QRCode.toDataURL(meraQrText(SEED_FREE_MERA_CAMERA.serial), { margin: 2, width: 240 });
   await page.evaluate(
     (data) =>
@@ -118,5 +132,10 @@ test('a held MERA camera shows its 120020 text and no button; back on the scan p
   await toScene(page, 'scanResult');
   await expect(scene(page, 'scanResult').getByText('设备未被添加', { exact: true })).toBeVisible();
   const registered = (await standinLog()).filter((e) => e.path.endsWith('/appapi/device/api/initConfigInfo'));
-  expect(registered.map((e) => e.query.serial)).toEqual([SEED_MERA_CAMERA.serial, SEED_FREE_MERA_CAMERA.serial]);
+  expect(registered.map((e) => [e.query.serial, e.query.model])).toEqual([
+    [SEED_MERA_CAMERA.serial, 'A33E'],
+    [SEED_FREE_MERA_CAMERA.serial, 'A33E'],
+    [SEED_FREE_MERA_CAMERA.serial, 'A33E-4M'],
+    [SEED_FREE_MERA_CAMERA.serial, 'A33E'],
+  ]);
 });

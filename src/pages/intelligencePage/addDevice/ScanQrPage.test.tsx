@@ -114,13 +114,15 @@ describe('ScanQrPage', () => {
     expect(picker.calls()[0].options).toMatchObject({ maxFiles: 6, cropping: false, includeBase64: true });
   });
 
-  it('the torch button flips the camera view’s torch', () => {
-    render(<ScanQrPage {...ZEPH_PAGE} />);
+  it('the torch button flips the camera view’s torch; leaving the page takes the camera view away', () => {
+    const view = render(<ScanQrPage {...ZEPH_PAGE} />);
     expect(qrCamera.torches()).toEqual([false]);
     tool('手电筒');
     expect(qrCamera.torches()).toEqual([true]);
     tool('手电筒');
     expect(qrCamera.torches()).toEqual([false]);
+    view.unmount();
+    expect(qrCamera.mounted()).toBe(0);
   });
 
   it.each([
