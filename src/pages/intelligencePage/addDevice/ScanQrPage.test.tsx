@@ -125,6 +125,14 @@ describe('ScanQrPage', () => {
     expect(qrCamera.mounted()).toBe(0);
   });
 
+  it('the header’s edit icon opens the manual input with the type, the latch and the platform', async () => {
+    render(<ScanQrPage {...ZEPH_PAGE} />);
+    read('not a camera');
+    await shows('请确认扫描的是正确的设备二维码');
+    act(() => void fireEvent.click(screen.getByTestId('navbar-edit-icon')));
+    expect(pushes()).toEqual([['manualInput', { deviceType: 'CS-C6CN', barCodeData: true, platform: 'ZEPH' }]]);
+  });
+
   it.each([
     ['form 3', meraQrText(SEED_FREE_MERA_CAMERA.serial), 'A33E'],
     ['form 4', `SN:${SEED_FREE_MERA_CAMERA.serial},TYPE:IPC`, 'A33E-4M'],
