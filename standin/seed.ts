@@ -34,6 +34,19 @@ export const SEED_MERA_CAMERA = {
   model: 'DS-2CD3T46',
 } as const;
 
+/** A cloud camera that no account holds (for adding). */
+export const SEED_FREE_ZEPH_CAMERA = { serial: 'E60000001', validateCode: 'QAZWSX', model: 'CS-C6CN' } as const;
+/** A national-standard camera that no account holds. */
+export const SEED_FREE_MERA_CAMERA = { serial: '34020000001320000099' } as const;
+
+/**
+ * QR texts printed on the cameras: a cloud camera's lines (mark, code, model, serial)
+ * split by carriage returns, a national-standard camera's JSON line with its id.
+ */
+export const zephQrText = (c: { serial: string; validateCode: string; model: string }): string =>
+  ['NORVEX-A1', c.validateCode, c.model, c.serial].join('\r');
+export const meraQrText = (serial: string): string => JSON.stringify({ cameraID: serial });
+
 /** A camera of the peer account, shared with the test account and accepted. */
 export const SEED_SHARED_CAMERA = { serial: 'E69876543', model: 'CS-C8C', modelType: 'CS-C8C-3B2WFR' } as const;
 /** A camera of the peer account offered to the test account, not yet accepted. */
@@ -179,7 +192,8 @@ export interface SeedShare {
 export interface SeedLogo {
   manufacturer: string;
   modelType: string;
-  platform: 'ZEPH' | 'MERA';
+  /** "ZEPH" or "MERA" for cameras; the set-top-box types carry "STB". */
+  platform: string;
   /** Picture file name under the stand-in's picture route. */
   picture: string;
 }
@@ -295,9 +309,14 @@ export function seedShares(): SeedShare[] {
 export function seedLogos(): SeedLogo[] {
   return [
     { manufacturer: 'ZEPH', modelType: 'CS-C6CN', platform: 'ZEPH', picture: 'logo-cs-c6cn' },
+    // The two set-top-box types come second and fifth: the type choice puts them first.
+    { manufacturer: '广电', modelType: '机顶盒', platform: 'STB', picture: 'logo-stb-box' },
     { manufacturer: 'ZEPH', modelType: 'CS-C8C', platform: 'ZEPH', picture: 'logo-cs-c8c' },
     { manufacturer: 'ZEPH', modelType: 'CS-C6N', platform: 'ZEPH', picture: 'logo-cs-c6n' },
+    { manufacturer: '广电', modelType: 'STB', platform: 'STB', picture: 'logo-stb' },
     { manufacturer: 'MERA', modelType: 'DS-2CD3T46', platform: 'MERA', picture: 'logo-ds-2cd3t46' },
+    // Set up through the camera's access point.
+    { manufacturer: 'MERA', modelType: 'DS-2PT1C40IW-D3/W', platform: 'MERA', picture: 'logo-ds-2pt1c40iw' },
   ];
 }
 

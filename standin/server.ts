@@ -16,6 +16,7 @@ import type { StandinModule, StandinState } from './module';
 import { standinModules } from './routes/index';
 import { dict } from './dict';
 import { redactEntry } from './redact';
+import { takePathReply } from './scripted';
 import { DEFAULT_PASSWORD_COST, setPasswordCost, preparePasswords } from './seed';
 
 export interface StandinOptions {
@@ -233,6 +234,15 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         body,
         json,
       };
+      // A scripted answer of the path comes first, whatever route would answer.
+      const scripted = control ? undefined : takePathReply(state, path);
+      if (scripted) {
+        record(entry);
+        if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
+        if (res.destroyed) return;
+        sendReply(res, { ...scripted, headers: { ...CORS, ...(scripted.headers ?? {}) } });
+        return;
+      }
       if (found) {
         if (!control) record(entry);
         const sreq: StandinRequest = { ...entry, params: found.params, raw: req, rawBody, origin };

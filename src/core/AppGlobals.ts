@@ -17,9 +17,10 @@ export type { LoadingPayload, ModalOptions, ToastOptions } from './OverlayTypes'
 
 const TAG = 'GlobalUtil';
 
+/** The type choice replaces the record without serial and code; the scan or the manual input adds them. */
 export interface AddDeviceInfo {
-  deviceSerial: string;
-  validateCode: string;
+  deviceSerial?: string;
+  validateCode?: string;
   model: string;
   manufacturer: string;
   platform: string;

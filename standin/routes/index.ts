@@ -1,5 +1,6 @@
 import type { StandinModule } from '../module';
 import { controlModule } from './control';
+import { scriptedModule } from '../scripted';
 import { startupModule } from './startup';
 import { wechatModule } from './wechat';
 import { signinExtrasModule } from './signinExtras';
@@ -25,6 +26,7 @@ import { contentModule } from './content';
 /** The stand-in's modules, in registration order (earlier routes win). */
 export const standinModules: StandinModule[] = [
   controlModule,
+  scriptedModule,
   startupModule,
   signinExtrasModule,
   wechatModule,

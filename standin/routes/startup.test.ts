@@ -85,9 +85,33 @@ describe('scripted answers', () => {
   });
 
   it.each([
+    ['the portal', 'GET', '/portal/PortalServer-App/new/ptl_ipvp_live_live003'],
+    ['a box QR picture', 'GET', '/stb/qrcode/8001.png'],
+    ['the album files', 'GET', '/album-files/none.png'],
+    ['an album route under its prefix', 'POST', '/prod/album-api/api/v1/album/query/list'],
+    ['the file store', 'POST', '/seaweed/submit'],
+  ])('with target "path" %s answers as scripted, once each, before its route', async (_k, method, path) => {
+    await control('script', { target: 'path', path, body: { code: 200, msg: 'ok' } });
+    await control('script', { target: 'path', path, body: 'not json', status: 502 });
+    await control('script', { target: 'path', path, drop: true });
+    const call = () => fetch(`${standin.origin}${path}`, { method, ...(method === 'POST' ? { body: '{}' } : {}) });
+    const first = await call();
+    expect([first.status, await first.text()]).toEqual([200, JSON.stringify({ code: 200, msg: 'ok' })]);
+    const second = await call();
+    expect([second.status, await second.text()]).toEqual([502, 'not json']);
+    await expect(call()).rejects.toThrow();
+    // The queue is spent: the route (or the 404 of a path without one) answers again.
+    const after = await call();
+    expect(after.status === 502 || (await after.text()) === JSON.stringify({ code: 200, msg: 'ok' })).toBe(false);
+    const logged = standin.log.filter((e) => e.path === path);
+    expect(logged.length).toBe(4);
+  });
+
+  it.each([
     ['not JSON', '{oops'],
     ['a list', []],
     ['an unknown target', { target: 'db', path: '/a' }],
+    ['a path target without its slash', { target: 'path', path: 'stb/qrcode' }],
     ['a path without its slash', { target: 'app', path: 'appapi' }],
     ['a path with a query', { target: 'app', path: '/a?b=1' }],
     ['a prototype name', { target: 'app', path: '__proto__' }],

@@ -1,6 +1,7 @@
 import type { StandinModule, StandinState } from '../module';
 import type { StandinReply, StandinRequest } from '../router';
 import { scriptReply } from '../auth';
+import { scriptPathReply } from '../scripted';
 import { SEED_LAUNCH_ADVERT } from '../seed';
 import { dropConnection, pause, streamBody } from '../streamReply';
 import { scriptGatewayReply } from './gateway';
@@ -12,12 +13,14 @@ import { loadSettings } from '../../config/settings.ts';
  * What the start of the app meets beyond the content routes, with the control routes
  * that tests use to bend it:
  *
- * - POST /__control/script {target "app" | "gateway", path, status?, delayMs?, body?,
- *   drop?, times?}: lines up scripted answers for a path of the app server (without
- *   its environment prefix, e.g. "/appapi/appOpen/api/getAppVersion") or of the camera
- *   gateway (without "/artemis/api"). Each is given once, in order, in place of the
- *   route's own answer; `drop` cuts the connection instead of answering; `times`
- *   (1 to 20) lines up the same answer that often.
+ * - POST /__control/script {target "app" | "gateway" | "path", path, status?, delayMs?,
+ *   body?, drop?, times?}: lines up scripted answers for a path of the app server
+ *   (without its environment prefix, e.g. "/appapi/appOpen/api/getAppVersion"; the
+ *   album and box routes too), of the camera gateway (without "/artemis/api"), or, with
+ *   "path", for any path of the stand-in as the app requests it (the portal, the box
+ *   QR pictures, the file store, ...: e.g. "/stb/qrcode/8001.png"). Each is given once,
+ *   in order, in place of the route's own answer; `drop` cuts the connection instead
+ *   of answering; `times` (1 to 20) lines up the same answer that often.
  * - POST /__control/privacy {fail, mode 404 | 500 | "drop"}: the next `fail` loads of
  *   the privacy notice fail that way.
  * - POST /__control/advert {mode "picture" | "none" | "broken"}: the launch advert
@@ -83,7 +86,9 @@ const PATH = /^(\/[A-Za-z0-9._-]+)+$/;
 function scripted(req: StandinRequest, state: StandinState): StandinReply {
   const b = controlBody(req);
   if (!b) return bad('JSON object expected');
-  if (b.target !== 'app' && b.target !== 'gateway') return bad('target must be "app" or "gateway"');
+  if (b.target !== 'app' && b.target !== 'gateway' && b.target !== 'path') {
+    return bad('target must be "app", "gateway" or "path"');
+  }
   if (typeof b.path !== 'string' || !PATH.test(b.path) || b.path.length > 200) return bad('bad path');
   if (b.status !== undefined && !isInt(b.status, 100, 599)) return bad('bad status');
   if (b.delayMs !== undefined && !isInt(b.delayMs, 0, 60_000)) return bad('bad delayMs');
@@ -100,7 +105,8 @@ function scripted(req: StandinRequest, state: StandinState): StandinReply {
   for (let i = 0; i < times; i++) {
     // Each queued answer is its own record, so a reply is never shared.
     if (b.target === 'app') scriptReply(state, b.path, { ...reply });
-    else scriptGatewayReply(state, b.path, { ...reply });
+    else if (b.target === 'gateway') scriptGatewayReply(state, b.path, { ...reply });
+    else scriptPathReply(state, b.path, { ...reply });
   }
   return done();
 }

@@ -14,3 +14,8 @@ export function hasList<T = unknown>(answer: unknown): answer is ApiResult<T[]> 
 export function isEnvelope(answer: unknown): answer is ApiResult {
   return answer !== null && typeof answer === 'object' && !Array.isArray(answer) && 'code' in answer;
 }
+
+/** The strict success test of the routes whose callers take only the number 200. */
+export function isNumber200(answer: unknown): boolean {
+  return isEnvelope(answer) && answer.code === 200;
+}

@@ -115,6 +115,36 @@ export interface RecordDeviceInfo {
   [member: string]: unknown;
 }
 
+/** The camera being added, as the provisioning pages hand it on. */
+export interface AddedDeviceParams {
+  deviceSerial: string;
+  validateCode: string;
+  model: string;
+}
+
+export interface ScanQrParams {
+  /** `modelType` of the chosen device type. */
+  deviceType?: string;
+  /** "ZEPH" or "MERA". */
+  platform?: string;
+  imgUrl?: string;
+  /** The scan latch; a refresh with false clears it. */
+  barCodeData?: boolean;
+  isRefresh?: boolean;
+}
+
+export interface ScanResultParams {
+  /** `code`: the add-device state. */
+  data: { code: number };
+  deviceSerial: string;
+  validateCode: string;
+  model: string;
+  platform: string;
+  account: string;
+  imgUrl?: string;
+  barCodeData?: boolean;
+}
+
 /** The scenes whose screens are built, with their exact parameters. */
 interface BuiltSceneParams {
   Wizard: undefined;
@@ -141,6 +171,12 @@ interface BuiltSceneParams {
   carryOutDevicesShare: CarryOutDevicesShareParams;
   addDevicesShare: AddDevicesShareParams;
   DeviceRecordPage: { deviceInfo: RecordDeviceInfo; ezvizToken?: string; title?: string };
+  // Route.scan.BeforeScanQrPage
+  '/pages/intelligencePage/addDevice/BeforeScanQrPage': undefined;
+  // Route.scan.ScanQrPage
+  '/pages/intelligencePage/addDevice/ScanQrPage': ScanQrParams;
+  manualInput: { deviceType?: string; platform?: string; barCodeData?: boolean };
+  scanResult: ScanResultParams;
 }
 
 // Every built entry names a real scene: a misspelt key here fails to compile.

@@ -6,10 +6,12 @@ import { __control as uiModule } from '../../platform/uiModule';
 import { __control as upgrade } from '../../platform/upgrade';
 import { __control as backHandler } from '../../platform/backHandler';
 import { __control as cameraSdk } from '../../platform/rnRirerArare';
+import { __control as qrCamera } from '../../platform/qrCamera';
+import { __control as picker } from '../../platform/picker';
 
 /** The browser stand-ins' test surfaces that the browser tests drive. */
 export function platformControls(): Record<string, unknown> {
-  return { appState, netInfo, splash, systemAlert, uiModule, upgrade, backHandler, cameraSdk };
+  return { appState, netInfo, splash, systemAlert, uiModule, upgrade, backHandler, cameraSdk, qrCamera, picker };
 }
 
 export function splashVisible(): boolean | undefined {

@@ -6,6 +6,10 @@ import { CarryOutDevicesShare } from './CarryOutDevicesShare';
 import { ChooseRoom } from './ChooseRoom';
 import { DeviceListInRoom } from './DeviceListInRoom';
 import { SharedManagement } from './SharedManagement';
+import { BeforeScanQrPage } from './addDevice/BeforeScanQrPage';
+import { ManualInput } from './addDevice/ManualInput';
+import { ScanQrPage } from './addDevice/ScanQrPage';
+import { ScanResult } from './addDevice/ScanResult';
 
 export const screens: AreaScreens<'smartHome'> = {
   deviceListInRoom: DeviceListInRoom,
@@ -13,4 +17,8 @@ export const screens: AreaScreens<'smartHome'> = {
   sharedManagement: SharedManagement,
   carryOutDevicesShare: CarryOutDevicesShare,
   addDevicesShare: AddDevicesShare,
+  '/pages/intelligencePage/addDevice/BeforeScanQrPage': BeforeScanQrPage,
+  '/pages/intelligencePage/addDevice/ScanQrPage': ScanQrPage,
+  manualInput: ManualInput,
+  scanResult: ScanResult,
 };

@@ -27,9 +27,17 @@ function next(call: PickerCall): PickedMedia[] {
   return answer;
 }
 
+// The Base64 text goes out only when it was asked for, as the system picker does.
+function withData(media: PickedMedia[], options: PickerOptions | undefined): PickedMedia[] {
+  return media.map((m) => {
+    const { data, ...rest } = m;
+    return options?.includeBase64 && data !== undefined ? { ...rest, data } : rest;
+  });
+}
+
 export const Picker: PickerFacility = {
   async openPicker(options) {
-    return next({ op: 'openPicker', options });
+    return withData(next({ op: 'openPicker', options }), options);
   },
   async openCamera(options) {
     return next({ op: 'openCamera', options })[0];
@@ -39,7 +47,10 @@ export const Picker: PickerFacility = {
   },
 };
 
-/** Test surface of the picker stand-in: what the user will choose next. */
+/**
+ * Test surface of the picker stand-in: what the user will choose next, in order. A
+ * chosen picture may carry its Base64 text (`data`), handed out when the caller asks.
+ */
 export const __control = {
   chooseNext(media: PickedMedia | PickedMedia[]): void {
     answers.push(Array.isArray(media) ? media : [media]);

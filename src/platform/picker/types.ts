@@ -7,6 +7,8 @@ export interface PickedMedia {
   height?: number;
   /** Milliseconds, for a video. */
   duration?: number;
+  /** The picture's bytes as Base64 text, when `includeBase64` was asked for. */
+  data?: string;
 }
 
 export interface PickerOptions {
@@ -15,6 +17,12 @@ export interface PickerOptions {
   maxFiles?: number;
   /** 0 to 100. */
   quality?: number;
+  /** Hand each picture's bytes back as Base64 text in `data`. */
+  includeBase64?: boolean;
+  /** Let the user crop the picture. */
+  cropping?: boolean;
+  /** Offer the camera inside the photo library. */
+  showCamera?: boolean;
 }
 
 export interface RecordVideoOptions {

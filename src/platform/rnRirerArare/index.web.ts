@@ -5,7 +5,8 @@ export * from './types';
 
 /**
  * The camera SDK on this machine. It records every call; the probe answers 120020
- * (online) unless a test gave the serial another code or a failure; the constants
+ * (online) unless a test gave the serial another code, an answer without a code, or
+ * a failure; the constants
  * name two folders of the file system; the Wi-Fi set-up succeeds unless a test
  * makes it fail. Tests drive it through `__control`.
  */
@@ -21,7 +22,8 @@ export const ONLINE_CODE = 120020;
 
 interface SdkState {
   calls: SdkCall[];
-  probeCodes: Map<string, number | string>;
+  /** null: the answer carries no code. */
+  probeCodes: Map<string, number | string | null>;
   probeFailures: Map<string, unknown>;
   failures: Map<SdkOperation, unknown>;
   records: unknown[];
@@ -70,7 +72,9 @@ export const RNRirerArare: RNRirerArareFacility = {
     record('probeDeviceInfo', options);
     const serial = serialOf(options);
     if (state.probeFailures.has(serial)) throw state.probeFailures.get(serial);
-    const result: DeviceProbeResult = { code: state.probeCodes.get(serial) ?? ONLINE_CODE, deviceSerial: serial };
+    const code = state.probeCodes.has(serial) ? state.probeCodes.get(serial) : ONLINE_CODE;
+    const result: DeviceProbeResult =
+      code === null || code === undefined ? { deviceSerial: serial } : { code, deviceSerial: serial };
     return result;
   },
   async startConfigWifi(options) {
@@ -98,8 +102,8 @@ export const __control = {
   calls(): readonly SdkCall[] {
     return state.calls;
   },
-  /** The probe of this serial answers `code` from now on. */
-  setProbeCode(serial: string, code: number | string): void {
+  /** The probe of this serial answers `code` from now on; null: an answer without a code. */
+  setProbeCode(serial: string, code: number | string | null): void {
     state.probeFailures.delete(serial);
     state.probeCodes.set(serial, code);
   },

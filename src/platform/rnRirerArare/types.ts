@@ -18,8 +18,12 @@ export interface ProbeOptions {
   deviceType: string;
 }
 
+/**
+ * The add-device state of a camera: `code` a state number, missing for an online
+ * camera that no account holds, or the text "-1" when the probe itself failed.
+ */
 export interface DeviceProbeResult {
-  code: number | string;
+  code?: number | string;
   [field: string]: unknown;
 }
 
