@@ -149,7 +149,8 @@ describe('RegistPage registration', () => {
     press('RegistPage.submit');
     expect(await screen.findByText('验证码错误')).toBeTruthy();
     expect(requestsTo(standin, LOGON)).toHaveLength(1);
-    // Pressable again once the answer is in.
+    // Pressable again once the answer is in (and the button has redrawn as enabled).
+    await waitFor(() => expect(screen.getByTestId('RegistPage.submit').getAttribute('aria-disabled')).not.toBe('true'));
     press('RegistPage.submit');
     await waitFor(() => expect(requestsTo(standin, LOGON)).toHaveLength(2));
   });
