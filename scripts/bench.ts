@@ -9,6 +9,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test';
 import { startStandin } from '../standin/server.ts';
+import { contentState } from '../standin/routes/appServerContent.ts';
 import { build, gzipSize, kB, measureBuild, type BuildSizes } from './buildSizes.ts';
 
 const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS) || 7);
@@ -175,7 +176,7 @@ async function returningUser(browser: Browser, origin: string, agree: boolean): 
   // The first visit gives the privacy consent; it is stored in the browser's IndexedDB.
   const page = await context.newPage();
   await page.goto(origin);
-  if (agree) await page.getByText('同意', { exact: true }).click();
+  if (agree) await page.getByText('同意，继续使用', { exact: true }).click();
   await page.waitForFunction(() => (window as unknown as { __benchDrawn?: number }).__benchDrawn, null, {
     timeout: 60_000,
   });
@@ -275,6 +276,9 @@ function scrollFps(): Promise<number> {
 
 async function main(): Promise<void> {
   const standin = await startStandin({ port: 0 });
+  // The launch advert's 3-second countdown is a designed wait, not start-up cost: the
+  // stand-in offers no advert, so the app goes on to the home as soon as it can.
+  contentState(standin.state).launch = null;
   const root = mkdtempSync(join(tmpdir(), 'corvalin-bench-'));
   const dirs = { app: join(root, 'app'), floor: join(root, 'floor'), harness: join(root, 'harness') };
   const servers: Server[] = [];

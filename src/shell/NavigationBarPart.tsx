@@ -10,7 +10,15 @@ import {
   type AppStateStatus,
   type NativeEventSubscription,
 } from 'react-native';
-import { authLive, getChannelInfos, getDefault, portalParams, pullCommand } from '../core/Api';
+import {
+  authLive,
+  getChannelInfos,
+  getDefault,
+  nativeErrorText,
+  portalParams,
+  pullCommand,
+  showBoxFailure,
+} from '../core/Api';
 import { AppEvents } from '../core/AppEvents';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
@@ -64,16 +72,6 @@ async function storedLogin(): Promise<boolean> {
     return !(value == 0);
   } catch {
     return false;
-  }
-}
-
-function errorText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return error.message;
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
   }
 }
 
@@ -290,20 +288,7 @@ export class NavigationBarPart extends React.Component<NavigationBarPartProps, N
       channels = await channelList();
     } catch (error) {
       AppLogger.error(CLASS_NAME, 'pullCommand', error);
-      const msg = Utils.getTBXErrorMsg(error);
-      if (Utils.tbxBindErr(error)) {
-        AppGlobals.$modal({
-          title: '机顶盒连接异常',
-          content: msg,
-          cancel: '取消',
-          ok: '绑定机顶盒',
-          confirmClick: () => {
-            void Utils.jumpToSTBScanPage();
-          },
-        });
-      } else {
-        this.showToast(msg);
-      }
+      showBoxFailure(error, (msg) => this.showToast(msg));
       return;
     }
     const programNumber = playing?.tv_ProgramNumber;
@@ -330,7 +315,7 @@ export class NavigationBarPart extends React.Component<NavigationBarPartProps, N
         isUseVlc: AppGlobals.gIsIosOs(),
       });
     } catch (error) {
-      this.showToast(`鉴权异常:${errorText(error)}`);
+      this.showToast(`鉴权异常:${nativeErrorText(error)}`);
     }
   }
 

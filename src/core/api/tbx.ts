@@ -9,7 +9,7 @@ import { TbxModule } from '../../platform/tbx';
 import { albumGet, albumPost, type ApiAck, type ApiResult } from './wrappers';
 import { withRetry } from './tbxSdk';
 
-export { initTBXSDK } from './tbxSdk';
+export { initTBXSDK, nativeErrorText } from './tbxSdk';
 
 /**
  * The set-top box, both ways: the interaction SDK of the native part (pairing,
@@ -80,22 +80,30 @@ export async function buttonCommand(keyCode: number): Promise<unknown> {
     return await TbxModule.sendCommand(keyCode, '');
   } catch (error) {
     AppLogger.error(TAG, 'buttonCommand', error);
-    const msg = Utils.getTBXErrorMsg(error);
-    if (Utils.tbxBindErr(error)) {
-      AppGlobals.$modal({
-        title: '机顶盒连接异常',
-        content: msg,
-        cancel: '取消',
-        ok: '绑定机顶盒',
-        confirmClick: () => {
-          void jumpToSTBScanPage();
-        },
-      });
-    } else {
-      Utils.showToast(msg, 2000);
-    }
+    showBoxFailure(error, (msg) => Utils.showToast(msg, 2000));
     return undefined;
   }
+}
+
+/**
+ * Tells the user why a box command failed: a box that is not paired offers the binding
+ * road in a modal; any other failure goes to `toast` as text.
+ */
+export function showBoxFailure(error: unknown, toast: (msg: string) => void): void {
+  const msg = Utils.getTBXErrorMsg(error);
+  if (!Utils.tbxBindErr(error)) {
+    toast(msg);
+    return;
+  }
+  AppGlobals.$modal({
+    title: '机顶盒连接异常',
+    content: msg,
+    cancel: '取消',
+    ok: '绑定机顶盒',
+    confirmClick: () => {
+      void jumpToSTBScanPage();
+    },
+  });
 }
 
 /** Pushes a live channel or an on-demand episode (a command text) to the television. */

@@ -12,7 +12,7 @@ const TRIES = 3;
 const RETRY_WAIT_MS = 500;
 
 /** A native failure as text: its message, or the value itself. */
-function errorText(error: unknown): string {
+export function nativeErrorText(error: unknown): string {
   if (typeof error === 'string') return error;
   if (error instanceof Error) return error.message;
   try {
@@ -43,7 +43,7 @@ export async function withRetry<T>(
       return (parse ? JSON.parse(answer as string) : answer) as T;
     } catch (error) {
       AppLogger.error(TAG, name, error);
-      lastError = errorText(error);
+      lastError = nativeErrorText(error);
       await wait(RETRY_WAIT_MS);
     }
   }
