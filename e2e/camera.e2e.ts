@@ -20,8 +20,9 @@ async function openCamera(page: Page, camera: string = SEED_MERA_CAMERA.cameraIn
 type Received = { command: string; value: unknown }[];
 const received = (page: Page) =>
   page.evaluate(() => {
-    const h = (window as unknown as { __harness: { hikVideo: { commands(): Received } } }).__harness;
-    return h.hikVideo.commands().map((c) => ({ command: c.command, value: c.value }));
+    const h = (window as unknown as { __harness: { hikVideo?: { commands(): Received } } }).__harness;
+    // The view's stand-in joins the hooks once its chunk has loaded.
+    return (h.hikVideo?.commands() ?? []).map((c) => ({ command: c.command, value: c.value }));
   });
 
 test.describe('camera player on a national-standard camera', () => {

@@ -23,8 +23,11 @@ const currentScene = (page: Page) => page.evaluate(() => (window as unknown as H
 const toScene = (page: Page, key: string) => expect.poll(() => currentScene(page)).toBe(key);
 const requests = async (suffix: string) =>
   ((await standinLog()) as unknown as LogEntry[]).filter((e) => e.path.endsWith(suffix));
+// The player view's stand-in joins the hooks when its chunk has loaded; until then it has sent nothing.
 const commands = (page: Page) =>
-  page.evaluate(() => (window as unknown as HarnessWindow).__harness.hikVideo.commands().map((c) => ({ ...c })));
+  page.evaluate(() =>
+    ((window as unknown as HarnessWindow).__harness.hikVideo?.commands() ?? []).map((c) => ({ ...c })),
+  );
 
 async function openCamera(page: Page, name: string, serial: string): Promise<void> {
   await page.goto('/');
