@@ -20,6 +20,8 @@ import { startAppStandin, type Standin } from '../../../test/standin';
 import { control } from '../../../../standin/testing';
 import { SEED_SHARED_CAMERA } from '../../../../standin/seed';
 import { DevicesInfoSetting } from './DevicesInfoSetting';
+import { defaultDeviceMapObj } from './CameraSettings';
+import { scriptGatewayReply } from '../../../../standin/routes/gateway';
 
 let standin: Standin;
 beforeAll(async () => {
@@ -385,5 +387,31 @@ describe('delete and unbind', () => {
     expect(Router.jumpTab).toHaveBeenCalledWith('tab_1');
     expect(events).toContain('tab_1_refresh');
     expect(toasts).toContain('已解绑');
+  });
+});
+
+describe('version row and MERA alarm sound', () => {
+  it.each([
+    [{ isNeedUpgrade: 1, isUpgrading: 0 }, ['升级', 'V-cur'], ['最新版', 'V-new']],
+    [{ isNeedUpgrade: 0, isUpgrading: 1 }, ['正在升级', 'V-new'], ['V-cur']],
+    [{ isNeedUpgrade: 0, isUpgrading: 0 }, ['最新版', 'V-new'], ['升级', 'V-cur']],
+  ])('a ZEPH camera with %o shows %o', async (flags, shown, hidden) => {
+    const cached = defaultDeviceMapObj(false);
+    cached.versionData = { currentVersion: 'V-cur', latestVersion: 'V-new', ...flags };
+    newDeviceMap.set(ZEPH.serial, cached);
+    open(ZEPH);
+    const text = rowText('Setting.version');
+    for (const t of shown) expect(text).toContain(t);
+    for (const t of hidden) expect(text).not.toContain(t);
+    await waitFor(() => expect(cameraPaths()).toHaveLength(2));
+  });
+
+  it('a MERA alarm value given as text finds no entry and toasts "告警声音初始值异常"', async () => {
+    scriptGatewayReply(standin.state, '/ctm01dt/v1/device/getAudioType', {
+      body: { code: '0', msg: 'success', data: { audioType: '1' } },
+    });
+    open(MERA);
+    await waitFor(() => expect(toasts).toContain('告警声音初始值异常'));
+    expect(rowText('Setting.sound')).toContain('静音');
   });
 });
