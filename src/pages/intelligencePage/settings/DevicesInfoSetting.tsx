@@ -615,7 +615,7 @@ export class DevicesInfoSetting extends React.Component<DevicesInfoSettingProps,
     const own = !this.isShared;
     return (
       <View style={styles.page} testID="DevicesInfoSetting">
-        <CustomNavBar title="设备设置" name={TAG} onBackPress={this.onBack} />
+        <CustomNavBar title="设备设置" name={TAG} more={false} onBackPress={this.onBack} />
         <ScrollView
           refreshControl={<RefreshControl refreshing={s.refresh} onRefresh={this.onRefresh} title="正在刷新" />}
         >
