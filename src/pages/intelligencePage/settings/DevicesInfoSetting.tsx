@@ -114,7 +114,8 @@ export class DevicesInfoSetting extends React.Component<DevicesInfoSettingProps,
       roomName: textOf(props.data?.roomName),
       roomId: textOf(props.data?.roomId),
       isGbPlatform: false,
-      deviceMapObj: defaultDeviceMapObj(this.isGb),
+      // A later visit shows the cached settings from the first draw.
+      deviceMapObj: (!this.isShared && cachedEntry(this.serial)) || defaultDeviceMapObj(this.isGb),
       refresh: false,
       tick: 0,
     };
