@@ -145,6 +145,25 @@ export interface ScanResultParams {
   barCodeData?: boolean;
 }
 
+/** The cached settings of one camera, shared by its settings, SD-card and alarm-sound pages. */
+export type CameraSettingsObj = {
+  sdCardStatus: { sdCardStatusText: string; sdCardStatusNum: number };
+  selectSound: { selectSoundText: string; selectSoundNum: number };
+  defenceMode: number;
+  isEncryptMode: number;
+  recordStatus: number;
+  versionData: { currentVersion: string; latestVersion: string; isNeedUpgrade: number; isUpgrading: number };
+};
+
+/** What the settings page hands its SD-card and alarm-sound pages. */
+export interface CameraSettingsData {
+  serial: string;
+  deviceMapObj: CameraSettingsObj;
+  isGbPlatform: boolean;
+  /** The camera those pages' calls name. */
+  camera?: { hikDeviceCode?: string; cameraCode?: string; channelCode?: string; ezvizSerial?: string };
+}
+
 /** The scenes whose screens are built, with their exact parameters. */
 interface BuiltSceneParams {
   Wizard: undefined;
@@ -170,6 +189,10 @@ interface BuiltSceneParams {
   sharedManagement: undefined;
   carryOutDevicesShare: CarryOutDevicesShareParams;
   addDevicesShare: AddDevicesShareParams;
+  devicesInfoSetting: { data: CameraDeviceParam; title?: string; devicePic?: Picture };
+  sdCardStatus: { data: CameraSettingsData; sdCardStatus?: CameraSettingsObj['sdCardStatus']; isRefresh?: boolean };
+  alarmSound: { data: CameraSettingsData; selectSound?: CameraSettingsObj['selectSound'] };
+  deviceversion: { versionData?: Partial<CameraSettingsObj['versionData']> };
   DeviceRecordPage: { deviceInfo: RecordDeviceInfo; ezvizToken?: string; title?: string };
   // Route.scan.BeforeScanQrPage
   '/pages/intelligencePage/addDevice/BeforeScanQrPage': undefined;

@@ -6,6 +6,10 @@ import { CarryOutDevicesShare } from './CarryOutDevicesShare';
 import { ChooseRoom } from './ChooseRoom';
 import { DeviceListInRoom } from './DeviceListInRoom';
 import { SharedManagement } from './SharedManagement';
+import { AlarmSound } from './settings/AlarmSound';
+import { DevicesInfoSetting } from './settings/DevicesInfoSetting';
+import { SdCardStatus } from './settings/SdCardStatus';
+import { Version } from './settings/Version';
 import { BeforeScanQrPage } from './addDevice/BeforeScanQrPage';
 import { ManualInput } from './addDevice/ManualInput';
 import { ScanQrPage } from './addDevice/ScanQrPage';
@@ -17,6 +21,10 @@ export const screens: AreaScreens<'smartHome'> = {
   sharedManagement: SharedManagement,
   carryOutDevicesShare: CarryOutDevicesShare,
   addDevicesShare: AddDevicesShare,
+  devicesInfoSetting: DevicesInfoSetting,
+  sdCardStatus: SdCardStatus,
+  alarmSound: AlarmSound,
+  deviceversion: Version,
   '/pages/intelligencePage/addDevice/BeforeScanQrPage': BeforeScanQrPage,
   '/pages/intelligencePage/addDevice/ScanQrPage': ScanQrPage,
   manualInput: ManualInput,
