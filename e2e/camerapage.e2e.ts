@@ -24,7 +24,10 @@ const toScene = (page: Page, key: string) => expect.poll(() => currentScene(page
 const requests = async (suffix: string) =>
   ((await standinLog()) as unknown as LogEntry[]).filter((e) => e.path.endsWith(suffix));
 const commands = (page: Page) =>
-  page.evaluate(() => (window as unknown as HarnessWindow).__harness.hikVideo.commands().map((c) => ({ ...c })));
+  // The player's test surface appears once the camera chunk has loaded.
+  page.evaluate(() =>
+    ((window as unknown as HarnessWindow).__harness.hikVideo?.commands() ?? []).map((c) => ({ ...c })),
+  );
 
 async function openCamera(page: Page, name: string, serial: string): Promise<void> {
   await page.goto('/');
