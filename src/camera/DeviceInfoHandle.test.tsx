@@ -403,13 +403,17 @@ describe('preset points', () => {
     await waitFor(() => expect(gatewayCalls('/video/v1/ptzs/controlling')).toHaveLength(1));
     standin.log.length = 0;
     fireEvent.click(screen.getByText('设为默认'));
-    await waitFor(() => expect(standin.log.filter((e) => e.path.includes('/artemis/api/video')).length).toBe(3));
-    const order = standin.log
-      .filter((e) => e.path.includes('/artemis/api/video'))
-      .map((e) => {
-        const index = (e.json as { presetIndex?: unknown }).presetIndex;
-        return e.path.endsWith('addition') ? `add ${index}` : `goto ${index}`;
-      });
+    // Preset calls only: a pan-tilt stop of the closing sheet may land in between.
+    const presetCalls = () =>
+      standin.log.filter(
+        (e) =>
+          e.path.includes('/artemis/api/video') && (e.json as { presetIndex?: unknown })?.presetIndex !== undefined,
+      );
+    await waitFor(() => expect(presetCalls().length).toBe(3));
+    const order = presetCalls().map((e) => {
+      const index = (e.json as { presetIndex?: unknown }).presetIndex;
+      return e.path.endsWith('addition') ? `add ${index}` : `goto ${index}`;
+    });
     expect(order).toEqual(['add 2', 'goto 1', 'goto 2']);
   });
 
