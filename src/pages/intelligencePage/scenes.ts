@@ -6,8 +6,11 @@ import { CarryOutDevicesShare } from './CarryOutDevicesShare';
 import { ChooseRoom } from './ChooseRoom';
 import { DeviceListInRoom } from './DeviceListInRoom';
 import { SharedManagement } from './SharedManagement';
+import { AddCamera } from './addDevice/AddCamera';
 import { BeforeScanQrPage } from './addDevice/BeforeScanQrPage';
+import { ConnectWIFI } from './addDevice/ConnectWIFI';
 import { ManualInput } from './addDevice/ManualInput';
+import { NetInfoQRCode } from './addDevice/NetInfoQRCode';
 import { ScanQrPage } from './addDevice/ScanQrPage';
 import { ScanResult } from './addDevice/ScanResult';
 
@@ -21,4 +24,7 @@ export const screens: AreaScreens<'smartHome'> = {
   '/pages/intelligencePage/addDevice/ScanQrPage': ScanQrPage,
   manualInput: ManualInput,
   scanResult: ScanResult,
+  addCamera: AddCamera,
+  connectWIFI: ConnectWIFI,
+  netInfoQRCode: NetInfoQRCode,
 };
