@@ -190,6 +190,7 @@ interface BuiltSceneParams {
   connectWIFI: { deviceSerial?: string; validateCode?: string; model?: string; platform?: string };
   connectDeviceWIFI: RouterWifiParams;
   netInfoQRCode: RouterWifiParams;
+  setWIFIIng: { deviceSerial?: string; validateCode?: string; model?: string };
 }
 
 // Every built entry names a real scene: a misspelt key here fails to compile.

@@ -8,11 +8,13 @@ import { DeviceListInRoom } from './DeviceListInRoom';
 import { SharedManagement } from './SharedManagement';
 import { AddCamera } from './addDevice/AddCamera';
 import { BeforeScanQrPage } from './addDevice/BeforeScanQrPage';
+import { ConnectDeviceWIFI } from './addDevice/ConnectDeviceWIFI';
 import { ConnectWIFI } from './addDevice/ConnectWIFI';
 import { ManualInput } from './addDevice/ManualInput';
 import { NetInfoQRCode } from './addDevice/NetInfoQRCode';
 import { ScanQrPage } from './addDevice/ScanQrPage';
 import { ScanResult } from './addDevice/ScanResult';
+import { SetWIFIIng } from './addDevice/SetWIFIIng';
 
 export const screens: AreaScreens<'smartHome'> = {
   deviceListInRoom: DeviceListInRoom,
@@ -27,4 +29,6 @@ export const screens: AreaScreens<'smartHome'> = {
   addCamera: AddCamera,
   connectWIFI: ConnectWIFI,
   netInfoQRCode: NetInfoQRCode,
+  connectDeviceWIFI: ConnectDeviceWIFI,
+  setWIFIIng: SetWIFIIng,
 };
