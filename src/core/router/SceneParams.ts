@@ -191,6 +191,14 @@ interface BuiltSceneParams {
   connectDeviceWIFI: RouterWifiParams;
   netInfoQRCode: RouterWifiParams;
   setWIFIIng: { deviceSerial?: string; validateCode?: string; model?: string };
+  apConnectWIFITip: { deviceSerial?: string; validateCode?: string; model?: string; platform?: string };
+  apConnectWIFI: {
+    deviceSerial?: string;
+    validateCode?: string;
+    model?: string;
+    platform?: string;
+    manufacturer?: string;
+  };
 }
 
 // Every built entry names a real scene: a misspelt key here fails to compile.

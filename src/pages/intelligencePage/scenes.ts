@@ -7,6 +7,8 @@ import { ChooseRoom } from './ChooseRoom';
 import { DeviceListInRoom } from './DeviceListInRoom';
 import { SharedManagement } from './SharedManagement';
 import { AddCamera } from './addDevice/AddCamera';
+import { ApConnectWIFI } from './addDevice/ApConnectWIFI';
+import { ApConnectWIFITip } from './addDevice/ApConnectWIFITip';
 import { BeforeScanQrPage } from './addDevice/BeforeScanQrPage';
 import { ConnectDeviceWIFI } from './addDevice/ConnectDeviceWIFI';
 import { ConnectWIFI } from './addDevice/ConnectWIFI';
@@ -31,4 +33,6 @@ export const screens: AreaScreens<'smartHome'> = {
   netInfoQRCode: NetInfoQRCode,
   connectDeviceWIFI: ConnectDeviceWIFI,
   setWIFIIng: SetWIFIIng,
+  apConnectWIFITip: ApConnectWIFITip,
+  apConnectWIFI: ApConnectWIFI,
 };
