@@ -14,6 +14,8 @@ import { __control as os } from '../../../platform/os';
 import { __control as permissions } from '../../../platform/permissions';
 import { __control as wifi } from '../../../platform/wifiManager';
 import { issueSession } from '../../../../standin/auth';
+import { control } from '../../../../standin/testing';
+import { checkGbDeviceOnline } from '../../../core/Api';
 import { SEED_MERA_CAMERA, TEST_ACCOUNT } from '../../../../standin/seed';
 import { AddCamera } from './AddCamera';
 import { ConnectWIFI } from './ConnectWIFI';
@@ -143,6 +145,26 @@ describe('ConnectWIFI', () => {
     render(<ConnectWIFI {...device} />);
     act(() => void fireEvent.click(screen.getByTestId('ExtendsInputText.expand')));
     expect(openSettings.opened()).toEqual([{ url: 'App-Prefs:root=WIFI' }]);
+  });
+});
+
+describe('gateway online-after control', () => {
+  const onlineAfter = (queries: unknown) =>
+    control(standin, '/__control/gateway/online-after', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ cameraIndexCode: device.deviceSerial, queries }),
+    });
+
+  it('keeps the camera off line for n online queries, then reports it online', async () => {
+    expect((await onlineAfter(2)).status).toBe(200);
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push(await checkGbDeviceOnline(device.deviceSerial));
+    expect(answers).toEqual([false, false, true, true]);
+  });
+
+  it.each([[-1], [1.5], ['2']])('refuses queries %j', async (queries) => {
+    expect((await onlineAfter(queries)).status).toBe(400);
   });
 });
 
