@@ -85,6 +85,8 @@ export interface AppSettings {
   ezvizApi: string;
   /** Mock server of both camera vendors' APIs, used by the camera package in test builds. */
   cameraMockUrl: string;
+  /** Where the access-point set-up sends its datagrams (255.255.255.255 port 56060 in a deployment). */
+  apUdpTarget?: { address: string; port: number };
   /** Bearer sent by the album wrapper when no user token is held; empty when not configured. */
   fallbackBearerToken: string;
   /** `Authorization` value of the developer test call (four digits). */

@@ -14,6 +14,8 @@ import { CAMERA_MOCK_PREFIX } from './cameraMock';
  *
  * Control: POST /__control/gateway/online {cameraIndexCode, online 0 | 1} takes a
  * camera off line (or back on): the online list reports it, live view and talk refuse it.
+ * POST /__control/gateway/online-after {cameraIndexCode, queries n} takes it off line for
+ * the next n online queries that name it; the query after them finds it online.
  */
 
 export const TOKEN_EXPIRED = '0x02401004';
@@ -36,6 +38,8 @@ export interface GatewayState {
    * given once in place of the gateway's own, after the token check.
    */
   scripted: Record<string, StandinReply[]>;
+  /** Online queries still answered "offline" per camera, set by /__control/gateway/online-after. */
+  onlineAfter: Record<string, number>;
 }
 
 export const GATEWAY_MODULE = 'gateway';
@@ -60,7 +64,7 @@ function createState(): GatewayState {
       };
     }
   }
-  return { cameras, ptz: [], scripted: dict() };
+  return { cameras, ptz: [], scripted: dict(), onlineAfter: dict() };
 }
 
 /** Lines up an answer for a gateway path (without the "/artemis/api" prefix), given once after the token check. */
@@ -142,6 +146,22 @@ export const gatewayModule: StandinModule = {
       return { body: { ok: true } };
     });
 
+    router.post('/__control/gateway/online-after', (req, state) => {
+      const body = req.json as { cameraIndexCode?: unknown; queries?: unknown } | undefined;
+      const code = body?.cameraIndexCode;
+      const queries = body?.queries;
+      if (typeof code !== 'string' || typeof queries !== 'number' || !Number.isInteger(queries) || queries < 0) {
+        throw new BadRequest();
+      }
+      const s = state[GATEWAY_MODULE] as GatewayState;
+      const cam = own(s.cameras, code) ?? registeredCamera(state, code);
+      if (!cam) return { status: 404, body: { ok: false } };
+      s.cameras[code] = cam;
+      cam.online = queries > 0 ? 0 : 1;
+      if (queries > 0) s.onlineAfter[code] = queries;
+      return { body: { ok: true } };
+    });
+
     const post = (path: string, h: GatewayHandler) => {
       for (const prefix of GATEWAY_PREFIXES) router.post(`${prefix}/artemis/api${path}`, guarded(path, h));
     };
@@ -154,6 +174,16 @@ export const gatewayModule: StandinModule = {
 
     post('/nms/v1/online/camera/get', (body, s, account, _req, state) => {
       const codes: unknown[] = Array.isArray(body.indexCodes) ? body.indexCodes : [];
+      for (const code of codes) {
+        if (typeof code !== 'string') continue;
+        const left = own(s.onlineAfter, code);
+        if (left === undefined) continue;
+        const cam = own(s.cameras, code);
+        if (left <= 0 && cam) {
+          cam.online = 1;
+          delete s.onlineAfter[code];
+        } else s.onlineAfter[code] = left - 1;
+      }
       const list = codes
         .map((code) => cameraOf(s, account, code, state))
         .filter((cam): cam is GatewayCamera => !!cam && cam.regionIndexCode === body.regionId)

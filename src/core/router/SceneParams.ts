@@ -78,6 +78,15 @@ export interface ChooseRoomDevice {
   [member: string]: unknown;
 }
 
+/** The camera being added and the home network handed to it. */
+export interface RouterWifiParams {
+  deviceSerial: string;
+  validateCode: string;
+  model: string;
+  routerSsid: string;
+  routerPassword: string;
+}
+
 export interface ChooseRoomParams {
   device?: ChooseRoomDevice;
   /** The camera's current room: selects moving. */
@@ -200,6 +209,19 @@ interface BuiltSceneParams {
   '/pages/intelligencePage/addDevice/ScanQrPage': ScanQrParams;
   manualInput: { deviceType?: string; platform?: string; barCodeData?: boolean };
   scanResult: ScanResultParams;
+  addCamera: { deviceSerial?: string; validateCode?: string; model?: string };
+  connectWIFI: { deviceSerial?: string; validateCode?: string; model?: string; platform?: string };
+  connectDeviceWIFI: RouterWifiParams;
+  netInfoQRCode: RouterWifiParams;
+  setWIFIIng: { deviceSerial?: string; validateCode?: string; model?: string };
+  apConnectWIFITip: { deviceSerial?: string; validateCode?: string; model?: string; platform?: string };
+  apConnectWIFI: {
+    deviceSerial?: string;
+    validateCode?: string;
+    model?: string;
+    platform?: string;
+    manufacturer?: string;
+  };
 }
 
 // Every built entry names a real scene: a misspelt key here fails to compile.

@@ -8,10 +8,25 @@ import { __control as backHandler } from '../../platform/backHandler';
 import { __control as cameraSdk } from '../../platform/rnRirerArare';
 import { __control as qrCamera } from '../../platform/qrCamera';
 import { __control as picker } from '../../platform/picker';
+import { __control as udp } from '../../platform/udp';
+import { __control as wifi } from '../../platform/wifiManager';
 
 /** The browser stand-ins' test surfaces that the browser tests drive. */
 export function platformControls(): Record<string, unknown> {
-  return { appState, netInfo, splash, systemAlert, uiModule, upgrade, backHandler, cameraSdk, qrCamera, picker };
+  return {
+    appState,
+    netInfo,
+    splash,
+    systemAlert,
+    uiModule,
+    upgrade,
+    backHandler,
+    cameraSdk,
+    qrCamera,
+    picker,
+    udp,
+    wifi,
+  };
 }
 
 export function splashVisible(): boolean | undefined {

@@ -10,10 +10,17 @@ import { AlarmSound } from './settings/AlarmSound';
 import { DevicesInfoSetting } from './settings/DevicesInfoSetting';
 import { SdCardStatus } from './settings/SdCardStatus';
 import { Version } from './settings/Version';
+import { AddCamera } from './addDevice/AddCamera';
+import { ApConnectWIFI } from './addDevice/ApConnectWIFI';
+import { ApConnectWIFITip } from './addDevice/ApConnectWIFITip';
 import { BeforeScanQrPage } from './addDevice/BeforeScanQrPage';
+import { ConnectDeviceWIFI } from './addDevice/ConnectDeviceWIFI';
+import { ConnectWIFI } from './addDevice/ConnectWIFI';
 import { ManualInput } from './addDevice/ManualInput';
+import { NetInfoQRCode } from './addDevice/NetInfoQRCode';
 import { ScanQrPage } from './addDevice/ScanQrPage';
 import { ScanResult } from './addDevice/ScanResult';
+import { SetWIFIIng } from './addDevice/SetWIFIIng';
 
 export const screens: AreaScreens<'smartHome'> = {
   deviceListInRoom: DeviceListInRoom,
@@ -29,4 +36,11 @@ export const screens: AreaScreens<'smartHome'> = {
   '/pages/intelligencePage/addDevice/ScanQrPage': ScanQrPage,
   manualInput: ManualInput,
   scanResult: ScanResult,
+  addCamera: AddCamera,
+  connectWIFI: ConnectWIFI,
+  netInfoQRCode: NetInfoQRCode,
+  connectDeviceWIFI: ConnectDeviceWIFI,
+  setWIFIIng: SetWIFIIng,
+  apConnectWIFITip: ApConnectWIFITip,
+  apConnectWIFI: ApConnectWIFI,
 };

@@ -6,7 +6,7 @@ const INITIAL: NetInfoState = {
   type: 'wifi',
   isConnected: true,
   isInternetReachable: true,
-  details: { ssid: 'Corvalin-WiFi', frequency: 2437 },
+  details: { ssid: 'Corvalin-WiFi', frequency: 2437, ipAddress: '127.0.0.1' },
 };
 
 let state: NetInfoState = INITIAL;

@@ -8,6 +8,8 @@ export interface NetInfoDetails {
   frequency?: number | null;
   /** Mobile carrier's name. */
   carrier?: string | null;
+  /** The phone's IPv4 address on this network. */
+  ipAddress?: string | null;
 }
 
 export interface NetInfoState {
