@@ -1,6 +1,7 @@
 import { HttpService } from '../HttpService';
 import { Settings } from '../Settings';
-import type { ApiResult } from './wrappers';
+import { isEnvelope } from './guards';
+import { isCode200, type ApiResult } from './wrappers';
 
 /** What the launch reads of the app server, and the App Store lookup of the update check. */
 
@@ -48,14 +49,9 @@ export interface AppStoreLookupAnswer {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
-/** An answer with code 200, as number or text. */
-export function isSuccessAnswer(answer: unknown): answer is ApiResult {
-  return isRecord(answer) && String(answer.code) === '200';
-}
-
 /** A launch advert answer with code 200 and a picture address. */
 export function isLaunchAdvertAnswer(answer: unknown): answer is ApiResult<LaunchAdvertRecord> {
-  return isSuccessAnswer(answer) && isRecord(answer.data) && typeof answer.data.fileUrl === 'string';
+  return isEnvelope(answer) && isCode200(answer) && isRecord(answer.data) && typeof answer.data.fileUrl === 'string';
 }
 
 /** A usable version record. */
