@@ -30,7 +30,7 @@ interface FileSystemModule {
   documentDirectoryPath: string;
   cachesDirectoryPath: string;
   exists(path: string): Promise<boolean>;
-  mkdir(path: string): Promise<void>;
+  mkdir(path: string, options?: { NSURLIsExcludedFromBackupKey?: boolean }): Promise<void>;
   readDir(path: string): Promise<NativeStat[]>;
   stat(path: string): Promise<NativeStat>;
   copyFile(from: string, to: string): Promise<void>;
@@ -90,7 +90,7 @@ export const FileSystem: FileSystemFacility = {
     return native?.cachesDirectoryPath ?? '';
   },
   exists: (p) => mod().exists(p),
-  mkdir: (p) => mod().mkdir(p),
+  mkdir: (p, o) => mod().mkdir(p, o?.excludeFromBackup ? { NSURLIsExcludedFromBackupKey: true } : undefined),
   readDir: async (p) => (await mod().readDir(p)).map(toStat),
   stat: async (p) => toStat(await mod().stat(p)),
   copyFile: (a, b) => mod().copyFile(a, b),

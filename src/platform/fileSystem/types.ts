@@ -94,12 +94,19 @@ export interface UploadJob {
   promise: Promise<UploadResult>;
 }
 
+export interface MkdirOptions {
+  excludeFromBackup?: boolean;
+}
+
 export interface FileSystemFacility {
   readonly DocumentDirectoryPath: string;
   readonly CachesDirectoryPath: string;
   exists(path: string): Promise<boolean>;
-  /** Creates the folder and any missing parents; an existing folder is fine. */
-  mkdir(path: string): Promise<void>;
+  /**
+   * Creates the folder and any missing parents; an existing folder is fine.
+   * `excludeFromBackup` keeps a new folder out of the phone's cloud backups.
+   */
+  mkdir(path: string, options?: MkdirOptions): Promise<void>;
   readDir(path: string): Promise<FileStat[]>;
   stat(path: string): Promise<FileStat>;
   copyFile(from: string, to: string): Promise<void>;
