@@ -222,6 +222,8 @@ interface BuiltSceneParams {
     platform?: string;
     manufacturer?: string;
   };
+  // The audio-visual tab.
+  audioVisual: undefined;
 }
 
 // Every built entry names a real scene: a misspelt key here fails to compile.
