@@ -139,7 +139,10 @@ export class AudioVisualTopTabView extends React.Component<AudioVisualTopTabView
     );
   }
 
-  /** The channels of a live category (0 for all), optionally only those the ids name, then their guides. */
+  /**
+   * The channels of a live category (0 for all), optionally only those the ids name, then
+   * their guides; completes when the guides have answered.
+   */
   upDateLiveData(categoryID: string | number, ids?: readonly unknown[]): Promise<void> {
     return loadChannels(categoryID).then(
       (data) => {
@@ -154,9 +157,10 @@ export class AudioVisualTopTabView extends React.Component<AudioVisualTopTabView
           timeStamp: '',
         }));
         const generation = this.show(kept, 'lineChild');
-        kept.forEach((channel, index) => {
-          void this.upDateEpgsData(textOf(channel.channelID), index, generation);
-        });
+        // The guides run side by side; the load completes once each has answered.
+        return Promise.all(
+          kept.map((channel, index) => this.upDateEpgsData(textOf(channel.channelID), index, generation)),
+        ).then(() => undefined);
       },
       (error: unknown) => AppLogger.debug(CLASS_NAME, 'upDateLiveData', error),
     );
