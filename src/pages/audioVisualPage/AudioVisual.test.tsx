@@ -295,3 +295,25 @@ describe('tab changes', () => {
     expect(secTitles('影视')).toEqual(['电影', '电视剧']);
   });
 });
+
+describe('remote mode', () => {
+  it('lists every live category after "全部" and the tiles of every channel, without guides', async () => {
+    let resources: AudioVisualResources | null = null;
+    render(<AudioVisualResources attr="remote" fatherSize={1} onRef={(r) => (resources = r)} />);
+    act(() => resources!.upDateRemoteLive('直播'));
+    await settle(() => expect(secTitles('直播')).toEqual(['全部', '央视', '卫视', '本地']));
+    await settle(() => expect(screen.getAllByTestId(/^remote-channel-/)).toHaveLength(8));
+    expect(requestsTo(standin, LIVE)[0].query.categoryID).toBe('0');
+    expect(requestsTo(standin, '/ptl_ipvp_live_live008')).toHaveLength(0);
+    // A swipe never leaves the remote's one page.
+    const leave = vi.fn();
+    cleanup();
+    render(<AudioVisualResources attr="remote" fatherSize={1} callback={leave} onRef={(r) => (resources = r)} />);
+    act(() => resources!.upDateRemoteLive('直播'));
+    await settle(() => expect(secTitles('直播')).toHaveLength(4));
+    press(secTabs('直播')[3]);
+    swipe('直播', 300, 100);
+    swipe('直播', 100, 300);
+    expect(leave).not.toHaveBeenCalled();
+  });
+});
