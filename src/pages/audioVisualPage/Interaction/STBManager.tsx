@@ -120,7 +120,7 @@ const BoxRowView = React.memo(function BoxRowView({ row, onPress, onEdit, onDele
       <ImageButtonPart
         testID={`STBManager.delete.${row.deviceURI}`}
         source={ImageRes.IMG_GARBAGE_CAN}
-        ImgStyle={styles.icon}
+        ImgStyle={[styles.icon, styles.deleteIcon]}
         iconShowTxt={false}
         onPress={() => onDelete(row)}
       />
@@ -469,6 +469,8 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: ThemeFlags.White, fontSize: ScreenUtil.scaleFontSize(22) },
   icon: { width: W(44), height: W(44), marginLeft: W(24) },
+  // The bin picture is drawn white; on the white row it takes the text colour.
+  deleteIcon: { tintColor: ThemeFlags.Black33 },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: H(40) },
   button: {
     width: W(300),
