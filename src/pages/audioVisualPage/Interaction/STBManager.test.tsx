@@ -37,6 +37,7 @@ const bindings = () =>
   tvBoxState(standin.state)
     .bindings.filter((b) => b.account === TEST_ACCOUNT.phone)
     .map((b) => [b.cardNo, b.name, b.isDefault]);
+const row = (card: string) => screen.getByTestId(`STBManager.row.${card}`).textContent;
 const click = (testId: string) => act(() => void fireEvent.click(screen.getByTestId(testId)));
 const press = (text: string) => act(() => void fireEvent.click(screen.getByText(text)));
 const toasted = (text: string, ms: number) => waitFor(() => expect(kit.pageToasts).toContainEqual([text, ms]));
@@ -132,7 +133,8 @@ describe('add flow', () => {
     await shows('请设置您的设备名称');
     press(button);
     await waitFor(() => expect(AppGlobals.TvBoxUid).toBe(B));
-    await waitFor(() => expect(screen.getAllByText('当前绑定')).toHaveLength(1));
+    await waitFor(() => expect(calls().filter((p) => p === 'bindList')).toHaveLength(2));
+    await waitFor(() => expect(row(B)).toContain('当前绑定'));
     expect(calls()).not.toContain('updateName');
     expect(bindings()).toContainEqual([B, `机顶盒${B.slice(-4)}`, 1]);
   });
@@ -172,6 +174,18 @@ describe('add flow', () => {
     expect(AppGlobals.TvBoxUid).toBe(SEED);
   });
 
+  it('a bind that gets no answer (503): "请求失败", the pairing undone, no global set', async () => {
+    scriptReply(standin.state, '/appapi/tvBox/api/bind', { status: 503, body: 'down' });
+    await mountList();
+    await shows(SEED_TV_BOX.name);
+    act(() => void AppEvents.emit(STB_MANAGER_EVENT, { emtype: 'onBarCodeRead', data: pairingText(A) }));
+    await toasted('请求失败', 2500);
+    await waitFor(() => expect(tbx.callsOf('unMatch').map((c) => c.args)).toEqual([[A]]));
+    expect(calls()).toEqual(['bindList', 'bind']);
+    expect(AppGlobals.TvBoxUid).toBe(SEED);
+    expect(screen.getByText(SEED_TV_BOX.name)).toBeTruthy();
+  });
+
   it.each([
     ['a box this flow bound is unbound again', A, true],
     ['a box the account held before keeps its binding', SEED, false],
@@ -183,10 +197,13 @@ describe('add flow', () => {
     act(() => void AppEvents.emit(STB_MANAGER_EVENT, { emtype: 'onBarCodeRead', data: pairingText(card) }));
     await toasted('设置失败', 2500);
     await waitFor(() => expect(tbx.callsOf('unMatch').map((c) => c.args)).toEqual([[card]]));
-    if (unbound)
+    if (unbound) {
       await waitFor(() =>
         expect(boxCalls(standin)).toContainEqual(['unbind', { cardNo: card, account: TEST_ACCOUNT.phone }]),
       );
+      // The undo's reload.
+      await waitFor(() => expect(calls().filter((p) => p === 'bindList')).toHaveLength(2));
+    }
     await settle(100);
     expect(calls().includes('unbind')).toBe(unbound);
     expect(bindings().some(([c]) => c === card)).toBe(!unbound);

@@ -63,15 +63,30 @@ export function required<T extends ApiResult<unknown>>(answer: T): T {
   return answer;
 }
 
-/** What a failed step tells the user: a refusal's `msg`, else the SDK's text. */
+/** A failed request (no answer, a time-out, an error status): the HTTP client's record. */
+function isRequestFailure(error: unknown): error is { text: string } {
+  return (
+    error !== null &&
+    typeof error === 'object' &&
+    !(error instanceof Error) &&
+    typeof (error as { text?: unknown }).text === 'string' &&
+    'code' in error
+  );
+}
+
+/** What a failed step tells the user: a refusal's `msg`, a failed request's text, else the SDK's text. */
 export function failureMsg(error: unknown): string {
   if (error instanceof Refusal) return error.message || Utils.getTBXErrorMsg(JSON.stringify(error.answer));
+  if (isRequestFailure(error)) return error.text;
   return Utils.getTBXErrorMsg(error);
 }
 
-// An Error's JSON text is "{}": its message says what happened.
-const errorString = (error: unknown): string =>
-  error instanceof Error ? error.message : String(Utils.getString(error) ?? '');
+// An Error's JSON text is "{}" and a failed request's a record dump: each has a text of its own.
+const errorString = (error: unknown): string => {
+  if (error instanceof Error) return error.message;
+  if (isRequestFailure(error)) return error.text;
+  return String(Utils.getString(error) ?? '');
+};
 
 export const bindFailText = (error: unknown) => `绑定失败:\n${errorString(error)}，\n请稍后重试！`;
 export const deleteFailText = (error: unknown) => `删除失败:\n${errorString(error)}，\n请稍后重试！`;
