@@ -211,6 +211,18 @@ describe('add flow', () => {
   });
 });
 
+describe('add flow from the parameter, before the list has loaded', () => {
+  it('a refused default still knows which boxes the account held before: the seeded box keeps its binding', async () => {
+    scriptReply(standin.state, '/appapi/tvBox/api/setDefault', { body: { code: '500', msg: '设置失败' } });
+    render(<STBManager onBarCodeRead={{ data: pairingText(SEED) }} />);
+    await toasted('设置失败', 2500);
+    await waitFor(() => expect(tbx.callsOf('unMatch').map((c) => c.args)).toEqual([[SEED]]));
+    await settle(100);
+    expect(calls()).not.toContain('unbind');
+    expect(bindings()).toContainEqual([SEED, SEED_TV_BOX.name, 1]);
+  });
+});
+
 describe('rows', () => {
   it('a tap on the default row only shows its number', async () => {
     await mountList();

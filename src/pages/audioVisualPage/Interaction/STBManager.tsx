@@ -158,6 +158,8 @@ export class STBManager extends React.Component<StbManagerParams, State> {
   state: State = { rows: [], renaming: null, confirming: null };
 
   private mounted = false;
+  /** The cards of the last "200" bind list; null until one came. */
+  private knownHeld: Set<string> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly toastRef = React.createRef<PageToast>();
   private readonly confirmRef = React.createRef<CustomAlert>();
@@ -228,7 +230,9 @@ export class STBManager extends React.Component<StbManagerParams, State> {
     } else {
       this.toast(msgOf(answer) || '绑定列表为空');
     }
-    if (this.mounted) this.setState({ rows });
+    if (!this.mounted) return;
+    if (ok) this.knownHeld = new Set(rows.map((r) => r.deviceURI));
+    this.setState({ rows });
   };
 
   /**
@@ -237,7 +241,7 @@ export class STBManager extends React.Component<StbManagerParams, State> {
    */
   readonly addFlow = async (text: string): Promise<void> => {
     const account = AppGlobals.account;
-    const heldBefore = new Set(this.state.rows.map((r) => r.deviceURI));
+    const heldBefore = await this.heldCards();
     let paired: string | null = null;
     let bound: string | null = null;
     let deviceURI: string;
@@ -247,7 +251,8 @@ export class STBManager extends React.Component<StbManagerParams, State> {
       deviceURI = box.deviceURI;
       paired = deviceURI;
       required(await bindTvBox(deviceURI, account));
-      if (!heldBefore.has(deviceURI)) bound = deviceURI;
+      // A box the account held before keeps its binding; when that is unknown, too.
+      if (heldBefore && !heldBefore.has(deviceURI)) bound = deviceURI;
       required(await setDefault(deviceURI));
     } catch (error) {
       AppLogger.error(CLASS_NAME, 'addFlow', error);
@@ -258,6 +263,19 @@ export class STBManager extends React.Component<StbManagerParams, State> {
     if (!this.mounted) return;
     this.askName(deviceURI);
   };
+
+  /** The boxes the account holds now: the list shown, or asked for when none has loaded yet; null when unknown. */
+  private async heldCards(): Promise<Set<string> | null> {
+    if (this.knownHeld) return new Set(this.knownHeld);
+    try {
+      const answer = await bindList();
+      if (!isCode200(answer) || !Array.isArray(answer.data)) return null;
+      return new Set(answer.data.map(toRow).flatMap((r) => (r ? [r.deviceURI] : [])));
+    } catch (error) {
+      AppLogger.warn(CLASS_NAME, 'heldCards', error);
+      return null;
+    }
+  }
 
   private undo(paired: string | null, bound: string | null, account: string): void {
     if (paired) {
