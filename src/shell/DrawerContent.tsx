@@ -40,7 +40,6 @@ export async function checkAccountManage(): Promise<void> {
   }
   AppLogger.info(CLASS_NAME, 'checkAccountManage', hasLogin);
   // Loose on purpose: a stored 0 counts as signed out as well.
-  // eslint-disable-next-line eqeqeq
   if (hasLogin == false) Router.push('loginpage');
   else Router.push('accountmanage', { userTel: AppGlobals.account, userAvatar: DRAWER_AVATAR });
 }
@@ -189,7 +188,6 @@ export class DrawerContent extends React.Component<DrawerContentProps, DrawerCon
       return;
     }
     if (stored === null || stored === undefined || !this.mounted) return;
-    // eslint-disable-next-line eqeqeq
     const value = !(stored == false);
     if (value !== this.state.JGValue) this.setState({ JGValue: value });
   }
