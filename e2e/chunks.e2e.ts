@@ -76,7 +76,7 @@ test('a chunk that fails to load shows a retry, leaves the app usable, and a ret
 
   // The app goes on: another area's scene opens above it and closes again.
   await push(page, 'messagecenter');
-  await expect(page.getByTestId('placeholder:messagecenter')).toBeVisible();
+  await expect(page.getByTestId('MessageCenter')).toBeVisible();
   await page.evaluate(() => (window as unknown as HarnessWindow).__router.pop());
   await expect.poll(() => currentScene(page)).toBe('myalbum');
   await expect(scene.getByText('页面加载失败')).toBeVisible();

@@ -5,8 +5,14 @@
 import type { AreaScreens } from '../core/router/SceneParams';
 import { VideoPlayer } from '../components/VideoPlayer';
 import { UpdateApp } from './UpdateApp';
+import { MessageCenter } from './MessageCenter';
+import { MessageCenterDetail } from './MessageCenterDetail';
+import { MessageTextTypeView } from './MessageTextTypeView';
 
 export const screens: AreaScreens<'shell'> = {
   VideoPlayer,
   updateapp: UpdateApp,
+  messagecenter: MessageCenter,
+  messageCenterDetail: MessageCenterDetail,
+  messagetexttypeview: MessageTextTypeView,
 };
