@@ -8,6 +8,8 @@ import { UpdateApp } from './UpdateApp';
 import { MessageCenter } from './MessageCenter';
 import { MessageCenterDetail } from './MessageCenterDetail';
 import { MessageTextTypeView } from './MessageTextTypeView';
+import { SuggestionPage } from './SuggestionPage';
+import { HomePageSetting } from './HomePageSetting';
 
 export const screens: AreaScreens<'shell'> = {
   VideoPlayer,
@@ -15,4 +17,6 @@ export const screens: AreaScreens<'shell'> = {
   messagecenter: MessageCenter,
   messageCenterDetail: MessageCenterDetail,
   messagetexttypeview: MessageTextTypeView,
+  suggestion: SuggestionPage,
+  homepagesetting: HomePageSetting,
 };
