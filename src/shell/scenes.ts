@@ -10,6 +10,8 @@ import { MessageCenterDetail } from './MessageCenterDetail';
 import { MessageTextTypeView } from './MessageTextTypeView';
 import { SuggestionPage } from './SuggestionPage';
 import { HomePageSetting } from './HomePageSetting';
+import { ServiceOrActivityItem } from './ServiceOrActivityItem';
+import { MoreActivity } from './MoreActivity';
 
 export const screens: AreaScreens<'shell'> = {
   VideoPlayer,
@@ -19,4 +21,7 @@ export const screens: AreaScreens<'shell'> = {
   messagetexttypeview: MessageTextTypeView,
   suggestion: SuggestionPage,
   homepagesetting: HomePageSetting,
+  ServicePage: ServiceOrActivityItem,
+  ActivityPage: ServiceOrActivityItem,
+  moreactivity: MoreActivity,
 };
