@@ -12,6 +12,8 @@ import { SuggestionPage } from './SuggestionPage';
 import { HomePageSetting } from './HomePageSetting';
 import { ServiceOrActivityItem } from './ServiceOrActivityItem';
 import { MoreActivity } from './MoreActivity';
+import { WebviewPage } from '../pages/webview/WebviewPage';
+import { CloudRecordOrderPage } from './CloudRecordOrderPage';
 
 export const screens: AreaScreens<'shell'> = {
   VideoPlayer,
@@ -24,4 +26,6 @@ export const screens: AreaScreens<'shell'> = {
   ServicePage: ServiceOrActivityItem,
   ActivityPage: ServiceOrActivityItem,
   moreactivity: MoreActivity,
+  '/pages/webview/WebviewPage': WebviewPage,
+  CloudRecordOrderPage,
 };
