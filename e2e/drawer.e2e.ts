@@ -126,3 +126,23 @@ test('首页设置: "服务" becomes the start tab now and after a reload', asyn
   await skipAdvert(page);
   await toScene(page, 'ServicePage');
 });
+
+test('活动: the mall activity opens the signed mall link, not its HTML', async ({ page }) => {
+  await page.goto('/');
+  await agreeAndSkip(page);
+  await toScene(page, 'intelligence');
+  await page.getByRole('tab', { name: '活动' }).click();
+  await toScene(page, 'ActivityPage');
+  await page.getByText('积分商城', { exact: true }).click();
+  await toScene(page, '/pages/webview/WebviewPage');
+  await expect(page.getByText('Loading...').or(page.getByTestId('WebviewPage.web'))).toBeVisible();
+  const frame = page.frameLocator('[data-testid="WebviewPage.web"] iframe');
+  await expect(frame.getByRole('heading', { name: '积分商城' })).toBeVisible();
+  const loads = await page.evaluate(() =>
+    (
+      window as unknown as { __harness: { platform: { webView: { loads(): string[] } } } }
+    ).__harness.platform.webView.loads(),
+  );
+  expect(loads).toHaveLength(1);
+  expect(loads[0]).toMatch(/\/mall\/app\/entry\?phone=&time=\d+&sign=[0-9a-f]{32}$/);
+});

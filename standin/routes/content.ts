@@ -21,7 +21,7 @@ export const contentModule: StandinModule = {
     // The ICP filing lookup that the drawer footer links to, and the mall's entry page.
     router.get('/icp-lookup/', () => page('ICP备案查询', '<h1>ICP备案查询</h1>'));
     router.get('/mall/app/entry', (req) => {
-      const signed = ['phone', 'time', 'sign'].every((k) => typeof req.query[k] === 'string' && req.query[k] !== '');
+      const signed = ['time', 'sign'].every((k) => typeof req.query[k] === 'string' && req.query[k] !== '');
       return page('积分商城', signed ? '<h1>积分商城</h1>' : '<h1>链接无效</h1>');
     });
     router.get('/content/page/:name', (req) => {
