@@ -21,9 +21,7 @@ const compact = (d: Date) =>
   `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`;
 const hhmm = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
-test('the audio-visual tab: categories, live categories, channel rows with the programme on now, a row opens its channel', async ({
-  page,
-}) => {
+async function signInToAudioVisual(page: Page): Promise<void> {
   await page.goto('/');
   await agreeAndSkip(page);
   await toScene(page, 'intelligence');
@@ -33,6 +31,12 @@ test('the audio-visual tab: categories, live categories, channel rows with the p
   await page.getByPlaceholder('请输入密码').fill(PASSWORD);
   await page.getByTestId('LoginPage.submit').click();
   await toScene(page, 'intelligence');
+}
+
+test('the audio-visual tab: categories, live categories, channel rows with the programme on now, a row opens its channel', async ({
+  page,
+}) => {
+  await signInToAudioVisual(page);
 
   // The guide of the first live category's channels: one programme around the present moment
   // (the browser shares this machine's time zone).
@@ -59,10 +63,13 @@ test('the audio-visual tab: categories, live categories, channel rows with the p
 
   await av.getByTestId('settings-tab-2').click();
   // The underline follows the pager onto the chosen tab.
-  const tabBox = (await av.getByTestId('settings-tab-2').boundingBox())!;
   await expect
-    .poll(async () => Math.round((await av.getByTestId('settings-underline').boundingBox())!.x))
-    .toBe(Math.round(tabBox.x));
+    .poll(async () => {
+      const tab = (await av.getByTestId('settings-tab-2').boundingBox())!;
+      const line = (await av.getByTestId('settings-underline').boundingBox())!;
+      return Math.abs(line.x - tab.x) < 1 && Math.abs(line.width - tab.width) < 1;
+    })
+    .toBe(true);
   const live = av.getByTestId('sec-pager-直播');
   for (const label of ['央视', '卫视', '本地']) await expect(live.getByRole('tab', { name: label })).toBeVisible();
   const firstRow = live.getByTestId('channel-row-0');
@@ -81,4 +88,16 @@ test('the audio-visual tab: categories, live categories, channel rows with the p
   await expect.poll(async () => (await requests('/appapi/history/api/addLiveHistory')).length).toBe(1);
   const [entry] = await requests('/appapi/history/api/addLiveHistory');
   expect(entry.json).toEqual({ data: { account: PHONE, channelId: '1001', channelName: '综合频道' } });
+});
+
+test('signed in, "我的" opens the personal menu, whose "我的机顶盒" opens the box manager', async ({ page }) => {
+  await signInToAudioVisual(page);
+  await page.getByRole('tab', { name: '视听' }).click();
+  await toScene(page, 'audioVisual');
+  await page.getByTestId('scene:audioVisual').getByTestId('settings-my').click();
+  await expect(page.getByText('我的个人中心')).toBeVisible();
+  for (const row of ['我的历史', '我的收藏']) await expect(page.getByText(row, { exact: true })).toBeVisible();
+  await page.getByText('我的机顶盒', { exact: true }).click();
+  await toScene(page, '/pages/audioVisualPage/Interaction/STBManager');
+  await expect(page.getByText('我的个人中心')).toHaveCount(0);
 });
