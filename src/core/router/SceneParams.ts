@@ -256,6 +256,8 @@ interface BuiltSceneParams {
   moreactivity: undefined;
   CloudRecordOrderPage: undefined;
   myalbum: undefined;
+  // The audio-visual tab.
+  audioVisual: undefined;
 }
 
 // Every built entry names a real scene: a misspelt key here fails to compile.
