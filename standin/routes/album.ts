@@ -534,6 +534,11 @@ export const albumModule: StandinModule = {
       return { body: { ok: true } };
     });
 
+    // Control: GET /__control/album/shareCodes lists the share codes made so far.
+    router.get('/__control/album/shareCodes', (_req, state) => ({
+      body: { codes: Object.keys((state[ALBUM_MODULE] as AlbumState).shareCodes) },
+    }));
+
     router.get('/album-files/:file', (req) => ({
       headers: { 'content-type': 'image/png' },
       body: namedPng(req.params.file.replace(/\.png$/, ''), 320, 240),
