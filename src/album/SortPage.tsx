@@ -40,7 +40,8 @@ const W = ScreenUtil.scaleSizeWidth;
 const H = ScreenUtil.scaleSizeHeight;
 const F = ScreenUtil.scaleFontSize;
 const ROW_HEIGHT = H(100);
-const ROW_SLOT = ROW_HEIGHT + 2 * H(10);
+/** A row and its margins, read when drawn. */
+const rowSlot = (): number => H(100) + 2 * H(10);
 
 /** Orders the box's own albums by dragging, then stores the order. */
 export class SortPage extends React.Component<SortPageProps, State> {
@@ -119,7 +120,7 @@ export class SortPage extends React.Component<SortPageProps, State> {
           testID="SortPage.list"
           data={datas}
           keyExtractor={(a) => a.uid}
-          rowHeight={ROW_SLOT}
+          rowHeight={rowSlot()}
           renderHandle={this.renderHandle}
           renderItem={this.renderItem}
           onDragEnd={this.onDragEnd}
