@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { test, expect, agreeAndSkip, control, standinLog } from './fixtures';
+import { test, expect, agreeAndSkip, control, postControl, standinLog } from './fixtures';
 
 const PHONE = '13800138000';
 const PASSWORD = 'Test@123456';
@@ -8,7 +8,13 @@ const BOX = '8000100000000001';
 
 interface HarnessWindow {
   __router: { currentScene(): string; push(key: string, params?: Record<string, unknown>): void; pop(): boolean };
-  __harness: { AppGlobals: Record<string, unknown> };
+  __harness: {
+    AppGlobals: Record<string, unknown>;
+    platform: {
+      viewShot: { requests(): Array<{ path: string; width: number }> };
+      photoLibrary: { saved(): Array<{ path: string; size: number }> };
+    };
+  };
 }
 
 const currentScene = (page: Page) => page.evaluate(() => (window as unknown as HarnessWindow).__router.currentScene());
@@ -95,4 +101,51 @@ test('the family browses its albums, opens one with a video, creates one and sha
   expect(await readQr(page)).toBe(`{"sharecode":"${codes[0]}"}`);
   await page.getByText('切换分享码').click();
   await expect(page.getByTestId('AlbumShareDialog.number')).toContainText(codes[0]);
+});
+
+test('an album of 120 materials shows its first 99, pages in the rest near the end, and counts all 120', async ({
+  page,
+}) => {
+  await postControl('album/seed', {});
+  await signIn(page);
+  await page.evaluate(() => (window as unknown as HarnessWindow).__router.push('cloudAlbumMain'));
+  await scene(page, 'cloudAlbumMain').getByText('成长记录', { exact: true }).click();
+  await toScene(page, 'cloudalbumInfo');
+  const detail = scene(page, 'cloudalbumInfo');
+  await expect(detail.getByTestId('MaterialCell.uuid-8')).toBeVisible();
+  const pages = async () =>
+    (await standinLog())
+      .filter((e) => e.path.endsWith('/material/query/page'))
+      .map((e) => (e.json as { pageNum: number }).pageNum);
+  expect(await pages()).toEqual([1]);
+
+  // Scrolling down brings the grid near its end: page 2 follows, with the last material.
+  const grid = detail.getByTestId('CloudAlbumInfo.grid');
+  await grid.hover();
+  const last = detail.getByTestId('MaterialCell.uuid-127');
+  await expect(async () => {
+    await page.mouse.wheel(0, 4000);
+    await expect(last).toBeVisible({ timeout: 500 });
+  }).toPass();
+  expect(await pages()).toEqual([1, 2]);
+
+  await detail.getByTestId('navbar-more-icon').click();
+  await page.getByText('删除相册').click();
+  await expect(page.getByText('是否删除本相册(包含120个文件)?')).toBeVisible();
+  await page.getByText('取消', { exact: true }).click();
+
+  // The share dialog's poster saves into the photo library as a picture of the card.
+  await detail.getByTestId('navbar-more-icon').click();
+  await page.getByText('分享相册').click();
+  await page.getByTestId('AlbumShareDialog.press').click({ delay: 900 });
+  await expect(page.getByText('图片已保存到相册')).toBeVisible();
+  const { shots, saved } = await page.evaluate(() => {
+    const platform = (window as unknown as HarnessWindow).__harness.platform;
+    return { shots: platform.viewShot.requests(), saved: platform.photoLibrary.saved() };
+  });
+  expect(shots).toEqual([
+    expect.objectContaining({ format: 'jpg', quality: 0.8, target: 'AlbumShareDialog.card', path: expect.any(String) }),
+  ]);
+  expect(shots[0].width).toBeGreaterThan(0);
+  expect(saved).toEqual([expect.objectContaining({ path: shots[0].path, type: 'photo' })]);
 });

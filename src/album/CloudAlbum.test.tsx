@@ -117,6 +117,14 @@ describe('opening', () => {
     expect(vi.mocked(Router.push).mock.calls.at(-1)?.[1]).toMatchObject({ albumUid: 'bin-2' });
   });
 
+  it('a box report answered with the number 200 is taken too', async () => {
+    await script(standin, '/album/box/report', {
+      body: { code: 200, msg: '成功', data: { totalCapacity: 100, remainingCapacity: 75.5 } },
+    });
+    await openGrid();
+    await waitFor(() => expect([AppGlobals.totalSpace, AppGlobals.currentSpace]).toEqual(['100.00', '24.50']));
+  });
+
   it.each([
     ['no account', () => (AppGlobals.account = '')],
     ['no box', () => (AppGlobals.TvBoxUid = null)],
