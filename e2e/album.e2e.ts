@@ -149,3 +149,39 @@ test('an album of 120 materials shows its first 99, pages in the rest near the e
   expect(shots[0].width).toBeGreaterThan(0);
   expect(saved).toEqual([expect.objectContaining({ path: shots[0].path, type: 'photo' })]);
 });
+
+test('the order page reorders albums by dragging a handle and stores the whole new order', async ({ page }) => {
+  await signIn(page);
+  await page.evaluate(() => (window as unknown as HarnessWindow).__router.push('cloudAlbumMain'));
+  const grid = scene(page, 'cloudAlbumMain');
+  await expect(grid.getByText('旅行', { exact: true })).toBeVisible();
+  await grid.getByTestId('navbar-more-icon').click();
+  await page.getByText('排序', { exact: true }).click();
+  await toScene(page, 'SortPage');
+  const sort = scene(page, 'SortPage');
+  await expect(sort.getByText('保存')).toHaveCount(0);
+
+  // "旅行" goes above "家庭相册".
+  const handle = sort.getByTestId('SortPage.list.row.alb-travel.handle');
+  const box = (await handle.boundingBox())!;
+  const rowBox = (await sort.getByTestId('SortPage.list.row.alb-family').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 5; i++) {
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - ((rowBox.height + 20) * i) / 5);
+  }
+  await page.mouse.up();
+  await sort.getByText('保存').click();
+  await expect(sort.getByText('保存')).toHaveCount(0);
+  const sorts = (await standinLog()).filter((e) => e.path.endsWith('/album-api/api/v1/album/sort'));
+  expect(sorts.map((e) => e.json)).toEqual([
+    [
+      { albumUid: 'alb-travel', tvBoxUid: BOX, orderNum: 1 },
+      { albumUid: 'alb-family', tvBoxUid: BOX, orderNum: 2 },
+    ],
+  ]);
+  // The grid below reloaded in the stored order.
+  await sort.getByTestId('navbar-back').click();
+  await toScene(page, 'cloudAlbumMain');
+  await expect(grid.getByTestId(/^AlbumCell\./)).toHaveText(['旅行', '家庭相册']);
+});
