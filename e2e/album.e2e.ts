@@ -96,7 +96,9 @@ test('the family browses its albums, opens one with a video, creates one and sha
   await grid.getByTestId('MultiSelectBar.分享').click();
   await expect(page.getByTestId('AlbumShareDialog.card')).toBeVisible();
   await expect(page.getByTestId('AlbumShareDialog.card')).toContainText('138****8000');
-  const { codes } = (await (await control('/__control/album/shareCodes')).json()) as { codes: string[] };
+  const { codes: all } = (await (await control('/__control/album/shareCodes')).json()) as { codes: string[] };
+  // Leave out the seeded code of another family's album.
+  const codes = all.filter((c) => c !== '66668888');
   expect(codes).toHaveLength(1);
   expect(await readQr(page)).toBe(`{"sharecode":"${codes[0]}"}`);
   await page.getByText('切换分享码').click();
@@ -112,7 +114,7 @@ test('an album of 120 materials shows its first 99, pages in the rest near the e
   await scene(page, 'cloudAlbumMain').getByText('成长记录', { exact: true }).click();
   await toScene(page, 'cloudalbumInfo');
   const detail = scene(page, 'cloudalbumInfo');
-  await expect(detail.getByTestId('MaterialCell.uuid-8')).toBeVisible();
+  await expect(detail.getByTestId('MaterialCell.uuid-growth-1')).toBeVisible();
   const pages = async () =>
     (await standinLog())
       .filter((e) => e.path.endsWith('/material/query/page'))
@@ -122,7 +124,7 @@ test('an album of 120 materials shows its first 99, pages in the rest near the e
   // Scrolling down brings the grid near its end: page 2 follows, with the last material.
   const grid = detail.getByTestId('CloudAlbumInfo.grid');
   await grid.hover();
-  const last = detail.getByTestId('MaterialCell.uuid-127');
+  const last = detail.getByTestId('MaterialCell.uuid-growth-120');
   await expect(async () => {
     await page.mouse.wheel(0, 4000);
     await expect(last).toBeVisible({ timeout: 500 });

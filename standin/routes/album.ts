@@ -261,13 +261,20 @@ export function seedAlbumBrowsing(state: StandinState): void {
   const s = state[ALBUM_MODULE] as AlbumState;
   const box = boxOf(s, SEED_TV_BOX.cardNo);
   if (findAlbum(box, MANY_ALBUM.uid)) return;
-  const material = (albumUid: string, name: string, fileExtension: string, day: number): MaterialEntry => {
+  // Named ids, so tests can name a material whatever the base seed holds.
+  const material = (
+    albumUid: string,
+    name: string,
+    fileExtension: string,
+    day: number,
+    tag?: string,
+  ): MaterialEntry => {
     const n = s.nextId++;
     const at = T0 + day * 86400000;
     return {
       id: n,
-      uid: `mat-${n}`,
-      uuid: `uuid-${n}`,
+      uid: `mat-${tag ?? n}`,
+      uuid: `uuid-${tag ?? n}`,
       albumUid,
       name,
       fileExtension,
@@ -280,7 +287,7 @@ export function seedAlbumBrowsing(state: StandinState): void {
   const orderNum = Math.max(0, ...box.albums.filter((a) => a.code !== TRASH_CODE).map((a) => a.orderNum)) + 1;
   box.albums.push({ uid: MANY_ALBUM.uid, name: MANY_ALBUM.name, orderNum, sortType: 1, orderType: 1 });
   for (let i = 1; i <= MANY_ALBUM.count; i++) {
-    box.materials.push(material(MANY_ALBUM.uid, `成长${String(i).padStart(3, '0')}.jpg`, 'jpg', 20 + i));
+    box.materials.push(material(MANY_ALBUM.uid, `成长${String(i).padStart(3, '0')}.jpg`, 'jpg', 20 + i, `growth-${i}`));
   }
   box.materials.push(material('alb-travel', '旅拍.MP4', 'MP4', 12));
   const other = boxOf(s, SHARING_BOX);
