@@ -77,15 +77,15 @@ describe('Router', () => {
 
   it('pops with refresh parameters that reach the scene below', async () => {
     await startInDrawer();
-    act(() => Router.push('messagecenter', {}));
-    await waitFor(() => expect(Router.currentScene()).toBe('messagecenter'));
-    act(() => Router.push('suggestion', {}));
-    await waitFor(() => expect(Router.currentScene()).toBe('suggestion'));
+    act(() => Router.push('echo', {}));
+    await waitFor(() => expect(Router.currentScene()).toBe('echo'));
+    act(() => Router.push('errormodal', {}));
+    await waitFor(() => expect(Router.currentScene()).toBe('errormodal'));
     act(() => void Router.pop({ isRefresh: true }));
-    await waitFor(() => expect(Router.currentScene()).toBe('messagecenter'));
+    await waitFor(() => expect(Router.currentScene()).toBe('echo'));
     expect(Router.currentParams()).toEqual({ isRefresh: true });
-    // The shell's chunk may still be loading.
-    await waitFor(() => expect(sceneText('messagecenter')).toContain('isRefresh: true'));
+    // The developer chunk may still be loading.
+    await waitFor(() => expect(sceneText('echo')).toContain('isRefresh: true'));
   });
 
   it('jumps back to a scene already on the stack with new parameters, else opens it', async () => {

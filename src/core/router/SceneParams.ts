@@ -1,6 +1,7 @@
 import type React from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import type { PwdPageMode } from '../PwdPageMode';
+import type { PushRecord } from '../api/content';
 import type { AreaSceneKeys, SceneArea, SceneKey, TabKey } from '../SceneTable';
 
 /**
@@ -249,6 +250,12 @@ interface BuiltSceneParams {
   '/pages/audioVisualPage/Interaction/STBManager': StbManagerParams;
   '/pages/audioVisualPage/Interaction/STBAddPage': { title?: string };
   '/pages/audioVisualPage/Interaction/ScanQrPage': StbScanParams;
+  // Drawer and shell destinations.
+  messageCenterDetail: { item: PushRecord };
+  messagetexttypeview: { item: PushRecord };
+  moreactivity: undefined;
+  CloudRecordOrderPage: undefined;
+  myalbum: undefined;
 }
 
 // Every built entry names a real scene: a misspelt key here fails to compile.
