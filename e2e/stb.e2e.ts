@@ -66,7 +66,9 @@ test('the box manager binds a scanned box and then a box by its binding code; ea
   page,
 }) => {
   await signedInHome(page);
-  await open(page, MANAGER);
+  // The drawer's "机顶盒管理", reached by taps alone.
+  await page.getByTestId('NavigationBarPart.avatar').first().click();
+  await page.getByTestId('DrawerContent.stb').click();
   await toScene(page, MANAGER);
   await expect(row(page, SEED_TV_BOX.cardNo)).toContainText(SEED_TV_BOX.name);
   await expect(row(page, SEED_TV_BOX.cardNo)).toContainText('当前绑定');

@@ -145,8 +145,11 @@ function readPairingText(text: string): { matched: TbxDevice[]; current: string 
 
 // Writes go one after another; `initSDK` waits for the last one.
 let writing: Promise<void> = Promise.resolve();
+/** Counts pairing changes, so that a read of the file never undoes a newer change. */
+let changes = 0;
 
 function savePairings(): void {
+  changes++;
   const text = pairingFileText(state.matched, state.current);
   writing = writing
     .then(async () => {
@@ -158,8 +161,11 @@ function savePairings(): void {
 
 async function loadPairings(): Promise<void> {
   await writing;
+  const seen = changes;
   const path = pairingPath();
   const held = (await FileSystem.exists(path)) ? readPairingText(await FileSystem.readFile(path)) : null;
+  // A pairing made while the file was read is newer than the file.
+  if (changes !== seen) return;
   state.matched = held?.matched ?? [];
   state.current = held && held.matched.some((d) => d.deviceURI === held.current) ? held.current : null;
 }

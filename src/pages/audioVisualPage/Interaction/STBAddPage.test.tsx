@@ -111,16 +111,22 @@ describe('STBAddPage', () => {
     expect(tbx.matched.map((d) => d.deviceURI)).toEqual([A]);
   });
 
-  it('"取消" in the name dialog only skips the naming: the box stays paired and becomes the current one', async () => {
-    bindWith(A);
-    await shows('请设置您的设备名称');
-    act(() => void fireEvent.click(screen.getByText('取消')));
-    await leftForManager();
-    expect(AppGlobals.TvBoxUid).toBe(A);
-    expect(tbx.callsOf('unMatch')).toEqual([]);
-    expect(calls()).not.toContain('updateName');
-    expect(tvBoxState(standin.state).bindings).toContainEqual(expect.objectContaining({ cardNo: A, isDefault: 1 }));
-  });
+  it.each([
+    ['"取消"', '取消'],
+    ['"确认" with nothing typed', '确认'],
+  ])(
+    '%s in the name dialog only skips the naming: the box stays paired and becomes the current one',
+    async (_n, button) => {
+      bindWith(A);
+      await shows('请设置您的设备名称');
+      act(() => void fireEvent.click(screen.getByText(button)));
+      await leftForManager();
+      expect(AppGlobals.TvBoxUid).toBe(A);
+      expect(tbx.callsOf('unMatch')).toEqual([]);
+      expect(calls()).not.toContain('updateName');
+      expect(tvBoxState(standin.state).bindings).toContainEqual(expect.objectContaining({ cardNo: A, isDefault: 1 }));
+    },
+  );
 
   it.each([
     ['an unknown box', '8000999999999999', '/stb/qrcode/8000999999999999.png'],

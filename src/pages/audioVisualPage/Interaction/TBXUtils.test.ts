@@ -65,6 +65,27 @@ describe('where the files are', () => {
   });
 });
 
+describe('the SDK stand-in', () => {
+  it('writes its pairing file at each pairing change and reads it back at the start; no file, no pairings', async () => {
+    tbx.pair(BOX_A, '客厅');
+    tbx.pair(BOX_B, '卧室');
+    await tbx.flush();
+    expect(await isWellFormedPairingFile((await read(pairing()))!)).toBe(true);
+    tbx.reset();
+    await TBXUtils.backupDevice();
+    TBXUtils.initTBXandBackUp();
+    await vi.waitFor(() => expect(tbx.initialized).toBe(true));
+    expect(tbx.matched.map((d) => d.deviceURI)).toEqual([BOX_A, BOX_B]);
+    expect(tbx.current).toBe(BOX_B);
+    await FileSystem.unlink(pairing());
+    await FileSystem.unlink(backup());
+    tbx.reset();
+    TBXUtils.initTBXandBackUp();
+    await vi.waitFor(() => expect(tbx.initialized).toBe(true));
+    expect(tbx.matched).toEqual([]);
+  });
+});
+
 describe('restoreDevice', () => {
   it.each([
     ['backup and no pairing file: the backup is copied', fileA, null, fileA],
