@@ -37,6 +37,14 @@ async function signIn(page: Page): Promise<void> {
     .toBe(BOX);
 }
 
+/** The drawer's "Velora云相册" opens the album grid. */
+async function openAlbums(page: Page): Promise<void> {
+  await page.getByTestId('NavigationBarPart.avatar').first().click();
+  await expect(page.getByTestId('DrawerContent.account')).toBeInViewport();
+  await page.getByTestId('DrawerContent.cloudAlbum').click();
+  await toScene(page, 'cloudAlbumMain');
+}
+
 /** Paints the drawn QR code into pixels in the page and reads it back here. */
 async function readQr(page: Page): Promise<string | null> {
   const image = await page.getByTestId('AlbumShareDialog.qr').evaluate(async (node) => {
@@ -61,8 +69,7 @@ test('the family browses its albums, opens one with a video, creates one and sha
   page,
 }) => {
   await signIn(page);
-  // The drawer's "Velora云相册" opens this scene.
-  await page.evaluate(() => (window as unknown as HarnessWindow).__router.push('cloudAlbumMain'));
+  await openAlbums(page);
   const grid = scene(page, 'cloudAlbumMain');
   await expect(grid.getByText('Velora云相册')).toBeVisible();
   await expect(grid.getByText('家庭相册', { exact: true })).toBeVisible();
@@ -93,10 +100,13 @@ test('the family browses its albums, opens one with a video, creates one and sha
   // Share "旅行": a long press selects it, "分享" fetches its code and opens the dialog.
   await grid.getByTestId('AlbumCell.alb-travel').click({ delay: 900 });
   await expect(grid.getByText('已选择1项')).toBeVisible();
+  const codesNow = async () =>
+    ((await (await control('/__control/album/shareCodes')).json()) as { codes: string[] }).codes;
+  const before = await codesNow();
   await grid.getByTestId('MultiSelectBar.分享').click();
   await expect(page.getByTestId('AlbumShareDialog.card')).toBeVisible();
   await expect(page.getByTestId('AlbumShareDialog.card')).toContainText('138****8000');
-  const { codes } = (await (await control('/__control/album/shareCodes')).json()) as { codes: string[] };
+  const codes = (await codesNow()).filter((c) => !before.includes(c));
   expect(codes).toHaveLength(1);
   expect(await readQr(page)).toBe(`{"sharecode":"${codes[0]}"}`);
   await page.getByText('切换分享码').click();
@@ -108,11 +118,11 @@ test('an album of 120 materials shows its first 99, pages in the rest near the e
 }) => {
   await postControl('album/seed', {});
   await signIn(page);
-  await page.evaluate(() => (window as unknown as HarnessWindow).__router.push('cloudAlbumMain'));
+  await openAlbums(page);
   await scene(page, 'cloudAlbumMain').getByText('成长记录', { exact: true }).click();
   await toScene(page, 'cloudalbumInfo');
   const detail = scene(page, 'cloudalbumInfo');
-  await expect(detail.getByTestId('MaterialCell.uuid-8')).toBeVisible();
+  await expect(detail.getByTestId('MaterialCell.uuid-many-001')).toBeVisible();
   const pages = async () =>
     (await standinLog())
       .filter((e) => e.path.endsWith('/material/query/page'))
@@ -122,7 +132,7 @@ test('an album of 120 materials shows its first 99, pages in the rest near the e
   // Scrolling down brings the grid near its end: page 2 follows, with the last material.
   const grid = detail.getByTestId('CloudAlbumInfo.grid');
   await grid.hover();
-  const last = detail.getByTestId('MaterialCell.uuid-127');
+  const last = detail.getByTestId('MaterialCell.uuid-many-120');
   await expect(async () => {
     await page.mouse.wheel(0, 4000);
     await expect(last).toBeVisible({ timeout: 500 });
@@ -152,7 +162,7 @@ test('an album of 120 materials shows its first 99, pages in the rest near the e
 
 test('the order page reorders albums by dragging a handle and stores the whole new order', async ({ page }) => {
   await signIn(page);
-  await page.evaluate(() => (window as unknown as HarnessWindow).__router.push('cloudAlbumMain'));
+  await openAlbums(page);
   const grid = scene(page, 'cloudAlbumMain');
   await expect(grid.getByText('旅行', { exact: true })).toBeVisible();
   await grid.getByTestId('navbar-more-icon').click();
