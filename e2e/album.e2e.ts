@@ -100,13 +100,12 @@ test('the family browses its albums, opens one with a video, creates one and sha
   // Share "旅行": a long press selects it, "分享" fetches its code and opens the dialog.
   await grid.getByTestId('AlbumCell.alb-travel').click({ delay: 900 });
   await expect(grid.getByText('已选择1项')).toBeVisible();
-  const codesNow = async () =>
-    ((await (await control('/__control/album/shareCodes')).json()) as { codes: string[] }).codes;
-  const before = await codesNow();
   await grid.getByTestId('MultiSelectBar.分享').click();
   await expect(page.getByTestId('AlbumShareDialog.card')).toBeVisible();
   await expect(page.getByTestId('AlbumShareDialog.card')).toContainText('138****8000');
-  const codes = (await codesNow()).filter((c) => !before.includes(c));
+  const { codes: all } = (await (await control('/__control/album/shareCodes')).json()) as { codes: string[] };
+  // Leave out the seeded code of another family's album.
+  const codes = all.filter((c) => c !== '66668888');
   expect(codes).toHaveLength(1);
   expect(await readQr(page)).toBe(`{"sharecode":"${codes[0]}"}`);
   await page.getByText('切换分享码').click();
@@ -122,7 +121,7 @@ test('an album of 120 materials shows its first 99, pages in the rest near the e
   await scene(page, 'cloudAlbumMain').getByText('成长记录', { exact: true }).click();
   await toScene(page, 'cloudalbumInfo');
   const detail = scene(page, 'cloudalbumInfo');
-  await expect(detail.getByTestId('MaterialCell.uuid-many-001')).toBeVisible();
+  await expect(detail.getByTestId('MaterialCell.uuid-growth-1')).toBeVisible();
   const pages = async () =>
     (await standinLog())
       .filter((e) => e.path.endsWith('/material/query/page'))
@@ -132,7 +131,7 @@ test('an album of 120 materials shows its first 99, pages in the rest near the e
   // Scrolling down brings the grid near its end: page 2 follows, with the last material.
   const grid = detail.getByTestId('CloudAlbumInfo.grid');
   await grid.hover();
-  const last = detail.getByTestId('MaterialCell.uuid-many-120');
+  const last = detail.getByTestId('MaterialCell.uuid-growth-120');
   await expect(async () => {
     await page.mouse.wheel(0, 4000);
     await expect(last).toBeVisible({ timeout: 500 });

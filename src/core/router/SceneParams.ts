@@ -2,6 +2,7 @@ import type React from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import type { PwdPageMode } from '../PwdPageMode';
 import type { PushRecord } from '../api/content';
+import type { AlbumRecord } from '../api/album';
 import type { AreaSceneKeys, SceneArea, SceneKey, TabKey } from '../SceneTable';
 
 /**
@@ -174,25 +175,6 @@ export interface CameraSettingsData {
   camera?: { hikDeviceCode?: string; cameraCode?: string; channelCode?: string; ezvizSerial?: string };
 }
 
-/** An album as the album pages hand it on; further members of the server may ride along. */
-export interface AlbumParam {
-  uid?: string;
-  name?: string;
-  /** "system_share_album" for an album another box shared. */
-  code?: string;
-  shareUid?: string;
-  coverUrl?: string;
-}
-
-/** An album opened from the album grid or, as a share album, from the box scan page. */
-export interface CloudAlbumInfoParams {
-  album: AlbumParam;
-  tvBoxUid?: string | null;
-  albumUid?: string;
-  /** Reloads the album grid. */
-  upDateAlbums?: () => void;
-}
-
 /** A text read by the box scan page: the camera's whole read result, or only `data` from a picture. */
 export interface StbReadResult {
   data: string;
@@ -214,6 +196,15 @@ export interface StbScanParams {
   more?: boolean;
   /** Called after an album share code was bound. */
   onBindShareCode?: () => void;
+}
+
+/** An album opened from the album grid or, as a share album, from the box scan page. */
+export interface CloudAlbumInfoParams {
+  album: AlbumRecord;
+  tvBoxUid?: string | null;
+  albumUid?: string;
+  /** Reloads the album grid. */
+  upDateAlbums?: () => void;
 }
 
 /** The scenes whose screens are built, with their exact parameters. */
@@ -265,11 +256,6 @@ interface BuiltSceneParams {
     platform?: string;
     manufacturer?: string;
   };
-  // The cloud album's browsing pages.
-  cloudAlbumMain: { myAlbumName?: string } | undefined;
-  cloudalbumInfo: CloudAlbumInfoParams;
-  SortPage: { boxAlbums?: AlbumParam[]; onSortComplete?: () => void };
-  EditPage: { album: AlbumParam; onEditSuccess?: (name: string) => void };
   // The set-top-box pages.
   '/pages/audioVisualPage/Interaction/STBManager': StbManagerParams;
   '/pages/audioVisualPage/Interaction/STBAddPage': { title?: string };
@@ -280,6 +266,13 @@ interface BuiltSceneParams {
   moreactivity: undefined;
   CloudRecordOrderPage: undefined;
   myalbum: undefined;
+  // The audio-visual tab.
+  audioVisual: undefined;
+  // The cloud album's browsing pages.
+  cloudAlbumMain: { myAlbumName?: string } | undefined;
+  cloudalbumInfo: CloudAlbumInfoParams;
+  SortPage: { boxAlbums?: AlbumRecord[]; onSortComplete?: () => void };
+  EditPage: { album: AlbumRecord; onEditSuccess?: (name: string) => void };
 }
 
 // Every built entry names a real scene: a misspelt key here fails to compile.

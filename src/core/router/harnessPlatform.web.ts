@@ -10,10 +10,10 @@ import { __control as qrCamera } from '../../platform/qrCamera';
 import { __control as picker } from '../../platform/picker';
 import { __control as udp } from '../../platform/udp';
 import { __control as wifi } from '../../platform/wifiManager';
-import { __control as viewShot } from '../../platform/viewShot';
-import { __control as photoLibrary } from '../../platform/photoLibrary';
 import { __control as telLink } from '../../platform/telLink';
 import { __control as webView } from '../../platform/webView';
+import { __control as viewShot } from '../../platform/viewShot';
+import { __control as photoLibrary } from '../../platform/photoLibrary';
 
 /** The browser stand-ins' test surfaces that the browser tests drive. */
 export function platformControls(): Record<string, unknown> {
@@ -30,10 +30,10 @@ export function platformControls(): Record<string, unknown> {
     picker,
     udp,
     wifi,
-    viewShot,
-    photoLibrary,
     telLink,
     webView,
+    viewShot,
+    photoLibrary,
   };
 }
 
