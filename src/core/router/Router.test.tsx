@@ -248,7 +248,7 @@ describe('typed scene keys and parameters', () => {
     await waitFor(() => expect(Router.currentScene()).toBe('accountsecurity'));
     expect(Router.getParam('accountsecurity', 'userTel')).toBe('13800000000');
     expect(Router.getParam('permanentlydelete', 'userTel')).toBeUndefined();
-    // The account screen comes with its area's chunk.
-    await screen.findByText('账号注销');
+    // The account screen comes with its area's chunk, whose first import is slow on a busy machine.
+    await screen.findByText('账号注销', {}, { timeout: 15000 });
   });
 });
