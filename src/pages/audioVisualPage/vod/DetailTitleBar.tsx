@@ -102,12 +102,12 @@ export class DetailTitleBar extends React.Component<DetailTitleBarProps, State> 
           <TouchableOpacity testID="DetailTitleBar.push" onPress={this.onPush}>
             <Image source={ImageRes.icon_dlan} style={styles.icon} />
           </TouchableOpacity>
-          <TouchableOpacity
-            testID="DetailTitleBar.star"
-            accessibilityState={{ checked: this.state.collected }}
-            onPress={this.onStar}
-          >
-            <Image source={this.state.collected ? ImageRes.icon_fav : ImageRes.icon_un_fav} style={styles.icon} />
+          <TouchableOpacity testID="DetailTitleBar.star" onPress={this.onStar}>
+            <Image
+              testID={this.state.collected ? 'DetailTitleBar.star.on' : 'DetailTitleBar.star.off'}
+              source={this.state.collected ? ImageRes.icon_fav : ImageRes.icon_un_fav}
+              style={styles.icon}
+            />
           </TouchableOpacity>
           <TouchableOpacity testID="DetailTitleBar.share" onPress={() => this.shareSheet.current?.show()}>
             <Image source={ImageRes.icon_share} style={styles.icon} />
