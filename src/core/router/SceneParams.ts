@@ -222,6 +222,14 @@ interface BuiltSceneParams {
     platform?: string;
     manufacturer?: string;
   };
+  // Television detail, remote, multi-screen, search and history scenes.
+  '/pages/audioVisualPage/vod/VodDetailPage': { program: Record<string, unknown>; title?: string };
+  '/pages/audioVisualPage/vod/EpgDetailPage': { channels: Record<string, unknown> };
+  remotecontrol: undefined;
+  MutiLivePage: undefined;
+  MutiSimulcastsVideo: { item: Record<string, unknown>; videoList: Record<string, unknown>[] };
+  '/pages/audioVisualPage/search/SeachPage': undefined;
+  historyOrCollectPage: { title?: string };
 }
 
 // Every built entry names a real scene: a misspelt key here fails to compile.

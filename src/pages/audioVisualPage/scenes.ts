@@ -1,5 +1,8 @@
 // The television area's screens (the audio-visual tab, on demand, set-top box, search), loaded as one chunk when the first of them opens.
 // A new screen of the area: one line "sceneKey: Component," below; a scene left out shows its placeholder.
 import type { AreaScreens } from '../../core/router/SceneParams';
+import { VodDetailPage } from './vod/VodDetailPage';
 
-export const screens: AreaScreens<'tv'> = {};
+export const screens: AreaScreens<'tv'> = {
+  '/pages/audioVisualPage/vod/VodDetailPage': VodDetailPage,
+};
