@@ -7,6 +7,7 @@ import { Router } from '../../../core/router';
 import { __control as backKey } from '../../../platform/backHandler';
 import { __control as tbx } from '../../../platform/tbx';
 import { issueSession, scriptReply } from '../../../../standin/auth';
+import { historyState } from '../../../../standin/routes/appServerHistory';
 import { TEST_ACCOUNT } from '../../../../standin/seed';
 import { payload, requestsTo } from '../../../test/accountPages';
 import { resetSessionState } from '../../../test/signinFixtures';
@@ -84,6 +85,36 @@ describe('on-demand detail page', () => {
     expect(authVodCalls()).toEqual(['AS20102-1', 'AS20102-3']);
     await waitFor(() => expect(requestsTo(standin, IS_COLLECT).length).toBeGreaterThan(queriesBefore));
     expect(collectEvents.every((v) => v === false)).toBe(true);
+  });
+
+  it('pushes the tapped third episode at the whole seconds played, then records it with type 0', async () => {
+    AppGlobals.TvBoxUid = '8800000001';
+    tbx.pair('8800000001');
+    render(<VodDetailPage program={program('20102')} />);
+    // Before the episodes have arrived a push sends nothing.
+    fireEvent.click(screen.getByTestId('DetailTitleBar.push'));
+    await waitFor(() => expect(screen.getByText('第3集')).toBeTruthy());
+    fireEvent.click(screen.getByText('第3集'));
+    await waitFor(() => expect(videoSrc()).toContain('vod-AS20102-3'));
+    const video = document.querySelector('video')!;
+    Object.defineProperty(video, 'currentTime', { configurable: true, get: () => 95.7 });
+    fireEvent(video, new Event('timeupdate'));
+    fireEvent.click(screen.getByTestId('DetailTitleBar.push'));
+    await waitFor(() => expect(historyState(standin.state).projections).toHaveLength(1));
+    const pushes = tbx.commands.filter((c) => c.keyCode === -1);
+    expect(pushes).toHaveLength(1);
+    expect(JSON.parse(pushes[0].command).parameters).toEqual({
+      type: 2,
+      assetID: 'AS20102-3',
+      providerID: '',
+      offset_time: 95,
+    });
+    expect(historyState(standin.state).projections[0]).toMatchObject({
+      type: 0,
+      name: '第3集',
+      number: '8800000001',
+      account: TEST_ACCOUNT.phone,
+    });
   });
 
   it('an empty episode list shows the heading alone and plays nothing', async () => {

@@ -22,7 +22,7 @@ import { DetailTitleBar, IS_COLLECT_EVENT } from './DetailTitleBar';
 import { EpisodeList } from './EpisodeList';
 import { oneKeyValue } from './guide';
 import { SynopsisPanel } from './SynopsisPanel';
-import { pushEpisode } from './detailPush';
+import { pushEpisode } from '../Interaction/StbPush';
 
 const TAG = 'VodDeatailPage';
 const W = ScreenUtil.scaleSizeWidth;
@@ -138,15 +138,11 @@ export class VodDetailPage extends React.Component<Props, State> {
     );
   };
 
-  // Before the episodes have arrived there is nothing to push.
+  // Before the episodes have arrived there is nothing to push: the push module then sends nothing.
   private readonly screenProject = (): void => {
     const episode = this.state.episodes[this.state.selected];
-    if (!episode) {
-      AppLogger.info(TAG, 'screenProject', 'no episode');
-      return;
-    }
     const position = this.player.current?.getPosition() ?? 0;
-    void pushEpisode(episode, position, (msg) => this.toast.current?.show(msg, 2000));
+    void pushEpisode(episode, position, (msg, duration) => this.toast.current?.show(msg, duration));
   };
 
   render(): React.ReactNode {

@@ -1,3 +1,4 @@
+import { getEpgs, portalParams, type PortalData } from '../../../core/Api';
 import { getFormatDate, getTimestamp, getWeekDay } from '../../../core/DateUtils';
 import { Utils } from '../../../core/Utils';
 
@@ -66,4 +67,28 @@ export function oneKeyValue(list: unknown): string {
 /** The address a catch-up of the programme is authorised with; "starttime"/"endtime" go when it runs now. */
 export function catchUpPlayUrl(playUrl: string, programme: GuideProgramme, nowMs: number): string {
   return isOnNow(programme, nowMs) ? Utils.ridUrlParam(playUrl, ['starttime', 'endtime']) : playUrl;
+}
+
+/** The guide of one channel for one day tab: `data.epgs` of the portal. */
+export function loadGuideDay(channelID: string, week: GuideDayRecord): Promise<PortalData | undefined> {
+  const p = portalParams('content');
+  return getEpgs(
+    p.pversion,
+    p.ptoken,
+    p.pserverAddress,
+    p.pkv,
+    p.ptn,
+    p.hmac,
+    p.timestamp,
+    p.appId,
+    p.nonce,
+    p.ptype,
+    p.puser,
+    p.pappName,
+    channelID,
+    p.plocation,
+    p.pserialNumber,
+    week.startTime,
+    week.endTime,
+  );
 }
