@@ -1,10 +1,12 @@
 // The television area's screens (the audio-visual tab, on demand, set-top box, search), loaded as one chunk when the first of them opens.
 // A new screen of the area: one line "sceneKey: Component," below; a scene left out shows its placeholder.
 import type { AreaScreens } from '../../core/router/SceneParams';
+import { RemoteControl } from './Interaction/RemoteControl';
 import { EpgDetailPage } from './vod/EpgDetailPage';
 import { VodDetailPage } from './vod/VodDetailPage';
 
 export const screens: AreaScreens<'tv'> = {
   '/pages/audioVisualPage/vod/VodDetailPage': VodDetailPage,
   '/pages/audioVisualPage/vod/EpgDetailPage': EpgDetailPage,
+  remotecontrol: RemoteControl,
 };
