@@ -222,8 +222,11 @@ interface BuiltSceneParams {
     platform?: string;
     manufacturer?: string;
   };
+  // The audio-visual tab.
+  audioVisual: undefined;
   // Television detail, remote, multi-screen, search and history scenes.
-  '/pages/audioVisualPage/vod/VodDetailPage': { program: Record<string, unknown>; title?: string };
+  // `title` is carried along; the page does not use it.
+  '/pages/audioVisualPage/vod/VodDetailPage': { program: Record<string, unknown>; title?: unknown };
   '/pages/audioVisualPage/vod/EpgDetailPage': { channels: Record<string, unknown> };
   remotecontrol: undefined;
   MutiLivePage: undefined;

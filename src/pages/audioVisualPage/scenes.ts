@@ -1,11 +1,13 @@
 // The television area's screens (the audio-visual tab, on demand, set-top box, search), loaded as one chunk when the first of them opens.
 // A new screen of the area: one line "sceneKey: Component," below; a scene left out shows its placeholder.
 import type { AreaScreens } from '../../core/router/SceneParams';
+import { AudioVisual } from './AudioVisual';
 import { RemoteControl } from './Interaction/RemoteControl';
 import { EpgDetailPage } from './vod/EpgDetailPage';
 import { VodDetailPage } from './vod/VodDetailPage';
 
 export const screens: AreaScreens<'tv'> = {
+  audioVisual: AudioVisual,
   '/pages/audioVisualPage/vod/VodDetailPage': VodDetailPage,
   '/pages/audioVisualPage/vod/EpgDetailPage': EpgDetailPage,
   remotecontrol: RemoteControl,
