@@ -2,6 +2,7 @@
 // A new screen of the area: one line "sceneKey: Component," below; a scene left out shows its placeholder.
 import type { AreaScreens } from '../../core/router/SceneParams';
 import { AudioVisual } from './AudioVisual';
+import { HistoryOrCollectPage } from './historyOrCollectPage';
 import { RemoteControl } from './Interaction/RemoteControl';
 import { EpgDetailPage } from './vod/EpgDetailPage';
 import { VodDetailPage } from './vod/VodDetailPage';
@@ -11,4 +12,5 @@ export const screens: AreaScreens<'tv'> = {
   '/pages/audioVisualPage/vod/VodDetailPage': VodDetailPage,
   '/pages/audioVisualPage/vod/EpgDetailPage': EpgDetailPage,
   remotecontrol: RemoteControl,
+  historyOrCollectPage: HistoryOrCollectPage,
 };
