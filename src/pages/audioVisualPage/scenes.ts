@@ -4,6 +4,7 @@ import type { AreaScreens } from '../../core/router/SceneParams';
 import { AudioVisual } from './AudioVisual';
 import { HistoryOrCollectPage } from './historyOrCollectPage';
 import { RemoteControl } from './Interaction/RemoteControl';
+import { SeachPage } from './search/SeachPage';
 import { EpgDetailPage } from './vod/EpgDetailPage';
 import { VodDetailPage } from './vod/VodDetailPage';
 
@@ -13,4 +14,5 @@ export const screens: AreaScreens<'tv'> = {
   '/pages/audioVisualPage/vod/EpgDetailPage': EpgDetailPage,
   remotecontrol: RemoteControl,
   historyOrCollectPage: HistoryOrCollectPage,
+  '/pages/audioVisualPage/search/SeachPage': SeachPage,
 };
