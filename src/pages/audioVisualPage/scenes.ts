@@ -4,6 +4,7 @@ import type { AreaScreens } from '../../core/router/SceneParams';
 import { AudioVisual } from './AudioVisual';
 import { HistoryOrCollectPage } from './historyOrCollectPage';
 import { RemoteControl } from './Interaction/RemoteControl';
+import { MutiLivePage } from './MutiLivePage';
 import { SeachPage } from './search/SeachPage';
 import { EpgDetailPage } from './vod/EpgDetailPage';
 import { VodDetailPage } from './vod/VodDetailPage';
@@ -15,4 +16,5 @@ export const screens: AreaScreens<'tv'> = {
   remotecontrol: RemoteControl,
   historyOrCollectPage: HistoryOrCollectPage,
   '/pages/audioVisualPage/search/SeachPage': SeachPage,
+  MutiLivePage: MutiLivePage,
 };
