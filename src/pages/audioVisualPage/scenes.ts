@@ -5,6 +5,7 @@ import { AudioVisual } from './AudioVisual';
 import { HistoryOrCollectPage } from './historyOrCollectPage';
 import { RemoteControl } from './Interaction/RemoteControl';
 import { MutiLivePage } from './MutiLivePage';
+import { MutiSimulcastsVideo } from './MutiSimulcastsVideo';
 import { SeachPage } from './search/SeachPage';
 import { EpgDetailPage } from './vod/EpgDetailPage';
 import { VodDetailPage } from './vod/VodDetailPage';
@@ -17,4 +18,5 @@ export const screens: AreaScreens<'tv'> = {
   historyOrCollectPage: HistoryOrCollectPage,
   '/pages/audioVisualPage/search/SeachPage': SeachPage,
   MutiLivePage: MutiLivePage,
+  MutiSimulcastsVideo: MutiSimulcastsVideo,
 };
