@@ -215,6 +215,7 @@ export class AudioVisualResources extends React.Component<AudioVisualResourcesPr
     if (tabs.length === 0) return <View style={styles.empty} />;
     return (
       <ScrollableTabView
+        testID={`sec-pager-${this.props.data?.label ?? this.columnName}`}
         initialPage={0}
         renderTabBar={this.renderTabBar}
         onChangeTab={this.onChangeTab}
