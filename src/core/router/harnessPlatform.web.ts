@@ -10,6 +10,9 @@ import { __control as qrCamera } from '../../platform/qrCamera';
 import { __control as picker } from '../../platform/picker';
 import { __control as udp } from '../../platform/udp';
 import { __control as wifi } from '../../platform/wifiManager';
+import { __control as tbx } from '../../platform/tbx';
+import { __control as wechat } from '../../platform/wechat';
+import { __control as orientation } from '../../platform/orientation';
 
 /** The browser stand-ins' test surfaces that the browser tests drive. */
 export function platformControls(): Record<string, unknown> {
@@ -26,6 +29,9 @@ export function platformControls(): Record<string, unknown> {
     picker,
     udp,
     wifi,
+    tbx,
+    wechat,
+    orientation,
   };
 }
 
