@@ -164,6 +164,18 @@ describe('multi-screen live', () => {
     expect(audible()).toEqual(['1001']);
   });
 
+  it('only the last of several tab changes within 300 ms loads', async () => {
+    await openWithTabs();
+    const tabs = screen.getAllByRole('tab');
+    fireEvent.click(tabs[1]);
+    fireEvent.click(tabs[2]);
+    await waitFor(() => expect(requestsTo(standin, CHANNELS)).toHaveLength(2));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 350));
+    });
+    expect(requestsTo(standin, CHANNELS).map((e) => e.query.categoryID)).toEqual(['1', '3']);
+  });
+
   it('stops listening and loading once it leaves', async () => {
     const before = AppEvents.listenerCount('onMutiLivePageChange');
     await openWithTabs();

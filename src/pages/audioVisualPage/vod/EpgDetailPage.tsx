@@ -45,21 +45,40 @@ interface DayTabsProps {
 function DayTabs({ days, channelID, onPress, onSelected }: DayTabsProps): React.JSX.Element {
   const [shown, setShown] = React.useState<ReadonlySet<number>>(() => new Set([GUIDE_TODAY_PAGE]));
   const items = React.useMemo(() => days.map((d) => ({ title: `${d.day} ${d.date}` })), [days]);
+  // The bar follows the pager's position; once its tabs are laid out, it is told the
+  // opening position again so that today's tab scrolls into view.
+  const reveal = React.useRef<ReturnType<typeof setTimeout> | null>(null);
+  React.useEffect(
+    () => () => {
+      if (reveal.current) clearTimeout(reveal.current);
+    },
+    [],
+  );
   return (
     <ScrollableTabView
       testID="EpgDetailPage.days"
       initialPage={GUIDE_TODAY_PAGE}
       onChangeTab={({ i }) => setShown((s) => (s.has(i) ? s : new Set(s).add(i)))}
       renderTabBar={(bar) => (
-        <ItemScrollTabBar
-          {...bar}
-          items={items}
-          style={styles.dayBar}
-          activeBgColor={ThemeFlags.Greyf5}
-          inactiveBgColor={ThemeFlags.Greyf5}
-          activeTextColor={ThemeFlags.Default}
-          inactiveTextColor={ThemeFlags.BlueGrey}
-        />
+        <View
+          onLayout={() => {
+            if (reveal.current) clearTimeout(reveal.current);
+            reveal.current = setTimeout(() => {
+              reveal.current = null;
+              bar.scrollValue.setValue(bar.activeTab);
+            }, 50);
+          }}
+        >
+          <ItemScrollTabBar
+            {...bar}
+            items={items}
+            style={styles.dayBar}
+            activeBgColor={ThemeFlags.Greyf5}
+            inactiveBgColor={ThemeFlags.Greyf5}
+            activeTextColor={ThemeFlags.Default}
+            inactiveTextColor={ThemeFlags.BlueGrey}
+          />
+        </View>
       )}
     >
       {days.map((week, i) => (
