@@ -118,3 +118,70 @@ test('the header remote icon opens "遥控器": "7" sends 264 and "5" sends 6', 
   await expect.poll(async () => (await boxCommands(page)).map((c) => c.keyCode)).toEqual([264, 6]);
   await page.screenshot({ path: 'test-results/tvscreens-remote.png' });
 });
+
+interface ControlWindow {
+  __harness: {
+    platform: {
+      wechat: { shares: ReadonlyArray<{ title: string; scene: number }> };
+      orientation: { current(): string | null };
+      uiModule: { state(): { bottomMenuHidden: boolean } };
+    };
+  };
+}
+
+test('a programme opens its detail page, whose sheet shares the app to WeChat Moments; search keeps its keyword', async ({
+  page,
+}) => {
+  await signInWithBox(page);
+  const av = page.getByTestId('scene:audioVisual');
+  await av.getByText('山海之间').click();
+  await toScene(page, '/pages/audioVisualPage/vod/VodDetailPage');
+  const detail = page.getByTestId('scene:/pages/audioVisualPage/vod/VodDetailPage');
+  await expect(detail.getByText('第3集')).toBeVisible();
+  await detail.getByTestId('DetailTitleBar.share').click();
+  await page.getByText('朋友圈').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as ControlWindow).__harness.platform.wechat.shares))
+    .toEqual([expect.objectContaining({ title: 'Velora电视，把电视装进口袋', scene: 1 })]);
+  await page.getByText('取消').click();
+  // The system back key leaves the page.
+  await page.evaluate(() =>
+    (
+      window as unknown as { __harness: { platform: { backHandler: { pressBack(): boolean } } } }
+    ).__harness.platform.backHandler.pressBack(),
+  );
+  await toScene(page, 'audioVisual');
+
+  await av.getByTestId('NavigationBarPart.search').click();
+  await toScene(page, '/pages/audioVisualPage/search/SeachPage');
+  const search = page.getByTestId('scene:/pages/audioVisualPage/search/SeachPage');
+  await search.getByPlaceholder('请输入搜索词').fill('远方');
+  await search.getByPlaceholder('请输入搜索词').press('Enter');
+  await expect(search.getByText('远方的灯塔')).toBeVisible();
+  await expect(search.getByTestId('SeachPage.keyword.0').first()).toHaveText('远方');
+});
+
+test('multi-screen: a chosen channel plays; full screen holds landscape and gives portrait back', async ({ page }) => {
+  await signInWithBox(page);
+  await page.getByTestId('scene:audioVisual').getByTestId('NavigationBarPart.multi').click();
+  await toScene(page, 'MutiLivePage');
+  const multi = page.getByTestId('scene:MutiLivePage');
+  await expect(multi.getByText('点击频道开始播放，最多可开启4个频道')).toBeVisible();
+  await multi.getByTestId('channel-select-0').click();
+  const tile = multi.getByTestId('MutiLiveTile.1001');
+  await expect(tile.locator('video')).toHaveAttribute('src', /stbauth=live-1001/);
+  await expect(multi.getByTestId('channel-select-0')).toHaveText('-');
+  await tile.click();
+  await multi.getByTestId('MutiLiveTile.1001.fullScreen').click();
+  await toScene(page, 'MutiSimulcastsVideo');
+  const platform = () =>
+    page.evaluate(() => {
+      const p = (window as unknown as ControlWindow).__harness.platform;
+      return { lock: p.orientation.current(), hidden: p.uiModule.state().bottomMenuHidden };
+    });
+  await expect.poll(platform).toEqual({ lock: 'LANDSCAPE', hidden: true });
+  await page.getByTestId('MutiSimulcastsVideo.back').click();
+  await toScene(page, 'MutiLivePage');
+  await expect.poll(platform).toEqual({ lock: 'PORTRAIT', hidden: false });
+  await expect(tile.locator('video')).toHaveAttribute('data-paused', 'false');
+});
