@@ -101,6 +101,8 @@ export class EpgDetailPage extends React.Component<Props, State> {
   state: State = { statusBarShown: true };
 
   private unmounted = false;
+  /** Counts authorisations: only the answer of the latest one reaches the player. */
+  private playRequest = 0;
   private readonly player = React.createRef<VideoPlayer>();
   private readonly toast = React.createRef<PageToast>();
 
@@ -141,11 +143,11 @@ export class EpgDetailPage extends React.Component<Props, State> {
   }
 
   private async play(address: string, finish: (playUrl: string) => string): Promise<void> {
+    const request = ++this.playRequest;
     try {
       const answer = await authLive(this.channelID, address);
-      if (!this.unmounted && typeof answer?.playUrl === 'string') {
-        this.player.current?.setDataSource(finish(answer.playUrl));
-      }
+      if (this.unmounted || request !== this.playRequest) return;
+      if (typeof answer?.playUrl === 'string') this.player.current?.setDataSource(finish(answer.playUrl));
     } catch (error) {
       AppLogger.error(TAG, 'authLive', String(error));
     }
@@ -195,6 +197,7 @@ export class EpgDetailPage extends React.Component<Props, State> {
           ref={this.player}
           style={{ width: ScreenUtil.width, height: W(470) }}
           initPlay
+          isSupportFullScreen
           isUseVlc={AppGlobals.gIsIosOs()}
           onFullScreenChange={this.onFullScreenChange}
         />

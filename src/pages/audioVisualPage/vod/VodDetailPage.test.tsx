@@ -117,6 +117,28 @@ describe('on-demand detail page', () => {
     });
   });
 
+  it('entering full screen asks the favourite state again', async () => {
+    render(<VodDetailPage program={program('20101')} />);
+    await waitFor(() => expect(videoSrc()).toContain('vod-AS20101-1'));
+    await waitFor(() => expect(requestsTo(standin, IS_COLLECT).length).toBeGreaterThanOrEqual(2));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    const before = requestsTo(standin, IS_COLLECT).length;
+    fireEvent.click(screen.getByTestId('video-player-area'));
+    fireEvent.click(screen.getByTestId('video-player-fullscreen'));
+    await waitFor(() => expect(requestsTo(standin, IS_COLLECT).length).toBeGreaterThan(before));
+  });
+
+  it('of two quick episode taps the later one plays, whichever answer comes last', async () => {
+    render(<VodDetailPage program={program('20101')} />);
+    await waitFor(() => expect(videoSrc()).toContain('vod-AS20101-1'));
+    fireEvent.click(screen.getByText('第2集'));
+    fireEvent.click(screen.getByText('第3集'));
+    await waitFor(() => expect(authVodCalls()).toHaveLength(3));
+    await waitFor(() => expect(videoSrc()).toContain('vod-AS20101-3'));
+  });
+
   it('an empty episode list shows the heading alone and plays nothing', async () => {
     tbx.setEpisodes('20103', []);
     render(<VodDetailPage program={program('20103')} />);

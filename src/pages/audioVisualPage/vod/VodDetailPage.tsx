@@ -60,6 +60,8 @@ export class VodDetailPage extends React.Component<Props, State> {
   state: State = { episodes: [], selected: 0, statusBarShown: true };
 
   private unmounted = false;
+  /** Counts authorisations: only the answer of the latest one reaches the player. */
+  private playRequest = 0;
   private readonly player = React.createRef<VideoPlayer>();
   private readonly toast = React.createRef<PageToast>();
   private readonly synopsis = React.createRef<SynopsisPanel>();
@@ -108,9 +110,11 @@ export class VodDetailPage extends React.Component<Props, State> {
   }
 
   private async play(episode: VodEpisodeRecord): Promise<void> {
+    const request = ++this.playRequest;
     try {
       const answer = await authVod(text(episode.movieAssertId), movieAddress(episode));
-      if (!this.unmounted && typeof answer?.playUrl === 'string') this.player.current?.setDataSource(answer.playUrl);
+      if (this.unmounted || request !== this.playRequest) return;
+      if (typeof answer?.playUrl === 'string') this.player.current?.setDataSource(answer.playUrl);
     } catch (error) {
       AppLogger.error(TAG, 'authVod', String(error));
     }
@@ -158,6 +162,7 @@ export class VodDetailPage extends React.Component<Props, State> {
           ref={this.player}
           style={{ width: ScreenUtil.width, height: W(470) }}
           initPlay
+          isSupportFullScreen
           onFullScreenChange={this.onFullScreenChange}
         />
         <DetailTitleBar
