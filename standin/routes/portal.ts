@@ -67,17 +67,8 @@ function createState(): PortalState {
     videoPID: 513 + i * 16,
     audioPID: 514 + i * 16,
   }));
-  channels.push({
-    channelID: '1009',
-    channelName: '回看频道',
-    categoryID: '3',
-    freq: 275000,
-    symbolRate: 6875,
-    programNumber: 109,
-    videoPID: 641,
-    audioPID: 642,
-    catchUpOnly: true,
-  });
+  // The last channel has no live source of its own: its guide plays through catch-up addresses.
+  channels[channels.length - 1].catchUpOnly = true;
   const columns = [
     { columnID: '201', columnName: '电影' },
     { columnID: '202', columnName: '电视剧' },

@@ -250,7 +250,7 @@ describe('portal pages', () => {
     expect(chan.query.end).toBe('1000');
     expect(page.query.end).toBe('1000');
     // The whole seeded list comes back, not the first hundred or five.
-    expect(data.channelInfos).toHaveLength(9);
+    expect(data.channelInfos).toHaveLength(8);
   });
 
   it('percent-encodes the trailing "=" of plocation and sends the time in whole seconds', async () => {

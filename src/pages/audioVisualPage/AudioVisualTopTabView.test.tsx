@@ -275,7 +275,7 @@ describe('modes', () => {
     const { list } = renderList('remote');
     await act(() => list.upDateLiveData('0'));
     expect(list.layout).toBe('remote');
-    expect(list.programs).toHaveLength(9);
+    expect(list.programs).toHaveLength(8);
     expect(requestsTo(standin, EPG)).toHaveLength(0);
     expect(screen.queryByText('暂无数据')).toBeNull();
     press(screen.getByTestId('remote-channel-0'));

@@ -132,11 +132,11 @@ describe('live channel page', () => {
 
   it('without a live address: starts empty, plays the programme on now without starttime/endtime, a past one with them', async () => {
     at(9, 15);
-    const c = channel('1009');
+    const c = channel('1008');
     expect(c.channelUrl).toEqual([]);
     render(<EpgDetailPage channels={c} />);
     // The programme on now is the first row (08:00 to 10:00): it is reported and played.
-    await waitFor(() => expect(videoSrc()).toContain('stbauth=live-1009'));
+    await waitFor(() => expect(videoSrc()).toContain('stbauth=live-1008'));
     expect(authLiveArgs()[0][1]).toContain('playseek=20260305080000-20260305100000');
     expect(videoSrc()).not.toContain('starttime');
     expect(videoSrc()).not.toContain('endtime');
@@ -147,7 +147,7 @@ describe('live channel page', () => {
 
   it('a programme starting exactly now is not on now', async () => {
     at(12, 0);
-    render(<EpgDetailPage channels={channel('1009')} />);
+    render(<EpgDetailPage channels={channel('1008')} />);
     await waitFor(() => expect(guideAsks()).toHaveLength(1));
     await waitFor(() => expect(screen.getAllByTestId('EpgListView.row.7').length).toBeGreaterThan(0));
     expect(screen.queryByTestId('EpgListView.onNow')).toBeNull();
