@@ -58,6 +58,11 @@ test('the audio-visual tab: categories, live categories, channel rows with the p
   await expect(av.getByText('山海之间')).toBeVisible();
 
   await av.getByTestId('settings-tab-2').click();
+  // The underline follows the pager onto the chosen tab.
+  const tabBox = (await av.getByTestId('settings-tab-2').boundingBox())!;
+  await expect
+    .poll(async () => Math.round((await av.getByTestId('settings-underline').boundingBox())!.x))
+    .toBe(Math.round(tabBox.x));
   const live = av.getByTestId('sec-pager-直播');
   for (const label of ['央视', '卫视', '本地']) await expect(live.getByRole('tab', { name: label })).toBeVisible();
   const firstRow = live.getByTestId('channel-row-0');

@@ -252,7 +252,10 @@ export class MySettingsScrollTabBar extends React.Component<MySettingsScrollTabB
                 </TouchableOpacity>
               );
             })}
-            <Animated.View style={[styles.underline, { left: this.underlineLeft, width: this.underlineWidth }]} />
+            <Animated.View
+              testID="settings-underline"
+              style={[styles.underline, { left: this.underlineLeft, width: this.underlineWidth }]}
+            />
           </View>
         </ScrollView>
         {p.showMy === false ? null : (

@@ -212,6 +212,18 @@ describe('tab changes', () => {
     expect(setIndex).toHaveBeenLastCalledWith(0);
   });
 
+  it('pending loads stop when the tab goes', async () => {
+    await mountWithSeed();
+    const setIndex = vi.spyOn(AudioVisualResources.prototype, 'setF_tabIndex');
+    const columnLoad = vi.spyOn(AudioVisualTopTabView.prototype, 'upDateData');
+    press(secTabs('影视')[1]);
+    press(firstTabs()[1]);
+    cleanup();
+    advance(1000);
+    expect(setIndex).not.toHaveBeenCalled();
+    expect(columnLoad).not.toHaveBeenCalled();
+  });
+
   it('a second-level change loads after 300 ms; a revisited first-level tab reloads the second-level tab it showed last', async () => {
     await mountWithSeed();
     press(firstTabs()[2]);
