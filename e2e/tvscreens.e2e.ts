@@ -106,16 +106,27 @@ test('a channel row opens its 17-day guide on today with the programme on now ch
   expect(JSON.parse(pushes[0].command).parameters).toMatchObject({ type: 1, tv_ProgramNumber: 101 });
 });
 
-test('the header remote icon opens "遥控器": "7" sends 264 and "5" sends 6', async ({ page }) => {
+test('the header remote icon opens "遥控器": a held key looks pressed, "7" sends 264 and "5" sends 6', async ({
+  page,
+}) => {
   await signInWithBox(page);
   await page.getByTestId('scene:audioVisual').getByTestId('NavigationBarPart.remote').click();
   await toScene(page, 'remotecontrol');
   const remote = page.getByTestId('scene:remotecontrol');
   await expect(page.getByText('遥控器').last()).toBeVisible();
+  // A corner key looks pressed while the finger is down and sends once it lifts.
+  const back = (await remote.getByTestId('RemoteKey.back').boundingBox())!;
+  await page.mouse.move(back.x + back.width / 2, back.y + back.height / 2);
+  await page.mouse.down();
+  await expect(remote.getByTestId('RemoteKey.back.pressed')).toBeVisible();
+  expect(await boxCommands(page)).toEqual([]);
+  await page.mouse.up();
+  await expect.poll(async () => (await boxCommands(page)).map((c) => c.keyCode)).toEqual([8]);
+  await expect(remote.getByTestId('RemoteKey.back.normal')).toBeVisible();
   await remote.getByTestId('RemotePageDot.1').click();
   await remote.getByTestId('RemoteKey.num7').click();
   await remote.getByTestId('RemoteKey.num5').click();
-  await expect.poll(async () => (await boxCommands(page)).map((c) => c.keyCode)).toEqual([264, 6]);
+  await expect.poll(async () => (await boxCommands(page)).map((c) => c.keyCode)).toEqual([8, 264, 6]);
   await page.screenshot({ path: 'test-results/tvscreens-remote.png' });
 });
 
