@@ -112,6 +112,8 @@ export interface AppSettings {
   shareThumbUrl: string;
   /** The app's download page, which the WeChat share links to. */
   appDownloadUrl: string;
+  /** The operator's service hotline that the cloud-recording offer dials. */
+  serviceHotline: string;
 }
 
 export const Settings: AppSettings = structuredCloneSettings(__APP_SETTINGS__);

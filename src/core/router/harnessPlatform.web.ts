@@ -13,6 +13,8 @@ import { __control as wifi } from '../../platform/wifiManager';
 import { __control as tbx } from '../../platform/tbx';
 import { __control as wechat } from '../../platform/wechat';
 import { __control as orientation } from '../../platform/orientation';
+import { __control as telLink } from '../../platform/telLink';
+import { __control as webView } from '../../platform/webView';
 
 /** The browser stand-ins' test surfaces that the browser tests drive. */
 export function platformControls(): Record<string, unknown> {
@@ -32,6 +34,8 @@ export function platformControls(): Record<string, unknown> {
     tbx,
     wechat,
     orientation,
+    telLink,
+    webView,
   };
 }
 
