@@ -15,6 +15,8 @@ import { __control as wechat } from '../../platform/wechat';
 import { __control as orientation } from '../../platform/orientation';
 import { __control as telLink } from '../../platform/telLink';
 import { __control as webView } from '../../platform/webView';
+import { __control as viewShot } from '../../platform/viewShot';
+import { __control as photoLibrary } from '../../platform/photoLibrary';
 
 /** The browser stand-ins' test surfaces that the browser tests drive. */
 export function platformControls(): Record<string, unknown> {
@@ -36,6 +38,8 @@ export function platformControls(): Record<string, unknown> {
     orientation,
     telLink,
     webView,
+    viewShot,
+    photoLibrary,
   };
 }
 

@@ -2,10 +2,10 @@
 // A new screen of the area: one line "sceneKey: Component," below; a scene left out shows its placeholder.
 import type { AreaScreens } from '../../core/router/SceneParams';
 import { STB_ADD_PAGE, STB_MANAGER, STB_SCAN_PAGE } from '../../core/SceneTable';
+import { AudioVisual } from './AudioVisual';
 import { ScanQrPage } from './Interaction/ScanQrPage';
 import { STBAddPage } from './Interaction/STBAddPage';
 import { STBManager } from './Interaction/STBManager';
-import { AudioVisual } from './AudioVisual';
 import { HistoryOrCollectPage } from './historyOrCollectPage';
 import { RemoteControl } from './Interaction/RemoteControl';
 import { MutiLivePage } from './MutiLivePage';
