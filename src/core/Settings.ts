@@ -108,6 +108,10 @@ export interface AppSettings {
   /** The place name the Apple identity binding sends as `location`. */
   appleBindLocation: string;
   fallbackContent: FallbackContentSettings;
+  /** Thumbnail picture of the app's WeChat share. */
+  shareThumbUrl: string;
+  /** The app's download page, which the WeChat share links to. */
+  appDownloadUrl: string;
   /** The operator's service hotline that the cloud-recording offer dials. */
   serviceHotline: string;
 }

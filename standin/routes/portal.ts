@@ -20,6 +20,8 @@ export interface PortalChannel {
   programNumber: number;
   videoPID: number;
   audioPID: number;
+  /** A channel without a live source of its own: its guide plays through catch-up addresses. */
+  catchUpOnly?: boolean;
 }
 
 export interface PortalProgram {
@@ -65,6 +67,8 @@ function createState(): PortalState {
     videoPID: 513 + i * 16,
     audioPID: 514 + i * 16,
   }));
+  // The last channel has no live source of its own: its guide plays through catch-up addresses.
+  channels[channels.length - 1].catchUpOnly = true;
   const columns = [
     { columnID: '201', columnName: '电影' },
     { columnID: '202', columnName: '电视剧' },
@@ -136,7 +140,7 @@ function channelRecord(req: StandinRequest, c: PortalChannel) {
     channelName: c.channelName,
     categoryID: c.categoryID,
     imageUrl: picture(req, `ch-${c.channelID}`),
-    channelUrl: media(req, `live-${c.channelID}`),
+    channelUrl: c.catchUpOnly ? [] : media(req, `live-${c.channelID}`),
     freq: c.freq,
     symbolRate: c.symbolRate,
     programNumber: c.programNumber,
@@ -168,12 +172,16 @@ function epgsFor(req: StandinRequest, channelID: string, startTime: string) {
   return EPG_NAMES.map((epgName, i) => {
     const from = 8 + i * 2;
     const to = from + 2;
+    const begins = `${day}${pad(from)}0000`;
+    const ends = to >= 24 ? `${day}235959` : `${day}${pad(to)}0000`;
+    const item = encodeURIComponent(`epg-${channelID}-${day}-${i}`);
     return {
       epgID: `${channelID}-${day}-${i}`,
       epgName,
-      startTime: `${day}${pad(from)}0000`,
-      endTime: to >= 24 ? `${day}235959` : `${day}${pad(to)}0000`,
-      historyUrl: media(req, `epg-${channelID}-${day}-${i}`),
+      startTime: begins,
+      endTime: ends,
+      // The catch-up address names the programme's span; the box's authorisation turns it into starttime/endtime.
+      historyUrl: [{ url: `${origin(req)}/media/clip.mp4?item=${item}&playseek=${begins}-${ends}` }],
     };
   });
 }

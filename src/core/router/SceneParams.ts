@@ -256,6 +256,15 @@ interface BuiltSceneParams {
     platform?: string;
     manufacturer?: string;
   };
+  // Television detail, remote, multi-screen, search and history scenes.
+  // `title` is carried along; the page does not use it.
+  '/pages/audioVisualPage/vod/VodDetailPage': { program: Record<string, unknown>; title?: unknown };
+  '/pages/audioVisualPage/vod/EpgDetailPage': { channels: Record<string, unknown> };
+  remotecontrol: undefined;
+  MutiLivePage: undefined;
+  MutiSimulcastsVideo: { item: Record<string, unknown>; videoList: Record<string, unknown>[] };
+  '/pages/audioVisualPage/search/SeachPage': undefined;
+  historyOrCollectPage: { title?: string };
   // The set-top-box pages.
   '/pages/audioVisualPage/Interaction/STBManager': StbManagerParams;
   '/pages/audioVisualPage/Interaction/STBAddPage': { title?: string };

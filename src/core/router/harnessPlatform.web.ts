@@ -10,6 +10,9 @@ import { __control as qrCamera } from '../../platform/qrCamera';
 import { __control as picker } from '../../platform/picker';
 import { __control as udp } from '../../platform/udp';
 import { __control as wifi } from '../../platform/wifiManager';
+import { __control as tbx } from '../../platform/tbx';
+import { __control as wechat } from '../../platform/wechat';
+import { __control as orientation } from '../../platform/orientation';
 import { __control as telLink } from '../../platform/telLink';
 import { __control as webView } from '../../platform/webView';
 import { __control as viewShot } from '../../platform/viewShot';
@@ -30,6 +33,9 @@ export function platformControls(): Record<string, unknown> {
     picker,
     udp,
     wifi,
+    tbx,
+    wechat,
+    orientation,
     telLink,
     webView,
     viewShot,

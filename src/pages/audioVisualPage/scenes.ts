@@ -6,10 +6,24 @@ import { AudioVisual } from './AudioVisual';
 import { ScanQrPage } from './Interaction/ScanQrPage';
 import { STBAddPage } from './Interaction/STBAddPage';
 import { STBManager } from './Interaction/STBManager';
+import { HistoryOrCollectPage } from './historyOrCollectPage';
+import { RemoteControl } from './Interaction/RemoteControl';
+import { MutiLivePage } from './MutiLivePage';
+import { MutiSimulcastsVideo } from './MutiSimulcastsVideo';
+import { SeachPage } from './search/SeachPage';
+import { EpgDetailPage } from './vod/EpgDetailPage';
+import { VodDetailPage } from './vod/VodDetailPage';
 
 export const screens: AreaScreens<'tv'> = {
   [STB_MANAGER]: STBManager,
   [STB_ADD_PAGE]: STBAddPage,
   [STB_SCAN_PAGE]: ScanQrPage,
   audioVisual: AudioVisual,
+  '/pages/audioVisualPage/vod/VodDetailPage': VodDetailPage,
+  '/pages/audioVisualPage/vod/EpgDetailPage': EpgDetailPage,
+  remotecontrol: RemoteControl,
+  historyOrCollectPage: HistoryOrCollectPage,
+  '/pages/audioVisualPage/search/SeachPage': SeachPage,
+  MutiLivePage: MutiLivePage,
+  MutiSimulcastsVideo: MutiSimulcastsVideo,
 };

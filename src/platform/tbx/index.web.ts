@@ -187,6 +187,13 @@ function withAuth(url: string, key: string): string {
   return `${url}${url.includes('?') ? '&' : '?'}stbauth=${encodeURIComponent(key)}`;
 }
 
+/** A catch-up address (with "playseek=start-end") plays with the programme's starttime and endtime. */
+function liveAddress(url: string): string {
+  const seek = /[?&]playseek=(\d{14})-(\d{14})/.exec(url);
+  if (!seek) return url;
+  return `${url}&starttime=${seek[1]}&endtime=${seek[2]}`;
+}
+
 function defaultEpisodes(programId: string, assetId: string): unknown[] {
   return [1, 2, 3].map((n) => ({
     episodeName: `第${n}集`,
@@ -214,7 +221,7 @@ export const TbxModule: TbxModuleFacility = {
   authLive: (channelId, channelUrl) =>
     run('authLive', [channelId, channelUrl], () => {
       if (!channelUrl) throw ERR.noMedia();
-      return JSON.stringify({ playUrl: withAuth(channelUrl, `live-${channelId}`), channelId });
+      return JSON.stringify({ playUrl: withAuth(liveAddress(channelUrl), `live-${channelId}`), channelId });
     }),
   authVod: (assetId, movieUrl) =>
     run('authVod', [assetId, movieUrl], () => {

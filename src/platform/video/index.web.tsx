@@ -45,6 +45,13 @@ function usePaused(video: React.RefObject<HTMLVideoElement | null>, paused: bool
   }, [video, paused, uri]);
 }
 
+/** Sets the element's sound: the mute flag and the volume. */
+function applySound(v: HTMLVideoElement | null, muted: boolean | undefined, volume?: number): void {
+  if (!v) return;
+  v.muted = muted === true;
+  if (typeof volume === 'number') v.volume = Math.min(Math.max(volume, 0), 1);
+}
+
 /** The browser's standard video view: an HTML video element. */
 export function VideoView({ ref, ...props }: VideoViewProps): React.JSX.Element {
   const video = useRef<HTMLVideoElement | null>(null);
@@ -63,6 +70,7 @@ export function VideoView({ ref, ...props }: VideoViewProps): React.JSX.Element 
     [],
   );
   usePaused(video, props.paused, props.source.uri);
+  useEffect(() => applySound(video.current, props.muted, props.volume), [props.muted, props.volume]);
   const fit = props.resizeMode === 'stretch' ? 'fill' : (props.resizeMode ?? 'contain');
   const posterFit = props.posterResizeMode === 'stretch' ? 'fill' : (props.posterResizeMode ?? 'cover');
   return (
@@ -70,6 +78,8 @@ export function VideoView({ ref, ...props }: VideoViewProps): React.JSX.Element 
       <video
         ref={video}
         data-testid="video-view"
+        data-muted={props.muted === true ? 'true' : 'false'}
+        data-paused={props.paused ? 'true' : 'false'}
         src={props.source.uri || undefined}
         playsInline
         preload="auto"
@@ -121,12 +131,15 @@ export function SecondVideoView({ ref, ...props }: SecondVideoViewProps): React.
     [],
   );
   usePaused(video, props.paused, props.source.uri);
+  useEffect(() => applySound(video.current, props.muted), [props.muted]);
   const ms = (s: number) => Math.round((Number.isFinite(s) ? s : 0) * 1000);
   return (
     <View style={props.style} testID={props.testID}>
       <video
         ref={video}
         data-testid="second-video-view"
+        data-muted={props.muted === true ? 'true' : 'false'}
+        data-paused={props.paused ? 'true' : 'false'}
         src={props.source.uri || undefined}
         playsInline
         preload="auto"

@@ -25,6 +25,12 @@ export interface VideoViewProps {
   posterResizeMode?: 'contain' | 'cover' | 'stretch';
   allowsExternalPlayback?: boolean;
   fullscreen?: boolean;
+  /** Sound off; the picture plays on. */
+  muted?: boolean;
+  /** 0 to 1. */
+  volume?: number;
+  /** True: the view leaves the audio focus to others (several views playing at once). */
+  disableFocus?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   onLoadStart?: () => void;
@@ -48,6 +54,8 @@ export interface SecondVideoViewProps {
   source: VideoSource;
   paused: boolean;
   fullScreen?: boolean;
+  /** Sound off; the picture plays on. */
+  muted?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   /** Milliseconds. */

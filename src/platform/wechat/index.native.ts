@@ -1,5 +1,5 @@
 import { NativeModules } from 'react-native';
-import type { WeChatAuthAnswer, WeChatSdk } from './types';
+import type { WeChatAuthAnswer, WeChatSdk, WeChatWebpageShare } from './types';
 
 export type * from './types';
 
@@ -8,6 +8,7 @@ interface NativeWeChat {
   registerApp(appId: string, universalLink: string): Promise<boolean>;
   getApiVersion(): Promise<string>;
   sendAuthRequest(scope: string, state: string): Promise<WeChatAuthAnswer>;
+  shareWebpage(share: WeChatWebpageShare): Promise<unknown>;
 }
 
 const native = (): NativeWeChat => {
@@ -21,4 +22,5 @@ export const WeChat: WeChatSdk = {
   registerApp: (appId, universalLink) => native().registerApp(appId, universalLink),
   getApiVersion: () => native().getApiVersion(),
   sendAuthRequest: (scope, state = '') => native().sendAuthRequest(scope, state),
+  shareWebpage: (share) => native().shareWebpage(share),
 };

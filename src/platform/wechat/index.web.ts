@@ -1,4 +1,4 @@
-import type { WeChatAuthAnswer, WeChatSdk, WeChatSdkError } from './types';
+import type { WeChatAuthAnswer, WeChatSdk, WeChatSdkError, WeChatWebpageShare } from './types';
 
 export type * from './types';
 
@@ -17,6 +17,8 @@ interface StandinState {
   queued: AuthOutcome[];
   counter: number;
   pending: Array<{ resolve: (a: WeChatAuthAnswer) => void; reject: (e: WeChatSdkError) => void }>;
+  shares: WeChatWebpageShare[];
+  shareFailures: WeChatSdkError[];
 }
 
 const fresh = (): StandinState => ({
@@ -28,6 +30,8 @@ const fresh = (): StandinState => ({
   queued: [],
   counter: 0,
   pending: [],
+  shares: [],
+  shareFailures: [],
 });
 
 let state = fresh();
@@ -59,6 +63,14 @@ export const WeChat: WeChatSdk = {
     }
     if ('error' in outcome) return Promise.reject(outcome.error);
     return Promise.resolve({ code: outcome.code, state: authState, lang: 'zh_CN', country: 'CN' });
+  },
+  async shareWebpage(share) {
+    await Promise.resolve();
+    const failure = state.shareFailures.shift();
+    if (failure) throw failure;
+    if (!state.installed) throw { errCode: -5, errStr: 'WeChat not installed' } satisfies WeChatSdkError;
+    state.shares.push({ ...share });
+    return { errCode: 0 };
   },
 };
 
@@ -101,5 +113,13 @@ export const __control = {
   },
   get authRequests(): ReadonlyArray<{ scope: string; state: string }> {
     return state.authRequests;
+  },
+  /** The next share fails with this SDK error. */
+  failNextShare(errCode = -1, errStr = '分享失败'): void {
+    state.shareFailures.push({ errCode, errStr });
+  },
+  /** Every web page shared so far. */
+  get shares(): readonly WeChatWebpageShare[] {
+    return state.shares;
   },
 };

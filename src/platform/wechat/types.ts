@@ -1,4 +1,4 @@
-/** The WeChat open SDK as the app uses it: installed check, registration and authorisation. */
+/** The WeChat open SDK as the app uses it: installed check, registration, authorisation and sharing. */
 
 export interface WeChatAuthAnswer {
   /** One-time authorisation code for the token exchange. */
@@ -14,6 +14,18 @@ export interface WeChatSdkError {
   errStr: string;
 }
 
+/** A web page shared to WeChat. */
+export interface WeChatWebpageShare {
+  title: string;
+  description: string;
+  /** Address of the thumbnail picture. */
+  thumbImageUrl: string;
+  /** Address of the shared page. */
+  webpageUrl: string;
+  /** 0 a chat, 1 Moments. */
+  scene: 0 | 1;
+}
+
 export interface WeChatSdk {
   /** Whether the WeChat app is installed on the phone. */
   isWXAppInstalled(): Promise<boolean>;
@@ -23,4 +35,6 @@ export interface WeChatSdk {
   getApiVersion(): Promise<string>;
   /** Asks the WeChat app for an authorisation; resolves with the code once the user confirms. */
   sendAuthRequest(scope: string, state?: string): Promise<WeChatAuthAnswer>;
+  /** Shares a web page; resolves with the SDK's answer once WeChat returns to the app. */
+  shareWebpage(share: WeChatWebpageShare): Promise<unknown>;
 }

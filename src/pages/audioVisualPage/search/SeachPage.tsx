@@ -1,0 +1,214 @@
+import React from 'react';
+import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { AppLogger } from '../../../core/AppLogger';
+import type { ChannelRecord } from '../../../core/Api';
+import { searchData } from '../../../core/Constants';
+import { ImageRes } from '../../../core/ImageRes';
+import type { SceneScreenProps } from '../../../core/router/SceneParams';
+import { ItemScrollTabBar } from '../../../components/ItemScrollTabBar';
+import { ScreenUtil } from '../../../components/ScreenUtil';
+import { ScrollableTabView, type ChangeTabEvent } from '../../../components/ScrollableTabView';
+import { ThemeExtras, ThemeFlags } from '../../../components/ThemeFlags';
+import { AudioVisualTopTabView } from '../AudioVisualTopTabView';
+import { loadChannels } from '../PortalCalls';
+import { SearchBarPart } from './SearchBarPart';
+import { LIVE_TAB, matchChannels, readHistory, saveHistory, withKeyword, withoutEntry } from './searchHistory';
+
+const TAG = 'SeachPage';
+const W = ScreenUtil.scaleSizeWidth;
+
+type Props = SceneScreenProps<'/pages/audioVisualPage/search/SeachPage'>;
+
+interface State {
+  searchHistories: readonly string[];
+}
+
+const TABS = searchData.map((t) => ({ title: t.title ?? '' }));
+
+interface KeywordCellProps {
+  keyword: string;
+  index: number;
+  onSearch: (keyword: string) => void;
+  onRemove: (index: number) => void;
+}
+
+const KeywordCell = React.memo(function KeywordCell({ keyword, index, onSearch, onRemove }: KeywordCellProps) {
+  return (
+    <View style={styles.cell}>
+      <TouchableOpacity testID={`SeachPage.keyword.${index}`} style={styles.cellText} onPress={() => onSearch(keyword)}>
+        <Text numberOfLines={1} style={styles.keyword}>
+          {keyword}
+        </Text>
+      </TouchableOpacity>
+      <TouchableOpacity testID={`SeachPage.remove.${index}`} onPress={() => onRemove(index)}>
+        <Image source={ImageRes.IMG_CLOSE} style={styles.closeIcon} />
+      </TouchableOpacity>
+    </View>
+  );
+});
+
+/** One tab page; the pager reads its title from `tabLabel`. */
+function SearchTab({ children }: { tabLabel: string; children: React.ReactNode }): React.JSX.Element {
+  return <View style={styles.tab}>{children}</View>;
+}
+
+/** On-demand search and the live channel filter, each with its own keyword history. */
+export class SeachPage extends React.Component<Props, State> {
+  state: State = { searchHistories: [] };
+
+  private currentTab = 0;
+  private channels: ChannelRecord[] = [];
+  /** True while the pager lies between two pages: the lists ignore taps then. */
+  isScrolling = false;
+  private readonly lists = new Map<number, AudioVisualTopTabView>();
+  private mounted = false;
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this.showStored(0);
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  private showStored(tab: number): void {
+    void readHistory(tab).then((list) => {
+      if (this.mounted && this.currentTab === tab) this.setState({ searchHistories: list });
+    });
+  }
+
+  private setHistory(list: readonly string[]): void {
+    this.setState({ searchHistories: list });
+    saveHistory(this.currentTab, list);
+  }
+
+  private readonly search = (text: string): void => {
+    if (!text) return;
+    const list = this.state.searchHistories;
+    const next = withKeyword(list, text);
+    if (next !== list) this.setHistory(next);
+    this.searchIn(text);
+  };
+
+  private readonly searchIn = (keyword: string): void => {
+    const list = this.lists.get(this.currentTab);
+    if (!list) return;
+    if (this.currentTab === LIVE_TAB) list.upDateSearchLiveData(matchChannels(this.channels, keyword));
+    else void list.upDateSearchData(keyword);
+  };
+
+  private readonly remove = (index: number): void => {
+    this.setHistory(withoutEntry(this.state.searchHistories, index));
+  };
+
+  private readonly clearAll = (): void => {
+    this.setHistory([]);
+  };
+
+  private readonly onChangeTab = ({ i }: ChangeTabEvent): void => {
+    this.currentTab = i;
+    this.setState({ searchHistories: [] });
+    this.showStored(i);
+    if (i !== LIVE_TAB) return;
+    loadChannels(0).then(
+      (data) => {
+        if (Array.isArray(data?.channelInfos)) this.channels = data.channelInfos;
+      },
+      (error: unknown) => AppLogger.info(TAG, 'getChannelInfos', String(error)),
+    );
+  };
+
+  private readonly onScroll = (position: number): void => {
+    this.isScrolling = !Number.isInteger(position);
+  };
+
+  private listRef(index: number): (list: AudioVisualTopTabView | null) => void {
+    return (list) => {
+      if (list) this.lists.set(index, list);
+      else this.lists.delete(index);
+    };
+  }
+
+  private renderTab(title: string, index: number): React.ReactElement {
+    return (
+      <SearchTab key={title} tabLabel={title}>
+        <View style={styles.historyHead}>
+          <Text style={styles.historyTitle}>搜索历史</Text>
+          <TouchableOpacity testID={`SeachPage.clearAll.${index}`} onPress={this.clearAll}>
+            <Image source={ImageRes.ic_qchc} style={styles.clearIcon} />
+          </TouchableOpacity>
+        </View>
+        <FlatList
+          style={styles.history}
+          data={this.state.searchHistories}
+          numColumns={2}
+          keyExtractor={(item, i) => `${i}:${item}`}
+          renderItem={({ item, index: i }) => (
+            <KeywordCell keyword={item} index={i} onSearch={this.searchIn} onRemove={this.remove} />
+          )}
+        />
+        <View style={styles.separator} />
+        <AudioVisualTopTabView
+          title={title}
+          onFRef={this}
+          onRef={this.listRef(index)}
+          refresh={() => AppLogger.info(TAG, 'refresh')}
+        />
+      </SearchTab>
+    );
+  }
+
+  render(): React.ReactNode {
+    return (
+      <View style={styles.page}>
+        <SearchBarPart title={this.props.title || '搜索'} search={this.search} />
+        <ScrollableTabView
+          testID="SeachPage.tabs"
+          onChangeTab={this.onChangeTab}
+          onScroll={this.onScroll}
+          renderTabBar={(props) => (
+            <ItemScrollTabBar
+              {...props}
+              items={TABS}
+              activeBgColor={ThemeFlags.Default}
+              inactiveBgColor={ThemeExtras.Transparent}
+              activeTextColor={ThemeFlags.White}
+              inactiveTextColor={ThemeFlags.Black33}
+            />
+          )}
+        >
+          {TABS.map((t, i) => this.renderTab(t.title, i))}
+        </ScrollableTabView>
+      </View>
+    );
+  }
+}
+
+export default SeachPage;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ThemeFlags.White },
+  tab: { flex: 1 },
+  historyHead: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: W(30),
+    paddingVertical: W(20),
+  },
+  historyTitle: { fontSize: W(28), color: ThemeFlags.Grey99 },
+  clearIcon: { width: W(36), height: W(36) },
+  history: { flexGrow: 0, maxHeight: W(320) },
+  cell: {
+    width: '50%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: W(30),
+    paddingVertical: W(14),
+  },
+  cellText: { flex: 1 },
+  keyword: { fontSize: W(28), color: ThemeFlags.Black33 },
+  closeIcon: { width: W(24), height: W(24) },
+  separator: { height: W(16), backgroundColor: ThemeFlags.Greyf2 },
+});
