@@ -1,8 +1,7 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import React from 'react';
 import { Image, Modal, StyleSheet, Text, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
-import { initConfigAlbum, isText200, type AlbumRecord } from '../core/Api';
-import { getTvBoxUid } from '../core/api/tbx';
+import { getTvBoxUid, initConfigAlbum, isText200, type AlbumRecord } from '../core/Api';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
 import { formaTime } from '../core/DateUtils';
@@ -20,6 +19,7 @@ import { FileSystem } from '../platform/fileSystem';
 import { PlatformOS } from '../platform/os';
 import { Picker, type GalleryItem } from '../platform/picker';
 import { AlbumUpload, type UploadInputItem, type UploadTarget } from './AlbumUpload';
+import { loadingImage } from './MaterialShared';
 import { uploadConfigToEngine } from './UploadConfigMap';
 
 const TAG = 'AddBottomDialog';
@@ -359,14 +359,7 @@ export const AddBottomDialog = forwardRef<AddBottomDialogHandle, AddBottomDialog
           </TouchableWithoutFeedback>
         </Modal>
         <PageToast ref={toast} />
-        <LoadingModal
-          ref={loading}
-          image={{
-            src: ImageRes.common_loading,
-            width: ScreenUtil.scaleSizeWidth(64),
-            height: ScreenUtil.scaleSizeHeight(68),
-          }}
-        />
+        <LoadingModal ref={loading} image={loadingImage()} />
       </>
     );
   },

@@ -1,8 +1,18 @@
 // The cloud album's screens, loaded as one chunk when the first of them opens.
 // A new screen of the area: one line "sceneKey: Component," below; a scene left out shows its placeholder.
 import type { AreaScreens } from '../core/router/SceneParams';
+import { AlbumImageView } from './AlbumImageView';
+import { CameraView } from './CameraView';
+import { MoveAndCopyPage } from './MoveAndCopyPage';
+import { PreviewMultiView } from './PreviewMultiView';
+import { RecycleBinPage } from './RecycleBinPage';
 import { UploadListPage } from './UploadListPage';
 
 export const screens: AreaScreens<'album'> = {
   UploadListPage,
+  CameraView,
+  PreviewMultiView,
+  RecycleBinPage,
+  MoveAndCopyPage,
+  albumimageview: AlbumImageView,
 };
