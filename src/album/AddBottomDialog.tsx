@@ -181,7 +181,9 @@ export const AddBottomDialog = forwardRef<AddBottomDialogHandle, AddBottomDialog
       (videos: UploadInputItem[], photos: UploadInputItem[], to: UploadTarget) => {
         Utils.PermissionUtil('WRITE_EXTERNAL_STORAGE').then(
           () => {
-            engine()?.upload(videos, photos, to);
+            // The engine keeps the records it is given as its jobs; the list gets its own.
+            const copy = (list: UploadInputItem[]) => list.map((item) => ({ ...item }));
+            engine()?.upload(copy(videos), copy(photos), to);
             jumpToUpUploadListPage(videos, photos);
           },
           (refusal: unknown) => {
@@ -331,33 +333,35 @@ export const AddBottomDialog = forwardRef<AddBottomDialogHandle, AddBottomDialog
 
     return (
       <>
-        <Modal transparent animationType="fade" visible={isShow} onRequestClose={close}>
-          <TouchableWithoutFeedback testID="AddBottomDialog.backdrop" onPress={close}>
-            <View style={styles.backdrop}>
-              <TouchableWithoutFeedback onPress={close}>
-                <View testID="AddBottomDialog" style={styles.panel}>
-                  <View style={styles.row}>
-                    {buttons.map((b) => (
-                      <TouchableOpacity
-                        key={b.key}
-                        testID={`AddBottomDialog.${b.key}`}
-                        accessibilityRole="button"
-                        style={styles.button}
-                        onPress={b.onPress}
-                      >
-                        <Image source={toImageSource(b.picture)} style={styles.picture} resizeMode="contain" />
-                        <Text style={styles.label}>{b.label}</Text>
-                      </TouchableOpacity>
-                    ))}
+        {isShow ? (
+          <Modal transparent animationType="fade" visible onRequestClose={close}>
+            <TouchableWithoutFeedback testID="AddBottomDialog.backdrop" onPress={close}>
+              <View style={styles.backdrop}>
+                <TouchableWithoutFeedback onPress={close}>
+                  <View testID="AddBottomDialog" style={styles.panel}>
+                    <View style={styles.row}>
+                      {buttons.map((b) => (
+                        <TouchableOpacity
+                          key={b.key}
+                          testID={`AddBottomDialog.${b.key}`}
+                          accessibilityRole="button"
+                          style={styles.button}
+                          onPress={b.onPress}
+                        >
+                          <Image source={toImageSource(b.picture)} style={styles.picture} resizeMode="contain" />
+                          <Text style={styles.label}>{b.label}</Text>
+                        </TouchableOpacity>
+                      ))}
+                    </View>
+                    <TouchableOpacity accessibilityRole="button" style={styles.cancel} onPress={close}>
+                      <Text style={styles.cancelText}>取消</Text>
+                    </TouchableOpacity>
                   </View>
-                  <TouchableOpacity accessibilityRole="button" style={styles.cancel} onPress={close}>
-                    <Text style={styles.cancelText}>取消</Text>
-                  </TouchableOpacity>
-                </View>
-              </TouchableWithoutFeedback>
-            </View>
-          </TouchableWithoutFeedback>
-        </Modal>
+                </TouchableWithoutFeedback>
+              </View>
+            </TouchableWithoutFeedback>
+          </Modal>
+        ) : null}
         <PageToast ref={toast} />
         <LoadingModal ref={loading} image={loadingImage()} />
       </>
