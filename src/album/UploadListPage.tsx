@@ -83,7 +83,7 @@ const UploadRowView = memo(function UploadRowView({ row }: { row: UploadRow }) {
         <Text style={styles.stage}>{row.isTranscode ? '上传中' : '压缩中'}</Text>
         <View style={styles.progressLine}>
           <View style={[styles.track, { width: BAR_WIDTH() }]}>
-            <View testID="UploadRow.bar" style={[styles.fill, { width: fill }]} />
+            <View testID="UploadRowBar" style={[styles.fill, { width: fill }]} />
           </View>
           <Text style={styles.percent}>{`${row.progress ?? 0}%`}</Text>
         </View>
