@@ -287,6 +287,7 @@ export function AlbumImageView(props: SceneScreenProps<'albumimageview'>): React
       <CustomNavBar title={viewerTitle(current?.name)} rightBtnText="下载" onMorePress={onDownload} />
       <FlatList
         ref={list}
+        testID="AlbumImageView.pager"
         horizontal
         pagingEnabled
         data={images}
