@@ -1,6 +1,10 @@
 // The cloud album's screens, loaded as one chunk when the first of them opens.
 // A new screen of the area: one line "sceneKey: Component," below; a scene left out shows its placeholder.
 import type { AreaScreens } from '../core/router/SceneParams';
+import { CloudAlbum } from './CloudAlbum';
+import { CloudAlbumInfo } from './CloudAlbumInfo';
+import { EditPage } from './EditPage';
+import { SortPage } from './SortPage';
 import { AlbumImageView } from './AlbumImageView';
 import { CameraView } from './CameraView';
 import { MoveAndCopyPage } from './MoveAndCopyPage';
@@ -9,6 +13,10 @@ import { RecycleBinPage } from './RecycleBinPage';
 import { UploadListPage } from './UploadListPage';
 
 export const screens: AreaScreens<'album'> = {
+  cloudAlbumMain: CloudAlbum,
+  cloudalbumInfo: CloudAlbumInfo,
+  SortPage: SortPage,
+  EditPage: EditPage,
   UploadListPage,
   CameraView,
   PreviewMultiView,

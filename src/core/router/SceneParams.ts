@@ -174,6 +174,15 @@ export interface CameraSettingsData {
   camera?: { hikDeviceCode?: string; cameraCode?: string; channelCode?: string; ezvizSerial?: string };
 }
 
+/** An album opened from the album grid or, as a share album, from the box scan page. */
+export interface CloudAlbumInfoParams {
+  album: AlbumRecord;
+  tvBoxUid?: string | null;
+  albumUid?: string;
+  /** Reloads the album grid. */
+  upDateAlbums?: () => void;
+}
+
 /** A file handed to the album's upload engine; its path names it. */
 export interface UploadListItem {
   path: string;
@@ -230,7 +239,7 @@ export interface RecycleBinParams {
   /** The recycle-bin album. */
   album?: AlbumRecord;
   onRestore?: () => void;
-  tvBoxUid?: string;
+  tvBoxUid?: string | null;
   albumUid?: string;
 }
 
@@ -306,6 +315,11 @@ interface BuiltSceneParams {
     platform?: string;
     manufacturer?: string;
   };
+  // The cloud album's browsing pages.
+  cloudAlbumMain: { myAlbumName?: string } | undefined;
+  cloudalbumInfo: CloudAlbumInfoParams;
+  SortPage: { boxAlbums?: AlbumRecord[]; onSortComplete?: () => void };
+  EditPage: { album: AlbumRecord; onEditSuccess?: (name: string) => void };
   // album: upload, capture, recycle bin, move and copy, viewer
   UploadListPage: UploadListParams;
   CameraView: CameraViewParams;
