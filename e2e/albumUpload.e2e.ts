@@ -160,3 +160,56 @@ test('two photos from the gallery are compressed, uploaded, shown in the album, 
   expect(saved[0].size).toBeGreaterThan(0);
   expect([...new Set(missing)].sort()).toEqual(['/data/gallery/beach.jpg', '/data/gallery/hill.jpg']);
 });
+
+test('the recycle bin restores a material; moving a viewer’s materials away ends on the album’s detail page', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.evaluate(() => (window as unknown as HarnessWindow).__router.push('cloudAlbumMain'));
+  const grid = scene(page, 'cloudAlbumMain');
+  await grid.getByTestId('RecycleBinSection.row').click();
+  await toScene(page, 'RecycleBinPage');
+  const bin = scene(page, 'RecycleBinPage');
+  await expect(bin.getByText('个人回收站')).toBeVisible();
+  await bin.getByTestId('RecycleBin.tile.uuid-7').click({ delay: 900 });
+  await expect(bin.getByText('已选择1项')).toBeVisible();
+  await bin.getByText('恢复', { exact: true }).click();
+  await expect(page.getByText('是否从回收站恢复已选择1个文件')).toBeVisible();
+  await page.getByText('恢复', { exact: true }).last().click();
+  await expect(bin.getByText('操作成功')).toBeVisible();
+  await expect(bin.getByText('您还未删除任何相片视频')).toBeVisible();
+  await expect(bin.getByText('个人回收站')).toBeVisible();
+  await bin.getByTestId('navbar-back').click();
+  await toScene(page, 'cloudAlbumMain');
+
+  // The travel album's two pictures go to the family album one by one from the viewer.
+  await grid.getByText('旅行', { exact: true }).click();
+  await toScene(page, 'cloudalbumInfo');
+  const detail = scene(page, 'cloudalbumInfo');
+  await detail.getByTestId('MaterialCell.uuid-5').click();
+  await toScene(page, 'albumimageview');
+  const viewer = scene(page, 'albumimageview');
+  for (const [name, next] of [
+    ['海边.jpg', '山顶.jpg'],
+    ['山顶.jpg', null],
+  ] as const) {
+    await expect(viewer.getByText(name, { exact: true })).toBeVisible();
+    await viewer.getByTestId('AlbumImageView.moveCopy').click();
+    await page.getByText('移动', { exact: true }).click();
+    await toScene(page, 'MoveAndCopyPage');
+    await scene(page, 'MoveAndCopyPage').getByTestId('MoveAndCopy.album.alb-family').click();
+    if (next) {
+      await toScene(page, 'albumimageview');
+      await expect(viewer.getByText(next, { exact: true })).toBeVisible();
+    }
+  }
+  await toScene(page, 'cloudalbumInfo');
+  await expect(detail.getByText('您还未上传任何相片视频')).toBeVisible();
+  const moves = ((await standinLog()) as unknown as Array<{ path: string; json: unknown }>)
+    .filter((e) => e.path.endsWith('/album-api/api/v1/material/move'))
+    .map((e) => e.json);
+  expect(moves).toEqual([
+    { albumUid: 'alb-travel', destAlbumUid: 'alb-family', tvBoxUid: BOX, type: 0, uuidList: ['uuid-5'] },
+    { albumUid: 'alb-travel', destAlbumUid: 'alb-family', tvBoxUid: BOX, type: 0, uuidList: ['uuid-6'] },
+  ]);
+});

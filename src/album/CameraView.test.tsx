@@ -35,10 +35,15 @@ const settle = () => act(async () => {});
 
 describe('CameraView', () => {
   it('asks for the camera 700 ms after opening and leaves when refused', async () => {
+    vi.useFakeTimers();
     permissions.answerWith('CAMERA', 'denied');
     render(<CameraView callback={vi.fn()} />);
-    await act(() => new Promise((r) => setTimeout(r, PERMISSION_DELAY_MS - 200)));
-    expect(permissions.requests).toEqual([]);
+    advance(PERMISSION_DELAY_MS - 1);
+    await settle();
+    expect(permissions.checks).toEqual([]);
+    advance(1);
+    // The rest of the permission routine runs on real time.
+    vi.useRealTimers();
     await waitFor(() => expect(router.pop).toHaveBeenCalledTimes(1));
     expect(permissions.requests).toEqual(['CAMERA']);
   });

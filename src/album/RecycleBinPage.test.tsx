@@ -143,6 +143,14 @@ describe('RecycleBinPage', () => {
     expect(backKey.pressBack()).toBe(false);
   });
 
+  it('a video shows the play icon, whatever the case of its extension', async () => {
+    trashTwoMore();
+    albumState(standin).boxes[BOX].materials.find((m) => m.uuid === 'uuid-4')!.fileExtension = 'MP4';
+    await openPage();
+    expect(tile('uuid-4').querySelector('[data-testid="RecycleBin.play"]')).not.toBeNull();
+    expect(tile('uuid-2').querySelector('[data-testid="RecycleBin.play"]')).toBeNull();
+  });
+
   it('a tap outside multi-select opens the viewer on that material with the page’s list', async () => {
     trashTwoMore();
     const onRestore = await openPage();
