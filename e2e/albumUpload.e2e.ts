@@ -171,8 +171,11 @@ test('the recycle bin restores a material; moving a viewer’s materials away en
   await toScene(page, 'RecycleBinPage');
   const bin = scene(page, 'RecycleBinPage');
   await expect(bin.getByText('个人回收站')).toBeVisible();
-  await bin.getByTestId('RecycleBin.tile.uuid-7').click({ delay: 900 });
+  // A long press: held until multi-select mode shows.
+  await bin.getByTestId('RecycleBin.tile.uuid-7').hover();
+  await page.mouse.down();
   await expect(bin.getByText('已选择1项')).toBeVisible();
+  await page.mouse.up();
   await bin.getByText('恢复', { exact: true }).click();
   await expect(page.getByText('是否从回收站恢复已选择1个文件')).toBeVisible();
   await page.getByText('恢复', { exact: true }).last().click();

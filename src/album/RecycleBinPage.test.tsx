@@ -57,11 +57,14 @@ function trashTwoMore() {
 const tile = (uuid: string) => screen.getByTestId(`RecycleBin.tile.${uuid}`);
 const tiles = () => screen.queryAllByTestId(/^RecycleBin\.tile\./);
 
+/** Holds the press until the page has entered multi-select mode, then lets go. */
 async function longPress(el: HTMLElement) {
-  await act(async () => {
+  act(() => {
     fireEvent.pointerDown(el, { pointerType: 'mouse', button: 0, buttons: 1 });
     fireEvent.mouseDown(el, { button: 0, buttons: 1 });
-    await new Promise((r) => setTimeout(r, 650));
+  });
+  await waitFor(() => expect(screen.getByText(/^已选择\d+项$/)).toBeTruthy());
+  act(() => {
     fireEvent.pointerUp(el, { pointerType: 'mouse' });
     fireEvent.mouseUp(el);
   });
