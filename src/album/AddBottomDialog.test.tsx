@@ -5,6 +5,7 @@ import { AppGlobals } from '../core/AppGlobals';
 import { StorageKey, StorageUtil } from '../core/StorageUtil';
 import type { UploadListParams } from '../core/router/SceneParams';
 import { __control as backKey } from '../platform/backHandler';
+import { __control as os } from '../platform/os';
 import { __control as permissions } from '../platform/permissions';
 import { __control as picker } from '../platform/picker';
 import { __control as transcoder } from '../platform/transcoder';
@@ -107,6 +108,7 @@ afterEach(() => {
   if (AppGlobals.albumUpload instanceof AlbumUpload) AppGlobals.albumUpload.stopAllJob();
   AppGlobals.albumUpload = null;
   transcoder.reset();
+  os.reset();
   vi.restoreAllMocks();
 });
 
@@ -337,6 +339,29 @@ describe('the sheet', () => {
     expect((router.push.mock.calls[1][1] as UploadListParams).videoList).toEqual([
       { path: '/cache/rec.mp4', width: 1920, height: 1080, shootingTime: CTIME_TEXT, duration: 2000 },
     ]);
+  });
+
+  it('iOS "拍摄" captures through the picker’s camera; a recorded video goes up as a video and the sheet closes', async () => {
+    os.setOS('ios');
+    const router = spyRouter();
+    renderSheet();
+    await engineReady();
+    await pickedFile('/cache/ios.mov', CTIME);
+    picker.chooseNext({
+      path: '/cache/ios.mov',
+      mime: 'video/quicktime',
+      size: 10,
+      width: 1080,
+      height: 1920,
+      duration: 3000,
+    });
+    pressText('拍摄');
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith('UploadListPage', expect.anything()));
+    expect(picker.calls().at(-1)).toMatchObject({ op: 'openCamera', options: { mediaType: 'video' } });
+    expect((router.push.mock.calls[0][1] as UploadListParams).videoList).toEqual([
+      { path: '/cache/ios.mov', width: 1080, height: 1920, shootingTime: CTIME_TEXT, duration: 3000 },
+    ]);
+    expect(screen.queryByText('拍摄')).toBeNull();
   });
 
   it.each([
