@@ -109,13 +109,16 @@ describe('UploadListPage', () => {
     expect(rowNames()).toEqual([]);
   });
 
-  it('closing clears the callbacks and reports the rows left', () => {
+  it('closing clears the callbacks, stops the redraw and reports the rows left', () => {
+    vi.useFakeTimers();
     const uploadCallback = vi.fn();
     const { unmount } = render(
       <UploadListPage videoList={[item('/p/v.mp4')]} imageList={[item('/p/1.jpg')]} uploadCallback={uploadCallback} />,
     );
     expect(Object.keys(engine.callback)).toHaveLength(7);
+    expect(vi.getTimerCount()).toBe(1);
     unmount();
+    expect(vi.getTimerCount()).toBe(0);
     expect(uploadCallback).toHaveBeenCalledWith(2);
     expect(engine.callback).toEqual({});
   });
