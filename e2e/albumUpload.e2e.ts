@@ -102,6 +102,7 @@ test('two photos from the gallery are compressed, uploaded, shown in the album, 
   const detail = scene(page, 'cloudalbumInfo');
   await detail.getByTestId('navbar-add').click();
   await page.getByText('本地选择', { exact: true }).click();
+  await page.screenshot({ path: 'test-results/add-sheet-gallery.png' });
   await page.getByText('选择图片', { exact: true }).click();
   // The storage permission: the explanation, then the system's dialog grants it.
   await expect(page.getByText('存储权限使用说明')).toBeVisible();

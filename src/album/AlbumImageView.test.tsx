@@ -254,11 +254,15 @@ describe('AlbumImageView', () => {
   it('restore: sends the uuid, reloads the opener, runs onRestore and closes, more materials or not', async () => {
     const onRestore = vi.fn();
     const materials = await trash();
-    const onImagesChange = openViewer([...materials, ...materials.map((m) => ({ ...m, id: 99 }))], 0, {
-      from: 'recycle',
-      albumUid: 'alb-trash',
-      onRestore,
-    });
+    const onImagesChange = openViewer(
+      [...materials, ...materials.map((m) => ({ ...m, id: 99, uid: 'mat-99', uuid: 'uuid-99' }))],
+      0,
+      {
+        from: 'recycle',
+        albumUid: 'alb-trash',
+        onRestore,
+      },
+    );
     press('AlbumImageView.restore');
     expect(screen.getByText('是否恢复该文件?')).toBeTruthy();
     confirmWith('恢复');

@@ -291,7 +291,7 @@ export function AlbumImageView(props: SceneScreenProps<'albumimageview'>): React
         horizontal
         pagingEnabled
         data={images}
-        keyExtractor={(m, i) => `${text(m.uuid) || text(m.uid)}-${i}`}
+        keyExtractor={(m, i) => text(m.uuid) || text(m.uid) || String(i)}
         renderItem={renderPage}
         getItemLayout={(_d, index) => ({ length: width, offset: width * index, index })}
         initialScrollIndex={currentIndex > 0 ? currentIndex : undefined}
