@@ -198,6 +198,7 @@ test('the recycle bin restores a material; moving a viewer’s materials away en
     ['山顶.jpg', null],
   ] as const) {
     await expect(viewer.getByText(name, { exact: true })).toBeVisible();
+    if (next) await page.screenshot({ path: 'test-results/viewer.png' });
     await viewer.getByTestId('AlbumImageView.moveCopy').click();
     await page.getByText('移动', { exact: true }).click();
     await toScene(page, 'MoveAndCopyPage');
