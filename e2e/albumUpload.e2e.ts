@@ -218,3 +218,31 @@ test('the recycle bin restores a material; moving a viewer’s materials away en
     { albumUid: 'alb-travel', destAlbumUid: 'alb-family', tvBoxUid: BOX, type: 0, uuidList: ['uuid-6'] },
   ]);
 });
+
+test('a material restored in the viewer opened from the recycle bin leaves the bin’s list', async ({ page }) => {
+  await signIn(page);
+  await page.evaluate(() => (window as unknown as HarnessWindow).__router.push('cloudAlbumMain'));
+  await scene(page, 'cloudAlbumMain').getByTestId('RecycleBinSection.row').click();
+  await toScene(page, 'RecycleBinPage');
+  const bin = scene(page, 'RecycleBinPage');
+  await bin.getByTestId('RecycleBin.tile.uuid-7').click();
+  await toScene(page, 'albumimageview');
+  const viewer = scene(page, 'albumimageview');
+  await expect(viewer.getByText('模糊的照片.jpg', { exact: true })).toBeVisible();
+  await expect(viewer.getByTestId('AlbumImageView.moveCopy')).toHaveCount(0);
+  const albumLists = async () =>
+    ((await standinLog()) as unknown as LogEntry[]).filter((e) => e.path.endsWith('/album-api/api/v1/album/query/list'))
+      .length;
+  const listsBefore = await albumLists();
+  await viewer.getByTestId('AlbumImageView.restore').click();
+  await expect(page.getByText('是否恢复该文件?')).toBeVisible();
+  await page.getByText('恢复', { exact: true }).last().click();
+  await toScene(page, 'RecycleBinPage');
+  await expect(bin.getByText('您还未删除任何相片视频')).toBeVisible();
+  // The album grid below reloads its albums too.
+  await expect.poll(albumLists).toBeGreaterThan(listsBefore);
+  const restores = ((await standinLog()) as unknown as Array<{ path: string; json: unknown }>)
+    .filter((e) => e.path.endsWith('/album-api/api/v1/material/restore'))
+    .map((e) => e.json);
+  expect(restores).toEqual([{ uuidList: ['uuid-7'], albumUid: 'alb-trash', tvBoxUid: BOX }]);
+});
