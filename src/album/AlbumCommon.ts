@@ -43,8 +43,9 @@ export const isShareAlbum = (album: { code?: unknown } | null | undefined): bool
 export const isTrashAlbum = (album: { code?: unknown } | null | undefined): boolean => album?.code === TRASH_ALBUM_CODE;
 
 /** An album record with its identity and name as texts. */
-export function toAlbumItem(record: AlbumRecord): AlbumItem {
-  return { ...record, uid: text(record.uid), name: text(record.name) } as AlbumItem;
+export function toAlbumItem(record: object): AlbumItem {
+  const r = record as AlbumRecord;
+  return { ...r, uid: text(r.uid), name: text(r.name) } as AlbumItem;
 }
 
 /** Whether the material is a video: its extension is "mp4" in any letter case. */

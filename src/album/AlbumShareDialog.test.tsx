@@ -122,7 +122,8 @@ describe('AlbumShareDialog', () => {
     const [shot] = shots.requests();
     expect(shot).toMatchObject({ format: 'jpg', quality: 0.8, target: 'AlbumShareDialog.card' });
     expect(library.saved().map((s) => s.path)).toEqual([shot.path]);
-    expect(await FileSystem.exists(shot.path)).toBe(true);
+    const bytes = atob(await FileSystem.readFile(shot.path, 'base64'));
+    expect([bytes.charCodeAt(0), bytes.charCodeAt(1)]).toEqual([0xff, 0xd8]);
     expect(screen.getByTestId('AlbumShareDialog')).toBeTruthy();
   });
 

@@ -92,6 +92,17 @@ describe('loading', () => {
     expect(within(cell('uuid-1')).queryByTestId('MaterialCell.play')).toBeNull();
   });
 
+  it('a page answered with the number 200 is taken too; the back key handler goes with the page', async () => {
+    await script(standin, PAGE, {
+      body: { code: 200, msg: '成功', data: { rows: [{ uid: 'm1', uuid: 'u1', fileExtension: 'Mp4' }], total: 1 } },
+    });
+    await open(FAMILY);
+    expect(within(await screen.findByTestId('MaterialCell.u1')).getByTestId('MaterialCell.play')).toBeTruthy();
+    longPress(cell('u1'));
+    cleanup();
+    expect(backKey.pressBack()).toBe(false);
+  });
+
   it('an extension written "MP4" is a video too', async () => {
     await open(TRAVEL);
     const mp4 = await screen.findByText((_t, node) => node?.getAttribute('data-testid') === 'MaterialCell.play');
@@ -207,6 +218,15 @@ describe('multi-select', () => {
     expect(pageToast()).toBe('操作成功');
     await waitFor(() => expect(cells()).toHaveLength(2));
     expect(screen.queryByTestId('MultiSelectBar')).toBeNull();
+  });
+
+  it('a delete answered with the number 200 succeeds too', async () => {
+    await script(standin, '/material/delete', { body: { code: 200, msg: 'ok' } });
+    await openFamilySelecting();
+    press(screen.getByTestId('MultiSelectBar.删除'));
+    confirm('删除');
+    await waitFor(() => expect(refreshes).toEqual([{ emtype: 'refresh' }]));
+    expect(pageToast()).toBe('操作成功');
   });
 
   it('"删除" with nothing selected: "请选择文件"; a refusal keeps the mode', async () => {

@@ -5,7 +5,6 @@ import { DragSortList } from '../components/DragSortList';
 import { PageToast } from '../components/PageToast';
 import { ScreenUtil } from '../components/ScreenUtil';
 import { ThemeFlags } from '../components/ThemeFlags';
-import { ThemeStyles } from '../components/ThemeStyles';
 import { getTvBoxUid, isText200, sortAlbum } from '../core/Api';
 import { AppLogger } from '../core/AppLogger';
 import { ImageRes } from '../core/ImageRes';
@@ -107,7 +106,7 @@ export class SortPage extends React.Component<SortPageProps, State> {
   render(): React.ReactNode {
     const { datas, isChange } = this.state;
     return (
-      <View style={[styles.page, ThemeStyles.contentBackGround]} testID="SortPage">
+      <View style={styles.page} testID="SortPage">
         <CustomNavBar
           title="我的相册"
           more={isChange}
@@ -134,7 +133,7 @@ export class SortPage extends React.Component<SortPageProps, State> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  page: { flex: 1, backgroundColor: ThemeFlags.Greyf5 },
   list: { alignItems: 'center' },
   row: {
     width: ScreenUtil.windowWidth - W(40),

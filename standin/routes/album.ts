@@ -4,7 +4,7 @@ import type { StandinModule, StandinState } from '../module';
 import type { StandinReply, StandinRequest } from '../router';
 import { accountOf, appRoute, NOT_LOGGED_IN } from '../auth';
 import { namedPng } from '../solidPng';
-import { accountHasBox, SEED_TV_BOX } from './tvBox';
+import { accountHasBox, OTHER_FAMILY_BOX, SEED_TV_BOX } from './tvBox';
 
 /**
  * The album service of the app server ("/album-api/api/v1/..."): the albums and
@@ -61,6 +61,10 @@ export interface AlbumState {
 
 export const ALBUM_MODULE = 'album';
 
+/** The share code of another family's album (its box is `OTHER_FAMILY_BOX`). */
+export const OTHER_FAMILY_SHARE_CODE = '66668888';
+export const OTHER_FAMILY_ALBUM = { uid: 'alb-neighbour', name: '邻居家的相册' } as const;
+
 const T0 = Date.UTC(2024, 3, 1);
 
 function createState(): AlbumState {
@@ -101,9 +105,30 @@ function createState(): AlbumState {
     m('alb-travel', '山顶.jpg', 'jpg', 11),
     m('alb-trash', '模糊的照片.jpg', 'jpg', 5, { trashedFrom: 'alb-family' }),
   ];
+  const neighbour: BoxAlbums = {
+    albums: [
+      { ...OTHER_FAMILY_ALBUM, orderNum: 1, sortType: 1, orderType: 1 },
+      {
+        uid: 'alb-trash-neighbour',
+        name: '回收站',
+        code: TRASH_CODE,
+        orderNum: 99,
+        sortType: 1,
+        orderType: 1,
+      },
+    ],
+    materials: [m(OTHER_FAMILY_ALBUM.uid, '院子.jpg', 'jpg', 6)],
+    shared: [],
+    totalCapacity: 50,
+  };
   return {
-    boxes: dict([[SEED_TV_BOX.cardNo, { albums, materials, shared: [], totalCapacity: 50 }]]),
-    shareCodes: dict(),
+    boxes: dict([
+      [SEED_TV_BOX.cardNo, { albums, materials, shared: [], totalCapacity: 50 }],
+      [OTHER_FAMILY_BOX.cardNo, neighbour],
+    ]),
+    shareCodes: dict([
+      [OTHER_FAMILY_SHARE_CODE, { tvBoxUid: OTHER_FAMILY_BOX.cardNo, albumUid: OTHER_FAMILY_ALBUM.uid }],
+    ]),
     nextId: id,
     missingFiles: new Set(),
   };
@@ -226,8 +251,6 @@ export function addUploadedMaterial(
   return { uid: `mat-${n}`, uuid: `uuid-${n}` };
 }
 
-/** A box of another family that shares an album with the seeded box. */
-export const OTHER_FAMILY_BOX = '8000200000000002';
 export const MANY_ALBUM = { uid: 'alb-many', name: '成长记录', count: 120 } as const;
 export const SHARED_ALBUM = { uid: 'alb-grandma', name: '外婆家', shareUid: 'share-grandma' } as const;
 
@@ -239,13 +262,19 @@ export function seedAlbumBrowsing(state: StandinState): void {
   const s = state[ALBUM_MODULE] as AlbumState;
   const box = boxOf(s, SEED_TV_BOX.cardNo);
   if (findAlbum(box, MANY_ALBUM.uid)) return;
-  const material = (albumUid: string, name: string, fileExtension: string, day: number): MaterialEntry => {
+  const material = (
+    albumUid: string,
+    name: string,
+    fileExtension: string,
+    day: number,
+    uuid?: string,
+  ): MaterialEntry => {
     const n = s.nextId++;
     const at = T0 + day * 86400000;
     return {
       id: n,
       uid: `mat-${n}`,
-      uuid: `uuid-${n}`,
+      uuid: uuid ?? `uuid-${n}`,
       albumUid,
       name,
       fileExtension,
@@ -258,10 +287,11 @@ export function seedAlbumBrowsing(state: StandinState): void {
   const orderNum = Math.max(0, ...box.albums.filter((a) => a.code !== TRASH_CODE).map((a) => a.orderNum)) + 1;
   box.albums.push({ uid: MANY_ALBUM.uid, name: MANY_ALBUM.name, orderNum, sortType: 1, orderType: 1 });
   for (let i = 1; i <= MANY_ALBUM.count; i++) {
-    box.materials.push(material(MANY_ALBUM.uid, `成长${String(i).padStart(3, '0')}.jpg`, 'jpg', 20 + i));
+    const no = String(i).padStart(3, '0');
+    box.materials.push(material(MANY_ALBUM.uid, `成长${no}.jpg`, 'jpg', 20 + i, `uuid-many-${no}`));
   }
   box.materials.push(material('alb-travel', '旅拍.MP4', 'MP4', 12));
-  const other = boxOf(s, OTHER_FAMILY_BOX);
+  const other = boxOf(s, OTHER_FAMILY_BOX.cardNo);
   other.albums.push({ uid: SHARED_ALBUM.uid, name: SHARED_ALBUM.name, orderNum: 1, sortType: 1, orderType: 1 });
   for (const [i, name] of ['院子.jpg', '晚饭.jpg'].entries()) {
     other.materials.push(material(SHARED_ALBUM.uid, name, 'jpg', 30 + i));
@@ -269,7 +299,7 @@ export function seedAlbumBrowsing(state: StandinState): void {
   box.shared.push({
     shareUid: SHARED_ALBUM.shareUid,
     albumUid: SHARED_ALBUM.uid,
-    fromBox: OTHER_FAMILY_BOX,
+    fromBox: OTHER_FAMILY_BOX.cardNo,
     name: SHARED_ALBUM.name,
   });
 }

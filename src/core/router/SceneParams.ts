@@ -1,6 +1,7 @@
 import type React from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import type { PwdPageMode } from '../PwdPageMode';
+import type { PushRecord } from '../api/content';
 import type { AlbumRecord, MaterialRecord } from '../api/album';
 import type { AreaSceneKeys, SceneArea, SceneKey, TabKey } from '../SceneTable';
 
@@ -174,13 +175,46 @@ export interface CameraSettingsData {
   camera?: { hikDeviceCode?: string; cameraCode?: string; channelCode?: string; ezvizSerial?: string };
 }
 
+/** An album as the album pages hand it on; further members of the server may ride along. */
+export interface AlbumParam {
+  uid?: string;
+  name?: string;
+  /** "system_share_album" for an album another box shared. */
+  code?: string;
+  shareUid?: string;
+  coverUrl?: string;
+}
+
 /** An album opened from the album grid or, as a share album, from the box scan page. */
 export interface CloudAlbumInfoParams {
-  album: AlbumRecord;
+  album: AlbumParam;
   tvBoxUid?: string | null;
   albumUid?: string;
   /** Reloads the album grid. */
   upDateAlbums?: () => void;
+}
+
+/** A text read by the box scan page: the camera's whole read result, or only `data` from a picture. */
+export interface StbReadResult {
+  data: string;
+  type?: string;
+  /** Set by the scan page before it hands the result on. */
+  emtype?: string;
+}
+
+export interface StbManagerParams {
+  title?: string;
+  /** A scanned box text: the page starts its add flow with `data` when it mounts. */
+  onBarCodeRead?: StbReadResult;
+}
+
+export interface StbScanParams {
+  /** "扫描机顶盒二维码" unless given. */
+  title?: string;
+  /** Whether the header's right icon (to the binding-code page) shows; true unless given. */
+  more?: boolean;
+  /** Called after an album share code was bound. */
+  onBindShareCode?: () => void;
 }
 
 /** A file handed to the album's upload engine; its path names it. */
@@ -318,8 +352,18 @@ interface BuiltSceneParams {
   // The cloud album's browsing pages.
   cloudAlbumMain: { myAlbumName?: string } | undefined;
   cloudalbumInfo: CloudAlbumInfoParams;
-  SortPage: { boxAlbums?: AlbumRecord[]; onSortComplete?: () => void };
-  EditPage: { album: AlbumRecord; onEditSuccess?: (name: string) => void };
+  SortPage: { boxAlbums?: AlbumParam[]; onSortComplete?: () => void };
+  EditPage: { album: AlbumParam; onEditSuccess?: (name: string) => void };
+  // The set-top-box pages.
+  '/pages/audioVisualPage/Interaction/STBManager': StbManagerParams;
+  '/pages/audioVisualPage/Interaction/STBAddPage': { title?: string };
+  '/pages/audioVisualPage/Interaction/ScanQrPage': StbScanParams;
+  // Drawer and shell destinations.
+  messageCenterDetail: { item: PushRecord };
+  messagetexttypeview: { item: PushRecord };
+  moreactivity: undefined;
+  CloudRecordOrderPage: undefined;
+  myalbum: undefined;
   // album: upload, capture, recycle bin, move and copy, viewer
   UploadListPage: UploadListParams;
   CameraView: CameraViewParams;

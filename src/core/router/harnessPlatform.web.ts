@@ -10,10 +10,13 @@ import { __control as qrCamera } from '../../platform/qrCamera';
 import { __control as picker } from '../../platform/picker';
 import { __control as udp } from '../../platform/udp';
 import { __control as wifi } from '../../platform/wifiManager';
+import { __control as viewShot } from '../../platform/viewShot';
+import { __control as photoLibrary } from '../../platform/photoLibrary';
+import { __control as telLink } from '../../platform/telLink';
+import { __control as webView } from '../../platform/webView';
 import { __control as captureCamera } from '../../platform/captureCamera';
 import { __control as fileSystem } from '../../platform/fileSystem';
 import { __control as permissions } from '../../platform/permissions';
-import { __control as photoLibrary } from '../../platform/photoLibrary';
 import { __control as transcoder } from '../../platform/transcoder';
 
 /** The browser stand-ins' test surfaces that the browser tests drive. */
@@ -31,10 +34,13 @@ export function platformControls(): Record<string, unknown> {
     picker,
     udp,
     wifi,
+    viewShot,
+    photoLibrary,
+    telLink,
+    webView,
     captureCamera,
     fileSystem,
     permissions,
-    photoLibrary,
     transcoder,
   };
 }
