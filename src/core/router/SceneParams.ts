@@ -175,25 +175,6 @@ export interface CameraSettingsData {
   camera?: { hikDeviceCode?: string; cameraCode?: string; channelCode?: string; ezvizSerial?: string };
 }
 
-/** An album as the album pages hand it on; further members of the server may ride along. */
-export interface AlbumParam {
-  uid?: string;
-  name?: string;
-  /** "system_share_album" for an album another box shared. */
-  code?: string;
-  shareUid?: string;
-  coverUrl?: string;
-}
-
-/** An album opened from the album grid or, as a share album, from the box scan page. */
-export interface CloudAlbumInfoParams {
-  album: AlbumParam;
-  tvBoxUid?: string | null;
-  albumUid?: string;
-  /** Reloads the album grid. */
-  upDateAlbums?: () => void;
-}
-
 /** A text read by the box scan page: the camera's whole read result, or only `data` from a picture. */
 export interface StbReadResult {
   data: string;
@@ -215,6 +196,15 @@ export interface StbScanParams {
   more?: boolean;
   /** Called after an album share code was bound. */
   onBindShareCode?: () => void;
+}
+
+/** An album opened from the album grid or, as a share album, from the box scan page. */
+export interface CloudAlbumInfoParams {
+  album: AlbumRecord;
+  tvBoxUid?: string | null;
+  albumUid?: string;
+  /** Reloads the album grid. */
+  upDateAlbums?: () => void;
 }
 
 /** A file handed to the album's upload engine; its path names it. */
@@ -349,11 +339,6 @@ interface BuiltSceneParams {
     platform?: string;
     manufacturer?: string;
   };
-  // The cloud album's browsing pages.
-  cloudAlbumMain: { myAlbumName?: string } | undefined;
-  cloudalbumInfo: CloudAlbumInfoParams;
-  SortPage: { boxAlbums?: AlbumParam[]; onSortComplete?: () => void };
-  EditPage: { album: AlbumParam; onEditSuccess?: (name: string) => void };
   // The set-top-box pages.
   '/pages/audioVisualPage/Interaction/STBManager': StbManagerParams;
   '/pages/audioVisualPage/Interaction/STBAddPage': { title?: string };
@@ -364,6 +349,13 @@ interface BuiltSceneParams {
   moreactivity: undefined;
   CloudRecordOrderPage: undefined;
   myalbum: undefined;
+  // The audio-visual tab.
+  audioVisual: undefined;
+  // The cloud album's browsing pages.
+  cloudAlbumMain: { myAlbumName?: string } | undefined;
+  cloudalbumInfo: CloudAlbumInfoParams;
+  SortPage: { boxAlbums?: AlbumRecord[]; onSortComplete?: () => void };
+  EditPage: { album: AlbumRecord; onEditSuccess?: (name: string) => void };
   // album: upload, capture, recycle bin, move and copy, viewer
   UploadListPage: UploadListParams;
   CameraView: CameraViewParams;

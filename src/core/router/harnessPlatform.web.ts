@@ -10,10 +10,10 @@ import { __control as qrCamera } from '../../platform/qrCamera';
 import { __control as picker } from '../../platform/picker';
 import { __control as udp } from '../../platform/udp';
 import { __control as wifi } from '../../platform/wifiManager';
-import { __control as viewShot } from '../../platform/viewShot';
-import { __control as photoLibrary } from '../../platform/photoLibrary';
 import { __control as telLink } from '../../platform/telLink';
 import { __control as webView } from '../../platform/webView';
+import { __control as viewShot } from '../../platform/viewShot';
+import { __control as photoLibrary } from '../../platform/photoLibrary';
 import { __control as captureCamera } from '../../platform/captureCamera';
 import { __control as fileSystem } from '../../platform/fileSystem';
 import { __control as permissions } from '../../platform/permissions';
@@ -34,10 +34,10 @@ export function platformControls(): Record<string, unknown> {
     picker,
     udp,
     wifi,
-    viewShot,
-    photoLibrary,
     telLink,
     webView,
+    viewShot,
+    photoLibrary,
     captureCamera,
     fileSystem,
     permissions,
