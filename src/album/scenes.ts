@@ -5,10 +5,22 @@ import { CloudAlbum } from './CloudAlbum';
 import { CloudAlbumInfo } from './CloudAlbumInfo';
 import { EditPage } from './EditPage';
 import { SortPage } from './SortPage';
+import { AlbumImageView } from './AlbumImageView';
+import { CameraView } from './CameraView';
+import { MoveAndCopyPage } from './MoveAndCopyPage';
+import { PreviewMultiView } from './PreviewMultiView';
+import { RecycleBinPage } from './RecycleBinPage';
+import { UploadListPage } from './UploadListPage';
 
 export const screens: AreaScreens<'album'> = {
   cloudAlbumMain: CloudAlbum,
   cloudalbumInfo: CloudAlbumInfo,
   SortPage: SortPage,
   EditPage: EditPage,
+  UploadListPage,
+  CameraView,
+  PreviewMultiView,
+  RecycleBinPage,
+  MoveAndCopyPage,
+  albumimageview: AlbumImageView,
 };

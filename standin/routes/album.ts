@@ -55,6 +55,8 @@ export interface AlbumState {
   /** share code → the shared album */
   shareCodes: Record<string, { tvBoxUid: string; albumUid: string }>;
   nextId: number;
+  /** Materials (by uuid) whose file answers 404. */
+  missingFiles: Set<string>;
 }
 
 export const ALBUM_MODULE = 'album';
@@ -128,6 +130,7 @@ function createState(): AlbumState {
       [OTHER_FAMILY_SHARE_CODE, { tvBoxUid: OTHER_FAMILY_BOX.cardNo, albumUid: OTHER_FAMILY_ALBUM.uid }],
     ]),
     nextId: id,
+    missingFiles: new Set(),
   };
 }
 
@@ -543,9 +546,9 @@ export const albumModule: StandinModule = {
     get('/album/upload/config/init-config', () =>
       ok({
         uploadConfig: {
-          maxFileSize: 500,
-          maxFileNum: 9,
-          videoBitRate: '1000k',
+          maxFileSize: 1048576,
+          maxFileNum: 100,
+          videoBitRate: 1000,
           videoCoverCaptureFrameNum: 0,
           videoWidth: 1280,
           videoHeight: 720,
@@ -571,9 +574,49 @@ export const albumModule: StandinModule = {
       body: { codes: Object.keys((state[ALBUM_MODULE] as AlbumState).shareCodes) },
     }));
 
-    router.get('/album-files/:file', (req) => ({
-      headers: { 'content-type': 'image/png' },
-      body: namedPng(req.params.file.replace(/\.png$/, ''), 320, 240),
-    }));
+    router.get('/album-files/:file', (req, state) => {
+      const name = req.params.file.replace(/\.png$/, '');
+      if ((state[ALBUM_MODULE] as AlbumState).missingFiles.has(name)) {
+        return { status: 404, body: { code: 404, msg: 'no such file' } };
+      }
+      return { headers: { 'content-type': 'image/png' }, body: namedPng(name, 320, 240) };
+    });
+
+    // --- control ---------------------------------------------------------------
+    // Fills the seeded box's recycle bin up to `count` materials (1..1000).
+    router.post('/__control/album/fillTrash', (req, state) => {
+      const count = Number((req.json as { count?: unknown } | undefined)?.count);
+      if (!Number.isInteger(count) || count < 1 || count > 1000) {
+        return { status: 400, body: { error: 'count 1..1000' } };
+      }
+      const s = state[ALBUM_MODULE] as AlbumState;
+      const box = boxOf(s, SEED_TV_BOX.cardNo);
+      const trash = trashOf(box);
+      while (box.materials.filter((m) => m.albumUid === trash.uid).length < count) {
+        const n = s.nextId++;
+        box.materials.push({
+          id: n,
+          uid: `mat-${n}`,
+          uuid: `uuid-${n}`,
+          albumUid: trash.uid,
+          name: `回收-${n}.jpg`,
+          fileExtension: 'jpg',
+          isFavorite: 0,
+          size: 1,
+          shootingTime: T0 + n * 60000,
+          createTime: T0 + n * 60000,
+          trashedFrom: 'alb-family',
+        });
+      }
+      return { body: { ok: true } };
+    });
+
+    // The file of the material with this uuid answers 404 from now on.
+    router.post('/__control/album/missingFile', (req, state) => {
+      const uuid = (req.json as { uuid?: unknown } | undefined)?.uuid;
+      if (typeof uuid !== 'string' || !/^[\w-]{1,64}$/.test(uuid)) return { status: 400, body: { error: 'uuid' } };
+      (state[ALBUM_MODULE] as AlbumState).missingFiles.add(uuid);
+      return { body: { ok: true } };
+    });
   },
 };

@@ -184,3 +184,32 @@ describe('the file store', () => {
     expect(r.status).toBe(400);
   });
 });
+
+describe('held chunk transfers', () => {
+  const hold = (body: unknown) =>
+    controlRoute(standin, '/__control/fileStore/hold', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it('a held chunk is stored at once and answered only at the release', async () => {
+    expect((await hold({ count: 0 })).status).toBe(400);
+    expect((await hold({ count: 1 })).status).toBe(200);
+    const init = await open([Buffer.from('held')]);
+    let answered = false;
+    const sent = toVolume(init.fids[0], Buffer.from('held')).then((r) => {
+      answered = true;
+      return r;
+    });
+    const s = standin.state.fileStore as FileStoreState;
+    while (s.held.length === 0) await new Promise((r) => setTimeout(r, 5));
+    expect(s.volume.has(init.fids[0])).toBe(true);
+    expect(answered).toBe(false);
+    const release = await controlRoute(standin, '/__control/fileStore/release', { method: 'POST' });
+    expect(await release.json()).toEqual({ ok: true, released: 1 });
+    expect((await sent).status).toBe(201);
+    // Only the count asked for is held.
+    expect((await toVolume(init.fids[0], Buffer.from('held'))).status).toBe(201);
+  });
+});

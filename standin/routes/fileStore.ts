@@ -89,6 +89,9 @@ export interface FileStoreState {
    */
   repeatCuts: boolean;
   cutTargets: Map<string, number>;
+  /** Chunk transfers still to be held after their bytes are stored, until released. */
+  holdCount: number;
+  held: Array<() => void>;
 }
 
 // Every store of this process lives under one folder, removed when the process ends.
@@ -115,6 +118,8 @@ function createState(): FileStoreState {
     cutCount: 0,
     repeatCuts: false,
     cutTargets: new Map(),
+    holdCount: 0,
+    held: [],
   };
 }
 
@@ -294,6 +299,10 @@ export const fileStoreModule: StandinModule = {
       const path = fileNameFor(s, `fid:${fid}`);
       await writeFile(path, form.file.bytes);
       s.volume.set(fid, { path, size: form.file.bytes.length, eTag });
+      if (!isCover && s.holdCount > 0) {
+        s.holdCount -= 1;
+        await new Promise<void>((resolve) => s.held.push(resolve));
+      }
       return { status: 201, body: { fid, size: form.file.bytes.length, eTag } };
     });
 
@@ -514,6 +523,22 @@ export const fileStoreModule: StandinModule = {
       s.cutTargets.clear();
       s.repeatCuts = false;
       return { body: { ok: true } };
+    });
+
+    // The next `count` chunk transfers (1..100) get their answer only at the release.
+    router.post('/__control/fileStore/hold', (req, state) => {
+      const count = Number((req.json as { count?: unknown } | undefined)?.count ?? 1);
+      if (!Number.isInteger(count) || count < 1 || count > 100) return { status: 400, body: { error: 'count 1..100' } };
+      storeOf(state).holdCount = count;
+      return { body: { ok: true } };
+    });
+
+    router.post('/__control/fileStore/release', (_req, state) => {
+      const s = storeOf(state);
+      const waiting = s.held.splice(0);
+      s.holdCount = 0;
+      for (const resume of waiting) resume();
+      return { body: { ok: true, released: waiting.length } };
     });
 
     router.post('/__control/fileStore/fault', (req, state) => {

@@ -2,7 +2,7 @@ import type React from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import type { PwdPageMode } from '../PwdPageMode';
 import type { PushRecord } from '../api/content';
-import type { AlbumRecord } from '../api/album';
+import type { AlbumRecord, MaterialRecord } from '../api/album';
 import type { AreaSceneKeys, SceneArea, SceneKey, TabKey } from '../SceneTable';
 
 /**
@@ -207,6 +207,89 @@ export interface CloudAlbumInfoParams {
   upDateAlbums?: () => void;
 }
 
+/** A file handed to the album's upload engine; its path names it. */
+export interface UploadListItem {
+  path: string;
+  width: number;
+  height: number;
+  shootingTime: number | string;
+  /** Milliseconds; videos only. */
+  duration?: number;
+}
+
+export interface UploadListParams {
+  videoList: UploadListItem[];
+  imageList: UploadListItem[];
+  /** Called with the number of rows left when the page closes. */
+  uploadCallback?: (rowsLeft: number) => void;
+}
+
+/** A photo or video of the capture page. */
+export interface CapturedMediaItem {
+  uri: string;
+  width?: number;
+  height?: number;
+  /** Whole seconds recorded; videos only. */
+  duration?: number;
+}
+
+export interface CameraViewParams {
+  isVideo?: boolean;
+  callback?: (items: CapturedMediaItem[]) => void;
+  /** Photos per capture; above 1 the multi-photo mode. */
+  maxSize?: number;
+  sideType?: 'back' | 'front';
+  /** Index into auto, off, on. */
+  flashMode?: number;
+  videoQuality?: string;
+  pictureOptions?: Record<string, unknown>;
+  recordingOptions?: Record<string, unknown>;
+  recordingWidth?: number;
+  recordingHeight?: number;
+  okLabel?: string;
+  cancelLabel?: string;
+  reShootLabel?: string;
+  useVideoLabel?: string;
+  usePhotoLabel?: string;
+  maxSizeTakeAlert?: (maxSize: number) => string;
+}
+
+export interface PreviewMultiParams {
+  images: CapturedMediaItem[];
+  callback?: (images: CapturedMediaItem[]) => void;
+}
+
+export interface RecycleBinParams {
+  /** The recycle-bin album. */
+  album?: AlbumRecord;
+  onRestore?: () => void;
+  tvBoxUid?: string | null;
+  albumUid?: string;
+}
+
+export interface MoveAndCopyParams {
+  /** "复制到" copies; anything else moves. */
+  title: string;
+  /** The source album; a move only. */
+  albumUid?: string;
+  /** `uuid`s for a move, `uid`s for a copy. */
+  selectedArr: string[];
+  upDateFunc?: () => void;
+}
+
+export interface AlbumImageViewParams {
+  item: MaterialRecord;
+  images: MaterialRecord[];
+  albumUid: string;
+  /** "cloudalbum" from an album's detail page, "recycle" from the recycle bin. */
+  from: 'cloudalbum' | 'recycle';
+  isShareAlbum?: boolean;
+  onImagesChange?: (albumUid: string) => void;
+  onRestore?: () => void;
+  fileUrl?: string;
+  coverUrl?: string;
+}
+
 /** The scenes whose screens are built, with their exact parameters. */
 interface BuiltSceneParams {
   Wizard: undefined;
@@ -282,6 +365,13 @@ interface BuiltSceneParams {
   cloudalbumInfo: CloudAlbumInfoParams;
   SortPage: { boxAlbums?: AlbumRecord[]; onSortComplete?: () => void };
   EditPage: { album: AlbumRecord; onEditSuccess?: (name: string) => void };
+  // album: upload, capture, recycle bin, move and copy, viewer
+  UploadListPage: UploadListParams;
+  CameraView: CameraViewParams;
+  PreviewMultiView: PreviewMultiParams;
+  RecycleBinPage: RecycleBinParams;
+  MoveAndCopyPage: MoveAndCopyParams;
+  albumimageview: AlbumImageViewParams;
 }
 
 // Every built entry names a real scene: a misspelt key here fails to compile.

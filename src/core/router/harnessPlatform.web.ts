@@ -17,6 +17,10 @@ import { __control as telLink } from '../../platform/telLink';
 import { __control as webView } from '../../platform/webView';
 import { __control as viewShot } from '../../platform/viewShot';
 import { __control as photoLibrary } from '../../platform/photoLibrary';
+import { __control as captureCamera } from '../../platform/captureCamera';
+import { __control as fileSystem } from '../../platform/fileSystem';
+import { __control as permissions } from '../../platform/permissions';
+import { __control as transcoder } from '../../platform/transcoder';
 
 /** The browser stand-ins' test surfaces that the browser tests drive. */
 export function platformControls(): Record<string, unknown> {
@@ -40,6 +44,10 @@ export function platformControls(): Record<string, unknown> {
     webView,
     viewShot,
     photoLibrary,
+    captureCamera,
+    fileSystem,
+    permissions,
+    transcoder,
   };
 }
 

@@ -22,6 +22,8 @@ interface NativeStat {
   name: string;
   size: number;
   mtime: number;
+  /** Creation, epoch milliseconds; absent on systems that keep none. */
+  ctime?: number;
   type: 'file' | 'directory';
 }
 
@@ -67,7 +69,12 @@ function mod(): FileSystemModule {
 }
 
 function toStat(s: NativeStat): FileStat {
-  return { ...s, isFile: () => s.type === 'file', isDirectory: () => s.type === 'directory' };
+  return {
+    ...s,
+    ctime: s.ctime ?? s.mtime,
+    isFile: () => s.type === 'file',
+    isDirectory: () => s.type === 'directory',
+  };
 }
 
 let nextJobId = 1;

@@ -88,6 +88,7 @@ function toStat(path: string, e: StoreEntry): FileStat {
     name: e.name,
     size: e.size,
     mtime: e.mtime,
+    ctime: e.ctime ?? e.mtime,
     isFile: () => !e.isDirectory,
     isDirectory: () => e.isDirectory,
   };
@@ -241,9 +242,11 @@ export const __control = {
   async readBytes(path: string): Promise<Uint8Array> {
     return store.read(path);
   },
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  /** Writes a file; `ctime` gives it the creation time of a file made elsewhere (memory store). */
+  async writeBytes(path: string, bytes: Uint8Array, ctime?: number): Promise<void> {
     await store.mkdir(parentOf(normalizePath(path)));
     await store.write(path, bytes);
+    if (ctime !== undefined && store === memory) memory.setCreated(path, ctime);
   },
   /** Downloads still running. */
   runningDownloads(): number {

@@ -41,7 +41,13 @@ export class FolderStore implements FileStore {
     const p = normalizePath(path);
     try {
       const s = await stat(p);
-      return { name: nameOf(p), isDirectory: s.isDirectory(), size: s.isDirectory() ? 0 : s.size, mtime: s.mtimeMs };
+      return {
+        name: nameOf(p),
+        isDirectory: s.isDirectory(),
+        size: s.isDirectory() ? 0 : s.size,
+        mtime: s.mtimeMs,
+        ctime: s.birthtimeMs || s.ctimeMs,
+      };
     } catch {
       return null;
     }

@@ -7,6 +7,8 @@ export interface StoreEntry {
   isDirectory: boolean;
   size: number;
   mtime: number;
+  /** Creation; the change time where the store knows no other. */
+  ctime?: number;
 }
 
 export interface FileStore {
@@ -59,6 +61,7 @@ interface Node {
   dir: boolean;
   bytes: Uint8Array;
   mtime: number;
+  ctime: number;
 }
 
 /** The web build's file system: a map of paths, gone when the page reloads. */
@@ -76,7 +79,8 @@ export class MemoryStore implements FileStore {
 
   reset(): void {
     this.nodes.clear();
-    this.nodes.set('/', { dir: true, bytes: new Uint8Array(0), mtime: Date.now() });
+    const now = Date.now();
+    this.nodes.set('/', { dir: true, bytes: new Uint8Array(0), mtime: now, ctime: now });
     void this.mkdir(this.documentsPath);
     void this.mkdir(this.cachesPath);
     void this.mkdir(this.externalPath);
@@ -85,7 +89,9 @@ export class MemoryStore implements FileStore {
   async entry(path: string): Promise<StoreEntry | null> {
     const p = normalizePath(path);
     const n = this.nodes.get(p);
-    return n ? { name: nameOf(p), isDirectory: n.dir, size: n.dir ? 0 : n.bytes.length, mtime: n.mtime } : null;
+    return n
+      ? { name: nameOf(p), isDirectory: n.dir, size: n.dir ? 0 : n.bytes.length, mtime: n.mtime, ctime: n.ctime }
+      : null;
   }
 
   async mkdir(path: string): Promise<void> {
@@ -96,7 +102,10 @@ export class MemoryStore implements FileStore {
       cur += `/${part}`;
       const n = this.nodes.get(cur);
       if (n && !n.dir) throw new FileError('ENOTDIR', cur);
-      if (!n) this.nodes.set(cur, { dir: true, bytes: new Uint8Array(0), mtime: Date.now() });
+      if (!n) {
+        const now = Date.now();
+        this.nodes.set(cur, { dir: true, bytes: new Uint8Array(0), mtime: now, ctime: now });
+      }
     }
   }
 
@@ -114,6 +123,7 @@ export class MemoryStore implements FileStore {
           isDirectory: v.dir,
           size: v.dir ? 0 : v.bytes.length,
           mtime: v.mtime,
+          ctime: v.ctime,
         });
       }
     }
@@ -137,8 +147,10 @@ export class MemoryStore implements FileStore {
   async write(path: string, bytes: Uint8Array): Promise<void> {
     const p = normalizePath(path);
     this.checkParent(p);
-    if (this.nodes.get(p)?.dir) throw new FileError('EISDIR', p);
-    this.nodes.set(p, { dir: false, bytes: bytes.slice(), mtime: Date.now() });
+    const old = this.nodes.get(p);
+    if (old?.dir) throw new FileError('EISDIR', p);
+    const now = Date.now();
+    this.nodes.set(p, { dir: false, bytes: bytes.slice(), mtime: now, ctime: old?.ctime ?? now });
   }
 
   async append(path: string, bytes: Uint8Array): Promise<void> {
@@ -149,7 +161,7 @@ export class MemoryStore implements FileStore {
     const joined = new Uint8Array(n.bytes.length + bytes.length);
     joined.set(n.bytes);
     joined.set(bytes, n.bytes.length);
-    this.nodes.set(p, { dir: false, bytes: joined, mtime: Date.now() });
+    this.nodes.set(p, { dir: false, bytes: joined, mtime: Date.now(), ctime: n.ctime });
   }
 
   async remove(path: string): Promise<void> {
@@ -158,6 +170,13 @@ export class MemoryStore implements FileStore {
     for (const k of [...this.nodes.keys()]) {
       if (k === p || k.startsWith(`${p}/`)) this.nodes.delete(k);
     }
+  }
+
+  /** Gives the file another creation time, as a file brought from elsewhere has. */
+  setCreated(path: string, ctime: number): void {
+    const n = this.nodes.get(normalizePath(path));
+    if (!n) throw new FileError('ENOENT', normalizePath(path));
+    n.ctime = ctime;
   }
 
   private checkParent(p: string): void {

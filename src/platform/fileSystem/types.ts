@@ -12,6 +12,8 @@ export interface FileStat {
   size: number;
   /** Last change, epoch milliseconds. */
   mtime: number;
+  /** Creation, epoch milliseconds. */
+  ctime: number;
   isFile(): boolean;
   isDirectory(): boolean;
 }

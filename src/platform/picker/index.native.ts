@@ -1,5 +1,5 @@
 import { NativeModules } from 'react-native';
-import type { PickedMedia, PickerFacility } from './types';
+import type { GalleryItem, PickedMedia, PickerFacility } from './types';
 
 export type * from './types';
 
@@ -7,6 +7,7 @@ interface PickerModule {
   openPicker(options: object): Promise<PickedMedia[]>;
   openCamera(options: object): Promise<PickedMedia>;
   recordVideo(options: object): Promise<PickedMedia>;
+  openGallery(options: object): Promise<GalleryItem[]>;
 }
 
 const native = (NativeModules as { PickerModule?: PickerModule }).PickerModule;
@@ -20,4 +21,5 @@ export const Picker: PickerFacility = {
   openPicker: async (options = {}) => mod().openPicker(options),
   openCamera: async (options = {}) => mod().openCamera(options),
   recordVideo: async (options) => mod().recordVideo(options),
+  openGallery: async (options) => mod().openGallery(options),
 };

@@ -1,10 +1,17 @@
-import type { PickedMedia, PickerFacility, PickerOptions, RecordVideoOptions } from './types';
+import type {
+  GalleryItem,
+  GalleryOptions,
+  PickedMedia,
+  PickerFacility,
+  PickerOptions,
+  RecordVideoOptions,
+} from './types';
 
 export type * from './types';
 
 export interface PickerCall {
-  op: 'openPicker' | 'openCamera' | 'recordVideo';
-  options: PickerOptions | RecordVideoOptions | undefined;
+  op: 'openPicker' | 'openCamera' | 'recordVideo' | 'openGallery';
+  options: PickerOptions | RecordVideoOptions | GalleryOptions | undefined;
 }
 
 export class PickerCancelled extends Error {
@@ -17,6 +24,7 @@ export class PickerCancelled extends Error {
 
 const calls: PickerCall[] = [];
 const answers: Array<PickedMedia[] | Error> = [];
+const galleryAnswers: Array<GalleryItem[] | Error> = [];
 
 function next(call: PickerCall): PickedMedia[] {
   calls.push(call);
@@ -45,6 +53,14 @@ export const Picker: PickerFacility = {
   async recordVideo(options) {
     return next({ op: 'recordVideo', options })[0];
   },
+  async openGallery(options) {
+    calls.push({ op: 'openGallery', options });
+    const answer = galleryAnswers.shift();
+    if (!answer) throw new PickerCancelled();
+    if (answer instanceof Error) throw answer;
+    // More than the gallery lets the user tick never comes back.
+    return answer.slice(0, Math.max(0, options.maxSelectNum)).map((item) => ({ ...item }));
+  },
 };
 
 /**
@@ -58,11 +74,19 @@ export const __control = {
   failNext(error: Error): void {
     answers.push(error);
   },
+  /** What the user ticks next in the album's gallery. */
+  chooseGalleryNext(items: GalleryItem[]): void {
+    galleryAnswers.push(items);
+  },
+  failGalleryNext(error: Error): void {
+    galleryAnswers.push(error);
+  },
   calls(): readonly PickerCall[] {
     return calls;
   },
   reset(): void {
     calls.length = 0;
     answers.length = 0;
+    galleryAnswers.length = 0;
   },
 };

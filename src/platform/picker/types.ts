@@ -37,8 +37,41 @@ export interface RecordVideoOptions {
   allowRecordSelection: boolean;
 }
 
+/** What the gallery picker of the album gives for one chosen file. */
+export interface GalleryItem {
+  /** The file to read (for a photo possibly a compressed copy). */
+  uri: string;
+  /** A photo's original file, when the picker made a copy. */
+  original_uri?: string;
+  width: number;
+  height: number;
+  /** 1 a picture, 2 a video. */
+  mediaType: number;
+  /** Seconds, for a video. */
+  duration?: number;
+}
+
+export interface GalleryOptions {
+  /** Pictures or videos. */
+  kind: 'image' | 'video';
+  maxSelectNum: number;
+  /** A camera entry inside the gallery. */
+  isCamera: boolean;
+  enableCrop: boolean;
+  isGif: boolean;
+  /** Seconds; videos only. */
+  videoMaxSecond?: number;
+  videoMinSecond?: number;
+  /** Seconds the camera entry records at most; videos only. */
+  recordVideoSecond?: number;
+  /** Pictures shown per row of the grid. */
+  imageSpanCount?: number;
+}
+
 export interface PickerFacility {
   openPicker(options?: PickerOptions): Promise<PickedMedia[]>;
   openCamera(options?: PickerOptions): Promise<PickedMedia>;
   recordVideo(options: RecordVideoOptions): Promise<PickedMedia>;
+  /** The album's gallery: several pictures or videos with their sizes and kinds. */
+  openGallery(options: GalleryOptions): Promise<GalleryItem[]>;
 }

@@ -69,7 +69,12 @@ function standinEngine(): TranscodeEngine {
               bitrate: 0,
               speed: 1,
             });
-            if (t === TICKS) void finish();
+            if (t !== TICKS) return;
+            if (holding)
+              held.push(() => {
+                if (!stopped) void finish();
+              });
+            else void finish();
           }, TICK_MS * t),
         );
       }
@@ -108,6 +113,9 @@ function standinEngine(): TranscodeEngine {
 }
 
 const refusals: Error[] = [];
+// While holding, runs that reached their end wait for the release before they finish.
+let holding = false;
+const held: Array<() => void> = [];
 const probes = new Map<string, MediaInfo>();
 const probeDefaults = { duration: 2, width: 1280, height: 720 };
 const defaultEngine = standinEngine();
@@ -137,11 +145,21 @@ export const __control = {
   setProbe(path: string, info: MediaInfo): void {
     probes.set(path, info);
   },
+  /** Runs reaching their end from now on wait for `releaseRuns`. */
+  holdRuns(): void {
+    holding = true;
+  },
+  releaseRuns(): void {
+    holding = false;
+    for (const run of held.splice(0)) run();
+  },
   /** Every run started, with its argument list, oldest first. */
   sessions: transcoder.sessions,
   reset(): void {
     engine = defaultEngine;
     refusals.length = 0;
+    holding = false;
+    held.length = 0;
     probes.clear();
     transcoder.resetSessions();
   },
