@@ -113,6 +113,18 @@ describe('DrawerContent', () => {
     if (toast) expect(screen.getByText(toast)).toBeTruthy();
   });
 
+  it('the fetches settle once the count and the switch no longer change', async () => {
+    await signInAtStandin();
+    render(<DrawerContent />);
+    await waitFor(() => expect(events).toContain(2));
+    await settle();
+    const sent = requestsTo(standin, COUNT).length;
+    await settle();
+    await settle();
+    expect(requestsTo(standin, COUNT).length).toBe(sent);
+    expect(sent).toBeLessThanOrEqual(3);
+  });
+
   it('a count of another code keeps the badge and sends the kept count', async () => {
     await signInAtStandin();
     const view = render(<DrawerContent drawerOpen={false} />);

@@ -7,6 +7,7 @@ import { EnvConfig } from '../core/EnvConfig';
 import { OverlayEvent } from '../core/OverlayTypes';
 import { RecordPlayerView } from '../camera/RecordPlayerView';
 import { signInAtStandin } from '../test/accountPages';
+import { installImageLoader, shownPictures } from '../test/uikit';
 import { resetSessionState } from '../test/signinFixtures';
 import { startAppStandin, type Standin } from '../test/standin';
 import { requestsTo } from '../../standin/testing';
@@ -106,9 +107,12 @@ describe('MessageCenterDetail', () => {
   it.each([
     ['a picture that downloads', '/prod/pic/alarm-5005.png?bn=CAM&isDevVideo=1', '已保存到系统相册'],
     ['a missing picture', '/prod/missing/alarm.png', '下载失败'],
-  ])('%s: "下载" ends with %s', async (_case, path, toast) => {
+  ])('%s: the picture shows and "下载" ends in its toast', async (_case, path, toast) => {
     const url = `${standin.origin}${path}`;
+    const restore = installImageLoader(() => false);
     render(<MessageCenterDetail item={alarm({ platform: 'ZEPH', url }) as never} />);
+    await waitFor(() => expect(shownPictures()).toContain(shownPictureUrl(url)));
+    restore();
     fireEvent.click(screen.getByText('下载'));
     await waitFor(() => expect(screen.getByText(toast)).toBeTruthy());
   });

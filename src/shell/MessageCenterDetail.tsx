@@ -191,13 +191,13 @@ export class MessageCenterDetail extends React.Component<MessageCenterDetailProp
             onFullScreen={this.onFullScreen}
             onPlayback={this.onPlayback}
           />
-        ) : (
+        ) : item?.url ? (
           <ZoomImageViewer
             testID="MessageCenterDetail.picture"
             enablePreload
-            imageUrls={[{ url: shownPictureUrl(String(item?.url ?? '')), width, height: (width * 720) / 1280 }]}
+            imageUrls={[{ url: shownPictureUrl(String(item.url)), width, height: (width * 720) / 1280 }]}
           />
-        )}
+        ) : null}
         <PageToast ref={this.toast} />
       </View>
     );

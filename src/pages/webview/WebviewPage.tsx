@@ -77,7 +77,7 @@ export class WebviewPage extends React.Component<WebviewPageProps, State> {
       <View style={styles.page} testID="WebviewPage">
         <CustomNavBar title={this.props.title ?? ''} more={false} onBackPress={this.onBack} />
         <View style={styles.body}>
-          {this.state.shown ? (
+          {this.state.shown && !('uri' in this.source && this.source.uri === '') ? (
             <React.Suspense fallback={loading}>
               <LazyWebView
                 testID="WebviewPage.web"
