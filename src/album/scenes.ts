@@ -1,5 +1,8 @@
 // The cloud album's screens, loaded as one chunk when the first of them opens.
 // A new screen of the area: one line "sceneKey: Component," below; a scene left out shows its placeholder.
 import type { AreaScreens } from '../core/router/SceneParams';
+import { AlbumManagePage } from './AlbumManagePage';
 
-export const screens: AreaScreens<'album'> = {};
+export const screens: AreaScreens<'album'> = {
+  AlbumManagePage: AlbumManagePage,
+};

@@ -28,6 +28,9 @@ export const TV_BOX_MODULE = 'tvBox';
 /** The test account's default box, also bound by the peer account. */
 export const SEED_TV_BOX = { cardNo: '8000100000000001', name: '客厅机顶盒' } as const;
 
+/** Further accounts bound to the seeded box (a household of a dozen, with the two above). */
+export const SEED_BOX_FAMILY: readonly string[] = Array.from({ length: 10 }, (_, i) => `1360013600${i}`);
+
 const CARD = /^[0-9A-Za-z]{4,32}$/;
 
 function createState(): TvBoxState {
@@ -50,6 +53,14 @@ function createState(): TvBoxState {
         isPrimary: 0,
         bindTime: t + 1000,
       },
+      ...SEED_BOX_FAMILY.map((account, i): TvBoxBinding => ({
+        account,
+        cardNo: SEED_TV_BOX.cardNo,
+        name: '家庭机顶盒',
+        isDefault: 1,
+        isPrimary: 0,
+        bindTime: t + 2000 + i * 1000,
+      })),
     ],
   };
 }

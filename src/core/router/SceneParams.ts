@@ -222,6 +222,21 @@ interface BuiltSceneParams {
     platform?: string;
     manufacturer?: string;
   };
+  // Box users page, album twin and the developer screens.
+  AlbumManagePage: undefined;
+  cloudphotoalbum: undefined;
+  backdoorPage: undefined;
+  // Route.test.*
+  '/pages/test/TestPage': undefined;
+  '/pages/test/Test2Page': undefined;
+  '/pages/test/ImouPage': undefined;
+  '/pages/test/TestScanQrPage': undefined;
+  jGPush: undefined;
+  homePage: undefined;
+  echo: undefined;
+  errormodal: undefined;
+  error: { data?: string };
+  demo_lightbox: { data?: string };
 }
 
 // Every built entry names a real scene: a misspelt key here fails to compile.
