@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test';
+import { test, expect, agreeAndSkip, controlSecret, postControl, standinLog } from './fixtures';
+import { credentialMark } from '../standin/redact';
+import { loadSettings } from '../config/settings';
+
+interface HarnessWindow {
+  __router: { currentScene(): string; push(key: string, params?: unknown): void; pop(): boolean };
+  __harness: { AppGlobals: Record<string, unknown> };
+}
+
+type LogEntry = {
+  method: string;
+  path: string;
+  json: any;
+  query: Record<string, string>;
+  headers?: Record<string, string>;
+};
+
+const currentScene = (page: Page) => page.evaluate(() => (window as unknown as HarnessWindow).__router.currentScene());
+const toScene = (page: Page, key: string) => expect.poll(() => currentScene(page), { timeout: 10000 }).toBe(key);
+const push = (page: Page, key: string, params?: unknown) =>
+  page.evaluate(([k, p]) => (window as unknown as HarnessWindow).__router.push(k as string, p), [key, params] as const);
+const pop = (page: Page) => page.evaluate(() => (window as unknown as HarnessWindow).__router.pop());
+
+async function reachHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await agreeAndSkip(page);
+  await toScene(page, 'intelligence');
+}
+
+test('each developer and demo scene opens by its key without a console error', async ({ page }) => {
+  await reachHome(page);
+  const scenes: Array<[string, unknown, string]> = [
+    ['backdoorPage', undefined, 'Velora平台:'],
+    ['/pages/test/TestScanQrPage', undefined, '将二维码放入框内，即可自动扫描'],
+    ['echo', undefined, 'Bottom Modal without Title'],
+    ['errormodal', undefined, 'Error Modal'],
+    ['error', { data: 'passed data' }, 'passed data'],
+    ['demo_lightbox', { data: 'passed data' }, 'Demo Lightbox: passed data'],
+    ['/pages/test/TestPage', undefined, '清空 storage 任务'],
+    ['/pages/test/Test2Page', undefined, '设置告警声音模式'],
+    ['/pages/test/ImouPage', undefined, '声音关闭'],
+    ['jGPush', undefined, 'removeLocalNotification'],
+    // Opened in place of the current scene: the last of the walk.
+    ['homePage', undefined, 'Item 5'],
+  ];
+  for (const [key, params, text] of scenes) {
+    await push(page, key, params);
+    await toScene(page, key);
+    await expect(page.getByTestId(`scene:${key}`).getByText(text, { exact: true }).first()).toBeVisible();
+    if (key === 'homePage') break;
+    await pop(page);
+    await toScene(page, 'intelligence');
+  }
+});
+
+test('the test page sends its test requests; a failed one leaves the page where it is', async ({
+  page,
+  allowConsoleErrors,
+}) => {
+  // The browser reports the scripted failure of the last request.
+  allowConsoleErrors.push(/status of 500/);
+  await reachHome(page);
+  await push(page, '/pages/test/TestPage');
+  await toScene(page, '/pages/test/TestPage');
+  const scene = page.getByTestId('scene:/pages/test/TestPage');
+  await scene.getByText('get request', { exact: true }).click();
+  await scene.getByText('post request', { exact: true }).click();
+  const testCalls = async () =>
+    ((await standinLog()) as unknown as LogEntry[]).filter((e) => e.path === '/local/test/api');
+  await expect.poll(async () => (await testCalls()).length).toBe(2);
+  const [get, post] = await testCalls();
+  expect(get.method).toBe('GET');
+  expect(get.query).toEqual({ abandon: 'one', banana: 'two', country: '3' });
+  const authorization = String((loadSettings() as { testAuthorization: string }).testAuthorization);
+  expect(get.headers?.authorization).toBe(credentialMark(controlSecret, authorization));
+  expect(post.json).toEqual({ abandon: 'one', banana: 'two', country: 3 });
+
+  await postControl('script', { target: 'path', path: '/local/test/api', status: 500, body: 'down' });
+  await scene.getByText('get request', { exact: true }).click();
+  await expect.poll(async () => (await testCalls()).length).toBe(3);
+  expect(await currentScene(page)).toBe('/pages/test/TestPage');
+  await expect(scene.getByText('get request', { exact: true })).toBeVisible();
+});
+
+test('the demo list selects, marks and deletes; error closes after "Close"', async ({ page }) => {
+  await reachHome(page);
+  await push(page, 'homePage');
+  await toScene(page, 'homePage');
+  const list = page.getByTestId('scene:homePage');
+  await list.getByText('Select', { exact: true }).click();
+  await list.getByTestId('DemoHomePage.item.3').click();
+  await expect(list.getByTestId('DemoHomePage.item.3')).toContainText('Selected');
+  await list.getByText('Delete', { exact: true }).click();
+  await expect(list.getByText('Item 3')).toHaveCount(0);
+  await expect(list.getByText('Item 4')).toBeVisible();
+
+  await push(page, 'error', { data: 'passed data' });
+  await toScene(page, 'error');
+  await page.getByTestId('scene:error').getByText('Close', { exact: true }).click();
+  await toScene(page, 'homePage');
+});
