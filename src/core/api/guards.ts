@@ -20,7 +20,7 @@ export function isNumber200(answer: unknown): boolean {
   return isEnvelope(answer) && answer.code === 200;
 }
 
-/** The strict success test of the box and album routes whose callers take only the text "200". */
+/** The strict success test of the album routes whose callers take only the text "200". */
 export function isText200(answer: unknown): boolean {
   return isEnvelope(answer) && answer.code === '200';
 }

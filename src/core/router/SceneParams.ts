@@ -1,6 +1,7 @@
 import type React from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import type { PwdPageMode } from '../PwdPageMode';
+import type { AlbumRecord } from '../api/album';
 import type { AreaSceneKeys, SceneArea, SceneKey, TabKey } from '../SceneTable';
 
 /**
@@ -173,6 +174,15 @@ export interface CameraSettingsData {
   camera?: { hikDeviceCode?: string; cameraCode?: string; channelCode?: string; ezvizSerial?: string };
 }
 
+/** An album opened from the album grid or, as a share album, from the box scan page. */
+export interface CloudAlbumInfoParams {
+  album: AlbumRecord;
+  tvBoxUid?: string | null;
+  albumUid?: string;
+  /** Reloads the album grid. */
+  upDateAlbums?: () => void;
+}
+
 /** The scenes whose screens are built, with their exact parameters. */
 interface BuiltSceneParams {
   Wizard: undefined;
@@ -237,6 +247,11 @@ interface BuiltSceneParams {
   errormodal: undefined;
   error: { data?: string };
   demo_lightbox: { data?: string };
+  // The cloud album's browsing pages.
+  cloudAlbumMain: { myAlbumName?: string } | undefined;
+  cloudalbumInfo: CloudAlbumInfoParams;
+  SortPage: { boxAlbums?: AlbumRecord[]; onSortComplete?: () => void };
+  EditPage: { album: AlbumRecord; onEditSuccess?: (name: string) => void };
 }
 
 // Every built entry names a real scene: a misspelt key here fails to compile.
