@@ -6,6 +6,7 @@ import { CloudAlbumInfo } from './CloudAlbumInfo';
 import { EditPage } from './EditPage';
 import { SortPage } from './SortPage';
 import { AlbumManagePage } from './AlbumManagePage';
+import { CloudPhotoAlbum } from './CloudPhotoAlbum';
 
 export const screens: AreaScreens<'album'> = {
   cloudAlbumMain: CloudAlbum,
@@ -13,4 +14,5 @@ export const screens: AreaScreens<'album'> = {
   SortPage: SortPage,
   EditPage: EditPage,
   AlbumManagePage: AlbumManagePage,
+  cloudphotoalbum: CloudPhotoAlbum,
 };
