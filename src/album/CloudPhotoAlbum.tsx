@@ -141,7 +141,6 @@ export class CloudPhotoAlbum extends React.Component {
           title="Velora云相册"
           addPress
           onAddAlbumPress={this.openAddAlbum}
-          onMorePressIcon={ImageRes.IMG_LOADING_BLACK}
           onMorePress={() => this.menu.current?.show(true)}
           onBackPress={() => Router.pop(REFRESH)}
         />
