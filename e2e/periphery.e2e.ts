@@ -176,3 +176,31 @@ test.describe('box users page', () => {
     expect(await requests('/appapi/tvBox/api/unbind')).toHaveLength(0);
   });
 });
+
+test('the album twin opens by key with its own capacity fetch and centred toasts', async ({
+  page,
+  allowConsoleErrors,
+}) => {
+  // The browser reports the scripted failure of the capacity report.
+  allowConsoleErrors.push(/status of 500/);
+  await reachHome(page);
+  await signIn(page);
+  await expect.poll(() => appGlobal(page, 'TvBoxUid')).toBe(SEED_TV_BOX.cardNo);
+  await postControl('script', { target: 'app', path: '/album-api/api/v1/album/box/report', status: 500, body: 'down' });
+  await page.evaluate(() => (window as unknown as HarnessWindow).__router.push('cloudphotoalbum'));
+  await toScene(page, 'cloudphotoalbum');
+  const twin = page.getByTestId('scene:cloudphotoalbum');
+  await expect(twin.getByText('家庭相册', { exact: true })).toBeVisible();
+  await expect(twin.getByText('暂未获取到相册容量！')).toBeVisible();
+  expect(await requests('/album/box/report')).toHaveLength(1);
+  expect(await requests('/album/query/list')).toHaveLength(1);
+
+  await twin.getByTestId('navbar-more-icon').click();
+  await page.getByText('分享码', { exact: true }).click();
+  await page.getByText('确定', { exact: true }).click();
+  await expect(twin.getByText('获取分享相册失败！')).toBeVisible();
+  await page.screenshot({ path: 'test-results/periphery-album-twin.png' });
+
+  await twin.getByTestId('navbar-back').click();
+  await toScene(page, 'intelligence');
+});
