@@ -6,14 +6,14 @@ import { AppLogger } from '../../core/AppLogger';
 import { Router } from '../../core/router';
 import { Settings, applySettings } from '../../core/Settings';
 import { StorageKey, StorageUtil } from '../../core/StorageUtil';
-import { __control as files } from '../../platform/fileSystem';
+import { __control as files, FileSystem } from '../../platform/fileSystem';
 import { __control as os } from '../../platform/os';
 import { __control as upgrade } from '../../platform/upgrade';
 import { scriptReply } from '../../../standin/auth';
 import { contentState } from '../../../standin/routes/appServerContent';
 import { control } from '../../../standin/testing';
 import { startAppStandin, type Standin } from '../../test/standin';
-import { STORED_TEST_TEXT, TEST_BOX_UID, TEST_IMAGE, TestPage } from './TestPage';
+import { STORED_TEST_TEXT, TEST_BOX_UID, TEST_COVERS, TEST_IMAGE, TEST_VIDEO, TestPage } from './TestPage';
 
 let standin: Standin;
 beforeAll(async () => {
@@ -116,5 +116,16 @@ describe('TestPage', () => {
     await waitFor(() => expect(linesOf('getAppVersion').at(-1)?.level).toBe('error'));
     expect(upgrade.storeOpens()).toHaveLength(1);
     expect(upgrade.installs()).toEqual([]);
+  });
+
+  it("the page's device paths are small files of the stand-in; other paths stay missing", async () => {
+    expect(await FileSystem.exists(TEST_VIDEO)).toBe(true);
+    const video = await FileSystem.stat(TEST_VIDEO);
+    expect(video.size).toBeGreaterThan(1000);
+    expect((await FileSystem.read(TEST_VIDEO, 8, 4, 'utf8')).startsWith('ftyp')).toBe(true);
+    for (const picture of [TEST_IMAGE, ...TEST_COVERS]) {
+      expect((await FileSystem.read(picture, 4, 0, 'base64')).startsWith('iVBO')).toBe(true);
+    }
+    expect(await FileSystem.exists('/storage/emulated/0/hatom/other.mp4')).toBe(false);
   });
 });
