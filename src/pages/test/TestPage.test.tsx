@@ -128,4 +128,18 @@ describe('TestPage', () => {
     }
     expect(await FileSystem.exists('/storage/emulated/0/hatom/other.mp4')).toBe(false);
   });
+
+  it('"ffmpeg" runs the test video through the transcoder; a second press replaces the page\'s callbacks', async () => {
+    mount();
+    press('ffmpeg');
+    await waitFor(() => expect(linesOf('ffmpegUtil').length).toBe(1), { timeout: 10000 });
+    press('ffmpeg');
+    await waitFor(() => expect(linesOf('ffmpegUtil').length).toBe(2), { timeout: 10000 });
+    expect(linesOf('ffmpegUtil').every((l) => Array.isArray(l.payload[0]) && l.level === 'info')).toBe(true);
+    // One completion line per run: the first press's callback is gone.
+    await waitFor(() => expect(linesOf('sessionComplete')).toHaveLength(2));
+    const ids = linesOf('sessionComplete').map((l) => l.payload[0]);
+    expect(ids.every((id) => typeof id === 'number')).toBe(true);
+    expect(new Set(ids).size).toBe(2);
+  });
 });

@@ -42,7 +42,9 @@ export class TestPage extends React.Component {
 
   /** The page's own engine, built at mount. */
   engine: AlbumUpload | null = null;
-  private readonly unsubscribes: Array<() => void> = [];
+  // The transcoder's app-wide callbacks this page set; a new setting replaces the last.
+  private completeOff: (() => void) | null = null;
+  private statisticsOff: (() => void) | null = null;
 
   componentDidMount(): void {
     AppLogger.info(TAG, 'componentDidMount', 'info');
@@ -74,12 +76,21 @@ export class TestPage extends React.Component {
   }
 
   componentWillUnmount(): void {
-    for (const off of this.unsubscribes.splice(0)) off();
+    this.completeOff?.();
+    this.statisticsOff?.();
+    this.completeOff = null;
+    this.statisticsOff = null;
   }
 
   private onSessionComplete(): void {
-    this.unsubscribes.push(
-      Transcoder.onComplete((outcome) => AppLogger.info(TAG, 'sessionComplete', outcome.sessionId)),
+    this.completeOff?.();
+    this.completeOff = Transcoder.onComplete((outcome) => AppLogger.info(TAG, 'sessionComplete', outcome.sessionId));
+  }
+
+  private onStatistics(): void {
+    this.statisticsOff?.();
+    this.statisticsOff = Transcoder.onStatistics((s) =>
+      AppLogger.info(TAG, 'statistics', s.sessionId, { time: s.time }),
     );
   }
 
@@ -132,9 +143,7 @@ export class TestPage extends React.Component {
       'ffmpeg',
       () => {
         this.onSessionComplete();
-        this.unsubscribes.push(
-          Transcoder.onStatistics((s) => AppLogger.info(TAG, 'statistics', s.sessionId, { time: s.time })),
-        );
+        this.onStatistics();
         Utils.ffmpegUtil([TEST_VIDEO], { loglevel: 'quiet', frameFormat: 'jpg' }).then(
           (r) => AppLogger.info(TAG, 'ffmpegUtil', r),
           logError('ffmpegUtil'),
