@@ -100,3 +100,61 @@ test('the demo list selects, marks and deletes; error closes after "Close"', asy
   await page.getByTestId('scene:error').getByText('Close', { exact: true }).click();
   await toScene(page, 'homePage');
 });
+
+interface Controls {
+  push: {
+    emit(kind: string, message: Record<string, unknown>): void;
+    calls(): Array<{ op: string; sequence?: number; kind?: string }>;
+    listenerCount(kind: string): number;
+  };
+  qrCamera: { read(read: { type: string; data: string }): number };
+  systemAlert: { shown(): Array<{ message: string }> };
+}
+const controls = <T>(page: Page, fn: (c: Controls) => T): Promise<T> =>
+  page.evaluate((source) => {
+    const c = (window as unknown as { __harness: { platform: Controls } }).__harness.platform;
+    return new Function('c', `return (${source})(c);`)(c) as T;
+  }, fn.toString());
+
+test('the push test page: a notification raises an alert with its JSON text; its listeners go when it closes', async ({
+  page,
+}) => {
+  await reachHome(page);
+  const before = await controls(page, (c) => c.push.listenerCount('notification'));
+  await push(page, 'jGPush');
+  await toScene(page, 'jGPush');
+  await expect.poll(() => controls(page, (c) => c.push.listenerCount('notification'))).toBe(before + 1);
+  await controls(page, (c) => c.push.emit('notification', { messageID: 'e2e-1', title: '测试通知' }));
+  await expect(page.getByTestId('system-alert').last()).toContainText('{"messageID":"e2e-1","title":"测试通知"}');
+  await page.getByTestId('system-alert').last().getByText('确定').click();
+
+  const scene = page.getByTestId('scene:jGPush');
+  await scene.getByText('deleteTags', { exact: true }).click();
+  await scene.getByText('queryTag', { exact: true }).click();
+  const sequences = await controls(page, (c) =>
+    c.push
+      .calls()
+      .filter((x) => x.op === 'deleteTags' || x.op === 'queryTag')
+      .map((x) => [x.op, x.sequence]),
+  );
+  expect(sequences).toEqual([
+    ['deleteTags', 4],
+    ['queryTag', 4],
+  ]);
+  await pop(page);
+  await toScene(page, 'intelligence');
+  expect(await controls(page, (c) => c.push.listenerCount('notification'))).toBe(before);
+});
+
+test('the test scanner raises an alert for every read, carriage-return pieces joined by commas', async ({ page }) => {
+  await reachHome(page);
+  await push(page, '/pages/test/TestScanQrPage');
+  await toScene(page, '/pages/test/TestScanQrPage');
+  await expect
+    .poll(() => controls(page, (c) => c.qrCamera.read({ type: 'QR_CODE', data: 'NORVEX-A1\rE61234567\rABCDEF' })))
+    .toBe(1);
+  await controls(page, (c) => c.qrCamera.read({ type: 'QR_CODE', data: 'NORVEX-A1\rE61234567\rABCDEF' }));
+  const shown = await controls(page, (c) => c.systemAlert.shown().map((a) => a.message));
+  expect(shown.slice(-2)).toEqual(['NORVEX-A1,E61234567,ABCDEF', 'NORVEX-A1,E61234567,ABCDEF']);
+  await expect(page.getByTestId('system-alert').first()).toContainText('NORVEX-A1,E61234567,ABCDEF');
+});
