@@ -186,14 +186,23 @@ test('the album twin opens by key with its own capacity fetch and centred toasts
   await reachHome(page);
   await signIn(page);
   await expect.poll(() => appGlobal(page, 'TvBoxUid')).toBe(SEED_TV_BOX.cardNo);
-  await postControl('script', { target: 'app', path: '/album-api/api/v1/album/box/report', status: 500, body: 'down' });
+  // Other screens may ask for the capacity too: every report of this test fails.
+  await postControl('script', {
+    target: 'app',
+    path: '/album-api/api/v1/album/box/report',
+    status: 500,
+    body: 'down',
+    times: 20,
+  });
+  const reportsBefore = (await requests('/album/box/report')).length;
+  const listsBefore = (await requests('/album/query/list')).length;
   await page.evaluate(() => (window as unknown as HarnessWindow).__router.push('cloudphotoalbum'));
   await toScene(page, 'cloudphotoalbum');
   const twin = page.getByTestId('scene:cloudphotoalbum');
   await expect(twin.getByText('家庭相册', { exact: true })).toBeVisible();
   await expect(twin.getByText('暂未获取到相册容量！')).toBeVisible();
-  expect(await requests('/album/box/report')).toHaveLength(1);
-  expect(await requests('/album/query/list')).toHaveLength(1);
+  expect((await requests('/album/box/report')).length).toBeGreaterThan(reportsBefore);
+  expect(await requests('/album/query/list')).toHaveLength(listsBefore + 1);
 
   await twin.getByTestId('navbar-more-icon').click();
   await page.getByText('分享码', { exact: true }).click();

@@ -106,7 +106,9 @@ describe('CloudPhotoAlbum', () => {
     render(<CloudPhotoAlbumGrid ref={grid} createAlbum={() => undefined} />);
     await screen.findByText('家庭相册');
     longPress(cell('alb-family'));
+    await screen.findByText('编辑');
     press(cell('alb-travel'));
+    await waitFor(() => expect(grid.current!.selectDatas.size).toBe(2));
     act(() => expect(backKey.pressBack()).toBe(true));
     expect(screen.queryByText('编辑')).toBeNull();
     expect([...grid.current!.selectDatas.values()].map((a) => a.uid)).toEqual(['alb-family', 'alb-travel']);

@@ -4,7 +4,7 @@ import type { StandinModule, StandinState } from '../module';
 import type { StandinReply, StandinRequest } from '../router';
 import { accountOf, appRoute, NOT_LOGGED_IN } from '../auth';
 import { namedPng } from '../solidPng';
-import { accountHasBox, SEED_TV_BOX } from './tvBox';
+import { accountHasBox, OTHER_FAMILY_BOX, SEED_TV_BOX } from './tvBox';
 
 /**
  * The album service of the app server ("/album-api/api/v1/..."): the albums and
@@ -59,6 +59,10 @@ export interface AlbumState {
 
 export const ALBUM_MODULE = 'album';
 
+/** The share code of another family's album (its box is `OTHER_FAMILY_BOX`). */
+export const OTHER_FAMILY_SHARE_CODE = '66668888';
+export const OTHER_FAMILY_ALBUM = { uid: 'alb-neighbour', name: '邻居家的相册' } as const;
+
 const T0 = Date.UTC(2024, 3, 1);
 
 function createState(): AlbumState {
@@ -99,9 +103,30 @@ function createState(): AlbumState {
     m('alb-travel', '山顶.jpg', 'jpg', 11),
     m('alb-trash', '模糊的照片.jpg', 'jpg', 5, { trashedFrom: 'alb-family' }),
   ];
+  const neighbour: BoxAlbums = {
+    albums: [
+      { ...OTHER_FAMILY_ALBUM, orderNum: 1, sortType: 1, orderType: 1 },
+      {
+        uid: 'alb-trash-neighbour',
+        name: '回收站',
+        code: TRASH_CODE,
+        orderNum: 99,
+        sortType: 1,
+        orderType: 1,
+      },
+    ],
+    materials: [m(OTHER_FAMILY_ALBUM.uid, '院子.jpg', 'jpg', 6)],
+    shared: [],
+    totalCapacity: 50,
+  };
   return {
-    boxes: dict([[SEED_TV_BOX.cardNo, { albums, materials, shared: [], totalCapacity: 50 }]]),
-    shareCodes: dict(),
+    boxes: dict([
+      [SEED_TV_BOX.cardNo, { albums, materials, shared: [], totalCapacity: 50 }],
+      [OTHER_FAMILY_BOX.cardNo, neighbour],
+    ]),
+    shareCodes: dict([
+      [OTHER_FAMILY_SHARE_CODE, { tvBoxUid: OTHER_FAMILY_BOX.cardNo, albumUid: OTHER_FAMILY_ALBUM.uid }],
+    ]),
     nextId: id,
   };
 }
@@ -224,7 +249,7 @@ export function addUploadedMaterial(
 }
 
 /** A box of another family that shares an album with the seeded box. */
-export const OTHER_FAMILY_BOX = '8000200000000002';
+export const GRANDMA_BOX = '8000200000000002';
 export const MANY_ALBUM = { uid: 'alb-many', name: '成长记录', count: 120 } as const;
 export const SHARED_ALBUM = { uid: 'alb-grandma', name: '外婆家', shareUid: 'share-grandma' } as const;
 
@@ -258,7 +283,7 @@ export function seedAlbumBrowsing(state: StandinState): void {
     box.materials.push(material(MANY_ALBUM.uid, `成长${String(i).padStart(3, '0')}.jpg`, 'jpg', 20 + i));
   }
   box.materials.push(material('alb-travel', '旅拍.MP4', 'MP4', 12));
-  const other = boxOf(s, OTHER_FAMILY_BOX);
+  const other = boxOf(s, GRANDMA_BOX);
   other.albums.push({ uid: SHARED_ALBUM.uid, name: SHARED_ALBUM.name, orderNum: 1, sortType: 1, orderType: 1 });
   for (const [i, name] of ['院子.jpg', '晚饭.jpg'].entries()) {
     other.materials.push(material(SHARED_ALBUM.uid, name, 'jpg', 30 + i));
@@ -266,7 +291,7 @@ export function seedAlbumBrowsing(state: StandinState): void {
   box.shared.push({
     shareUid: SHARED_ALBUM.shareUid,
     albumUid: SHARED_ALBUM.uid,
-    fromBox: OTHER_FAMILY_BOX,
+    fromBox: GRANDMA_BOX,
     name: SHARED_ALBUM.name,
   });
 }
@@ -536,7 +561,12 @@ export const albumModule: StandinModule = {
 
     // Control: GET /__control/album/shareCodes lists the share codes made so far.
     router.get('/__control/album/shareCodes', (_req, state) => ({
-      body: { codes: Object.keys((state[ALBUM_MODULE] as AlbumState).shareCodes) },
+      // The seeded code of the other family's album is not one made here.
+      body: {
+        codes: Object.keys((state[ALBUM_MODULE] as AlbumState).shareCodes).filter(
+          (code) => code !== OTHER_FAMILY_SHARE_CODE,
+        ),
+      },
     }));
 
     router.get('/album-files/:file', (req) => ({

@@ -28,7 +28,7 @@ const OPENERS: ReadonlyArray<readonly [string, ModalName]> = [
 ];
 
 /** Seven buttons, each opening one demo modal; every modal closes by its own visible flag. */
-export class EchoView extends React.Component<object, EchoState> {
+export class EchoView extends React.Component<Record<string, unknown>, EchoState> {
   static readonly CLASS_NAME = 'EchoView';
 
   state: EchoState = { ...CLOSED };

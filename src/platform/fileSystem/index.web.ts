@@ -159,6 +159,9 @@ export const FileSystem: FileSystemFacility = {
   get CachesDirectoryPath() {
     return store.cachesPath;
   },
+  get ExternalStorageDirectoryPath() {
+    return store.externalPath;
+  },
   async exists(path) {
     await ensureFixture(path);
     return (await store.entry(path)) !== null;
