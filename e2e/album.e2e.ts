@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { test, expect, agreeAndSkip, control, standinLog } from './fixtures';
+import { test, expect, agreeAndSkip, control, postControl, standinLog } from './fixtures';
 
 const PHONE = '13800138000';
 const PASSWORD = 'Test@123456';
@@ -8,7 +8,13 @@ const BOX = '8000100000000001';
 
 interface HarnessWindow {
   __router: { currentScene(): string; push(key: string, params?: Record<string, unknown>): void; pop(): boolean };
-  __harness: { AppGlobals: Record<string, unknown> };
+  __harness: {
+    AppGlobals: Record<string, unknown>;
+    platform: {
+      viewShot: { requests(): Array<{ path: string; width: number }> };
+      photoLibrary: { saved(): Array<{ path: string; size: number }> };
+    };
+  };
 }
 
 const currentScene = (page: Page) => page.evaluate(() => (window as unknown as HarnessWindow).__router.currentScene());
@@ -90,9 +96,94 @@ test('the family browses its albums, opens one with a video, creates one and sha
   await grid.getByTestId('MultiSelectBar.分享').click();
   await expect(page.getByTestId('AlbumShareDialog.card')).toBeVisible();
   await expect(page.getByTestId('AlbumShareDialog.card')).toContainText('138****8000');
-  const { codes } = (await (await control('/__control/album/shareCodes')).json()) as { codes: string[] };
+  const { codes: all } = (await (await control('/__control/album/shareCodes')).json()) as { codes: string[] };
+  // Leave out the seeded code of another family's album.
+  const codes = all.filter((c) => c !== '66668888');
   expect(codes).toHaveLength(1);
   expect(await readQr(page)).toBe(`{"sharecode":"${codes[0]}"}`);
   await page.getByText('切换分享码').click();
   await expect(page.getByTestId('AlbumShareDialog.number')).toContainText(codes[0]);
+});
+
+test('an album of 120 materials shows its first 99, pages in the rest near the end, and counts all 120', async ({
+  page,
+}) => {
+  await postControl('album/seed', {});
+  await signIn(page);
+  await page.evaluate(() => (window as unknown as HarnessWindow).__router.push('cloudAlbumMain'));
+  await scene(page, 'cloudAlbumMain').getByText('成长记录', { exact: true }).click();
+  await toScene(page, 'cloudalbumInfo');
+  const detail = scene(page, 'cloudalbumInfo');
+  await expect(detail.getByTestId('MaterialCell.uuid-growth-1')).toBeVisible();
+  const pages = async () =>
+    (await standinLog())
+      .filter((e) => e.path.endsWith('/material/query/page'))
+      .map((e) => (e.json as { pageNum: number }).pageNum);
+  expect(await pages()).toEqual([1]);
+
+  // Scrolling down brings the grid near its end: page 2 follows, with the last material.
+  const grid = detail.getByTestId('CloudAlbumInfo.grid');
+  await grid.hover();
+  const last = detail.getByTestId('MaterialCell.uuid-growth-120');
+  await expect(async () => {
+    await page.mouse.wheel(0, 4000);
+    await expect(last).toBeVisible({ timeout: 500 });
+  }).toPass();
+  expect(await pages()).toEqual([1, 2]);
+
+  await detail.getByTestId('navbar-more-icon').click();
+  await page.getByText('删除相册').click();
+  await expect(page.getByText('是否删除本相册(包含120个文件)?')).toBeVisible();
+  await page.getByText('取消', { exact: true }).click();
+
+  // The share dialog's poster saves into the photo library as a picture of the card.
+  await detail.getByTestId('navbar-more-icon').click();
+  await page.getByText('分享相册').click();
+  await page.getByTestId('AlbumShareDialog.press').click({ delay: 900 });
+  await expect(page.getByText('图片已保存到相册')).toBeVisible();
+  const { shots, saved } = await page.evaluate(() => {
+    const platform = (window as unknown as HarnessWindow).__harness.platform;
+    return { shots: platform.viewShot.requests(), saved: platform.photoLibrary.saved() };
+  });
+  expect(shots).toEqual([
+    expect.objectContaining({ format: 'jpg', quality: 0.8, target: 'AlbumShareDialog.card', path: expect.any(String) }),
+  ]);
+  expect(shots[0].width).toBeGreaterThan(0);
+  expect(saved).toEqual([expect.objectContaining({ path: shots[0].path, type: 'photo' })]);
+});
+
+test('the order page reorders albums by dragging a handle and stores the whole new order', async ({ page }) => {
+  await signIn(page);
+  await page.evaluate(() => (window as unknown as HarnessWindow).__router.push('cloudAlbumMain'));
+  const grid = scene(page, 'cloudAlbumMain');
+  await expect(grid.getByText('旅行', { exact: true })).toBeVisible();
+  await grid.getByTestId('navbar-more-icon').click();
+  await page.getByText('排序', { exact: true }).click();
+  await toScene(page, 'SortPage');
+  const sort = scene(page, 'SortPage');
+  await expect(sort.getByText('保存')).toHaveCount(0);
+
+  // "旅行" goes above "家庭相册".
+  const handle = sort.getByTestId('SortPage.list.row.alb-travel.handle');
+  const box = (await handle.boundingBox())!;
+  const rowBox = (await sort.getByTestId('SortPage.list.row.alb-family').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 5; i++) {
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - ((rowBox.height + 20) * i) / 5);
+  }
+  await page.mouse.up();
+  await sort.getByText('保存').click();
+  await expect(sort.getByText('保存')).toHaveCount(0);
+  const sorts = (await standinLog()).filter((e) => e.path.endsWith('/album-api/api/v1/album/sort'));
+  expect(sorts.map((e) => e.json)).toEqual([
+    [
+      { albumUid: 'alb-travel', tvBoxUid: BOX, orderNum: 1 },
+      { albumUid: 'alb-family', tvBoxUid: BOX, orderNum: 2 },
+    ],
+  ]);
+  // The grid below reloaded in the stored order.
+  await sort.getByTestId('navbar-back').click();
+  await toScene(page, 'cloudAlbumMain');
+  await expect(grid.getByTestId(/^AlbumCell\./)).toHaveText(['旅行', '家庭相册']);
 });

@@ -86,7 +86,7 @@ export class AlbumShareDialog extends React.Component<AlbumShareDialogProps, Sta
       <View style={[styles.info, styles.infoRow]}>
         <Text style={styles.hint}>{Utils.hideNumber(AppGlobals.account ?? '') + '\n' + '长按保存图片并分享'}</Text>
         <View testID="AlbumShareDialog.qr" style={styles.qr}>
-          <QRCode value={shareCodeQrText(shareNumCode)} size={SW * 0.2} />
+          <QRCode value={shareCodeQrText(shareNumCode)} size={ScreenUtil.windowWidth * 0.2} />
         </View>
       </View>
     );

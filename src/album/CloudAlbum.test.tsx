@@ -117,6 +117,14 @@ describe('opening', () => {
     expect(vi.mocked(Router.push).mock.calls.at(-1)?.[1]).toMatchObject({ albumUid: 'bin-2' });
   });
 
+  it('a box report answered with the number 200 is taken too', async () => {
+    await script(standin, '/album/box/report', {
+      body: { code: 200, msg: '成功', data: { totalCapacity: 100, remainingCapacity: 75.5 } },
+    });
+    await openGrid();
+    await waitFor(() => expect([AppGlobals.totalSpace, AppGlobals.currentSpace]).toEqual(['100.00', '24.50']));
+  });
+
   it.each([
     ['no account', () => (AppGlobals.account = '')],
     ['no box', () => (AppGlobals.TvBoxUid = null)],
@@ -339,6 +347,17 @@ describe('creating an album', () => {
     expect(toastTexts(overlays)).toEqual(['相册名称已存在']);
   });
 
+  it('with no capacity known (total 0) the bar draws empty', async () => {
+    AppGlobals.account = '';
+    AppGlobals.totalSpace = '0';
+    render(<CloudAlbum />);
+    await screen.findByText('家庭相册');
+    press(screen.getByTestId('navbar-add'));
+    expect(screen.getByText('(0.00G/0.00G)')).toBeTruthy();
+    expect(screen.getByTestId('space-track')).toBeTruthy();
+    expect(screen.queryByTestId('space-used')).toBeNull();
+  });
+
   it('takes any answer: a number 200 or a 5xx also reload the list', async () => {
     await openGrid();
     await script(standin, '/album/add', { body: { code: 200, msg: 'ok' } });
@@ -371,6 +390,9 @@ describe('share codes', () => {
     seedAlbumBrowsing(standin.state);
     await script(standin, '/shareAlbum/bind', { body: { code: '200', msg: '成功', data: {} } });
     await bindCode('12345678');
+    // The next opening starts empty again: an untouched field sends nothing.
+    await bindCode('');
+    expect(toastTexts(overlays)).toEqual(['获取分享相册失败!', '获取分享相册失败!']);
     await screen.findByText(SHARED_ALBUM.name);
     expect(sent(standin, '/shareAlbum/bind')).toEqual([{ code: '12345678', saveTvBoxUid: BOX, type: '1' }]);
   });

@@ -87,7 +87,12 @@ export class SortBottomDialog extends React.Component<SortBottomDialogProps, Sta
                   style={styles.row}
                   onPress={() => this.onRow(index)}
                 >
-                  <Text style={[styles.label, selected ? styles.labelOn : null]}>{label}</Text>
+                  <Text
+                    testID={selected ? 'SortBottomDialog.selected' : undefined}
+                    style={[styles.label, selected ? styles.labelOn : null]}
+                  >
+                    {label}
+                  </Text>
                   {selected ? (
                     <View style={styles.arrows} testID={isUp ? 'SortBottomDialog.up' : 'SortBottomDialog.down'}>
                       <View

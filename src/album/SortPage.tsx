@@ -5,7 +5,6 @@ import { DragSortList } from '../components/DragSortList';
 import { PageToast } from '../components/PageToast';
 import { ScreenUtil } from '../components/ScreenUtil';
 import { ThemeFlags } from '../components/ThemeFlags';
-import { ThemeStyles } from '../components/ThemeStyles';
 import { getTvBoxUid, isText200, sortAlbum } from '../core/Api';
 import { AppLogger } from '../core/AppLogger';
 import { ImageRes } from '../core/ImageRes';
@@ -40,7 +39,8 @@ const W = ScreenUtil.scaleSizeWidth;
 const H = ScreenUtil.scaleSizeHeight;
 const F = ScreenUtil.scaleFontSize;
 const ROW_HEIGHT = H(100);
-const ROW_SLOT = ROW_HEIGHT + 2 * H(10);
+/** A row and its margins, read when drawn. */
+const rowSlot = (): number => H(100) + 2 * H(10);
 
 /** Orders the box's own albums by dragging, then stores the order. */
 export class SortPage extends React.Component<SortPageProps, State> {
@@ -106,7 +106,7 @@ export class SortPage extends React.Component<SortPageProps, State> {
   render(): React.ReactNode {
     const { datas, isChange } = this.state;
     return (
-      <View style={[styles.page, ThemeStyles.contentBackGround]} testID="SortPage">
+      <View style={styles.page} testID="SortPage">
         <CustomNavBar
           title="我的相册"
           more={isChange}
@@ -119,7 +119,7 @@ export class SortPage extends React.Component<SortPageProps, State> {
           testID="SortPage.list"
           data={datas}
           keyExtractor={(a) => a.uid}
-          rowHeight={ROW_SLOT}
+          rowHeight={rowSlot()}
           renderHandle={this.renderHandle}
           renderItem={this.renderItem}
           onDragEnd={this.onDragEnd}
@@ -133,7 +133,7 @@ export class SortPage extends React.Component<SortPageProps, State> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  page: { flex: 1, backgroundColor: ThemeFlags.Greyf5 },
   list: { alignItems: 'center' },
   row: {
     width: ScreenUtil.windowWidth - W(40),

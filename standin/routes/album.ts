@@ -249,7 +249,7 @@ export function addUploadedMaterial(
 }
 
 /** A box of another family that shares an album with the seeded box. */
-export const GRANDMA_BOX = '8000200000000002';
+export const SHARING_BOX = '8000200000000002';
 export const MANY_ALBUM = { uid: 'alb-many', name: '成长记录', count: 120 } as const;
 export const SHARED_ALBUM = { uid: 'alb-grandma', name: '外婆家', shareUid: 'share-grandma' } as const;
 
@@ -261,13 +261,20 @@ export function seedAlbumBrowsing(state: StandinState): void {
   const s = state[ALBUM_MODULE] as AlbumState;
   const box = boxOf(s, SEED_TV_BOX.cardNo);
   if (findAlbum(box, MANY_ALBUM.uid)) return;
-  const material = (albumUid: string, name: string, fileExtension: string, day: number): MaterialEntry => {
+  // Named ids, so tests can name a material whatever the base seed holds.
+  const material = (
+    albumUid: string,
+    name: string,
+    fileExtension: string,
+    day: number,
+    tag?: string,
+  ): MaterialEntry => {
     const n = s.nextId++;
     const at = T0 + day * 86400000;
     return {
       id: n,
-      uid: `mat-${n}`,
-      uuid: `uuid-${n}`,
+      uid: `mat-${tag ?? n}`,
+      uuid: `uuid-${tag ?? n}`,
       albumUid,
       name,
       fileExtension,
@@ -280,10 +287,10 @@ export function seedAlbumBrowsing(state: StandinState): void {
   const orderNum = Math.max(0, ...box.albums.filter((a) => a.code !== TRASH_CODE).map((a) => a.orderNum)) + 1;
   box.albums.push({ uid: MANY_ALBUM.uid, name: MANY_ALBUM.name, orderNum, sortType: 1, orderType: 1 });
   for (let i = 1; i <= MANY_ALBUM.count; i++) {
-    box.materials.push(material(MANY_ALBUM.uid, `成长${String(i).padStart(3, '0')}.jpg`, 'jpg', 20 + i));
+    box.materials.push(material(MANY_ALBUM.uid, `成长${String(i).padStart(3, '0')}.jpg`, 'jpg', 20 + i, `growth-${i}`));
   }
   box.materials.push(material('alb-travel', '旅拍.MP4', 'MP4', 12));
-  const other = boxOf(s, GRANDMA_BOX);
+  const other = boxOf(s, SHARING_BOX);
   other.albums.push({ uid: SHARED_ALBUM.uid, name: SHARED_ALBUM.name, orderNum: 1, sortType: 1, orderType: 1 });
   for (const [i, name] of ['院子.jpg', '晚饭.jpg'].entries()) {
     other.materials.push(material(SHARED_ALBUM.uid, name, 'jpg', 30 + i));
@@ -291,7 +298,7 @@ export function seedAlbumBrowsing(state: StandinState): void {
   box.shared.push({
     shareUid: SHARED_ALBUM.shareUid,
     albumUid: SHARED_ALBUM.uid,
-    fromBox: GRANDMA_BOX,
+    fromBox: SHARING_BOX,
     name: SHARED_ALBUM.name,
   });
 }
@@ -561,12 +568,7 @@ export const albumModule: StandinModule = {
 
     // Control: GET /__control/album/shareCodes lists the share codes made so far.
     router.get('/__control/album/shareCodes', (_req, state) => ({
-      // The seeded code of the other family's album is not one made here.
-      body: {
-        codes: Object.keys((state[ALBUM_MODULE] as AlbumState).shareCodes).filter(
-          (code) => code !== OTHER_FAMILY_SHARE_CODE,
-        ),
-      },
+      body: { codes: Object.keys((state[ALBUM_MODULE] as AlbumState).shareCodes) },
     }));
 
     router.get('/album-files/:file', (req) => ({

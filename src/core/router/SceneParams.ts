@@ -266,6 +266,8 @@ interface BuiltSceneParams {
   moreactivity: undefined;
   CloudRecordOrderPage: undefined;
   myalbum: undefined;
+  // The audio-visual tab.
+  audioVisual: undefined;
   // Box users page, album twin and the developer screens.
   AlbumManagePage: undefined;
   cloudphotoalbum: undefined;

@@ -29,6 +29,7 @@ interface OffscreenCanvasClass {
   ): {
     width: number;
     height: number;
+    getContext(kind: '2d'): { fillRect(x: number, y: number, w: number, h: number): void } | null;
     convertToBlob(options: { type: string; quality: number }): Promise<{ arrayBuffer(): Promise<ArrayBuffer> }>;
   };
 }
@@ -41,6 +42,7 @@ async function pictureBytes(width: number, height: number, options: ViewShotOpti
   const Canvas = (globalThis as { OffscreenCanvas?: OffscreenCanvasClass }).OffscreenCanvas;
   if (Canvas && width > 0 && height > 0) {
     const canvas = new Canvas(Math.ceil(width), Math.ceil(height));
+    canvas.getContext('2d')?.fillRect(0, 0, canvas.width, canvas.height);
     const blob = await canvas.convertToBlob({ type: MIME[options.format], quality: options.quality });
     return new Uint8Array(await blob.arrayBuffer());
   }

@@ -26,7 +26,6 @@ export const DECODE_FAILED_TEXT = '解码异常';
 export const SHARE_ALBUM_CODE = 'system_share_album';
 
 /** The album record of a share album just bound, as the album detail page takes it. */
-// A type alias, so that it passes as the album pages' open record.
 export type SharedAlbumRecord = {
   code: typeof SHARE_ALBUM_CODE;
   uid: string;
