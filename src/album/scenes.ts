@@ -11,6 +11,8 @@ import { MoveAndCopyPage } from './MoveAndCopyPage';
 import { PreviewMultiView } from './PreviewMultiView';
 import { RecycleBinPage } from './RecycleBinPage';
 import { UploadListPage } from './UploadListPage';
+import { AlbumManagePage } from './AlbumManagePage';
+import { CloudPhotoAlbum } from './CloudPhotoAlbum';
 
 export const screens: AreaScreens<'album'> = {
   cloudAlbumMain: CloudAlbum,
@@ -23,4 +25,6 @@ export const screens: AreaScreens<'album'> = {
   RecycleBinPage,
   MoveAndCopyPage,
   albumimageview: AlbumImageView,
+  AlbumManagePage: AlbumManagePage,
+  cloudphotoalbum: CloudPhotoAlbum,
 };

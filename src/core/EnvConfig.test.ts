@@ -88,4 +88,21 @@ describe('EnvConfig', () => {
     settings.kivo = 'http://127.0.0.1:1/portal/';
     expect(EnvConfig.modelUrl.kivo).toBe('http://127.0.0.1:1/portal');
   });
+
+  it('a replaced app-server address holds across an environment switch, is never stored and goes at a restart', async () => {
+    let w = await start();
+    w.EnvConfig.setBrel('http://127.0.0.1:9/other/');
+    expect(w.EnvConfig.modelUrl).toEqual({ ...production(), brel: 'http://127.0.0.1:9/other' });
+    await w.EnvConfig.switchEnv(false);
+    expect(w.EnvConfig.modelUrl).toEqual({ ...test(), brel: 'http://127.0.0.1:9/other' });
+    await w.StorageUtil.flush();
+    expect(await w.plain.__control.raw('brelAddr')).toBeNull();
+    w.EnvConfig.setBrel(null);
+    expect(w.EnvConfig.modelUrl).toEqual(test());
+
+    w.EnvConfig.setBrel('http://127.0.0.1:9/other');
+    w = await start();
+    await w.EnvConfig.initEnvConfig();
+    expect(w.EnvConfig.modelUrl.brel).toBe(Settings.brelTest);
+  });
 });

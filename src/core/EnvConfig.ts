@@ -30,6 +30,8 @@ function table(production: boolean): ModelUrl {
 }
 
 let production = true;
+// A run-time replacement of the app server's base address; never stored, gone at restart.
+let brelOverride: string | null = null;
 
 export const EnvConfig = {
   version: DeviceInfo.getVersion(),
@@ -42,7 +44,16 @@ export const EnvConfig = {
 
   /** The base addresses of the chosen environment; a new record on every read. */
   get modelUrl(): ModelUrl {
-    return table(production);
+    const urls = table(production);
+    return brelOverride === null ? urls : { ...urls, brel: brelOverride };
+  },
+
+  /**
+   * Points every later app-server and album request at `address` for the rest of the
+   * run (null returns to the configured address). An environment switch keeps it.
+   */
+  setBrel(address: string | null): void {
+    brelOverride = address === null ? null : stripSlash(address);
   },
 
   /** Applies the stored environment flag; never rejects. */

@@ -40,6 +40,42 @@ export interface FallbackContentSettings {
   intelligenceRes: Array<{ fileUrl: string; jumpUrl: string }>;
 }
 
+/** Test values of the developer screens; empty in every committed settings file. */
+export interface DeveloperSettings {
+  /** Bearer token of the test page's own upload engine. */
+  testToken: string;
+  /** Public page the test page's web view opens. */
+  webviewUri: string;
+  /** Installation package of the update test (Android). */
+  testApkUrl: string;
+  /** Two pictures on the file store that "存储到相册" saves. */
+  pictureUrls: string[];
+  /** Album of the test box that "分片" uploads into. */
+  testAlbumUid: string;
+  /** Alias and mobile number of the push test page. */
+  pushAlias: string;
+  pushMobileNumber: string;
+  /** The Ezviz test camera and network of the camera SDK screen. */
+  ezviz: {
+    deviceSerial: string;
+    verifyCode: string;
+    verifyCode2: string;
+    accessToken: string;
+    accessToken2: string;
+    routerSsid: string;
+    routerPassword: string;
+  };
+  /** The national-standard test camera: stream addresses, gateway token and codes. */
+  imou: {
+    liveUrl: string;
+    talkUrl: string;
+    playbackUrl: string;
+    hikToken: string;
+    cameraCode: string;
+    hikDeviceCode: string;
+  };
+}
+
 export interface AppSettings {
   appVersion: string;
   /** App server with its album service, production and test (base address, no trailing slash). */
@@ -91,6 +127,8 @@ export interface AppSettings {
   fallbackBearerToken: string;
   /** `Authorization` value of the developer test call (four digits). */
   testAuthorization: string;
+  /** Test values of the developer screens (a developer build's own settings file fills them). */
+  developer: DeveloperSettings;
   /** Fixed query values of the television portal. */
   portal: Record<string, string>;
   servicesOrgId: string;

@@ -43,6 +43,8 @@ export const KNOWN_TV_BOXES: readonly string[] = [
   ...FREE_TV_BOXES.map((b) => b.cardNo),
   OTHER_FAMILY_BOX.cardNo,
 ];
+/** Further accounts bound to the seeded box (a household of a dozen, with the two above). */
+export const SEED_BOX_FAMILY: readonly string[] = Array.from({ length: 10 }, (_, i) => `1360013600${i}`);
 
 const CARD = /^[0-9A-Za-z]{4,32}$/;
 
@@ -74,6 +76,14 @@ function createState(): TvBoxState {
         isPrimary: 1,
         bindTime: t + 2000,
       },
+      ...SEED_BOX_FAMILY.map((account, i): TvBoxBinding => ({
+        account,
+        cardNo: SEED_TV_BOX.cardNo,
+        name: '家庭机顶盒',
+        isDefault: 1,
+        isPrimary: 0,
+        bindTime: t + 2000 + i * 1000,
+      })),
     ],
   };
 }

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { App } from '../../App';
 import { AppGlobals, GlobalUtil } from '../AppGlobals';
 import { StorageKey, StorageUtil } from '../StorageUtil';
@@ -8,6 +8,10 @@ import { __control as backKey } from '../../platform/backHandler/index.web';
 import { __control as storage } from '../../platform/storage/index.web';
 import { Route } from '../Route';
 import { Router, type SceneEvent, type SceneParamList } from './index';
+
+// The developer area without its screens: its scenes show the placeholder page, which
+// prints the parameters it was given.
+vi.mock('../../pages/test/scenes', () => ({ screens: {}, unkeyedScreens: {} }));
 
 /** The text of the visible scene, by its key. */
 function sceneText(key: string): string {
@@ -235,10 +239,10 @@ describe('typed scene keys and parameters', () => {
     Router.reset('tabbottombar', { initial: 'tab_2' });
   }
 
-  it('types each built scene exactly and a placeholder as any record', () => {
+  it('types each scene with parameters exactly and any other scene as any record', () => {
     expectTypeOf(misuses).toBeFunction();
     expectTypeOf<SceneParamList['accountsecurity']>().toEqualTypeOf<{ userTel?: string }>();
-    expectTypeOf<SceneParamList['/pages/test/Test2Page']>().toEqualTypeOf<Record<string, unknown>>();
+    expectTypeOf<SceneParamList['echo']>().toEqualTypeOf<Record<string, unknown>>();
     expectTypeOf(Router.getParam<'modifypwd', 'title'>).returns.toEqualTypeOf<string | undefined>();
   });
 

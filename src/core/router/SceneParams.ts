@@ -360,6 +360,19 @@ interface BuiltSceneParams {
   myalbum: undefined;
   // The audio-visual tab.
   audioVisual: undefined;
+  // Box users page, album twin and the developer screens.
+  AlbumManagePage: undefined;
+  cloudphotoalbum: undefined;
+  backdoorPage: undefined;
+  // Route.test.*
+  '/pages/test/TestPage': undefined;
+  '/pages/test/Test2Page': undefined;
+  '/pages/test/ImouPage': undefined;
+  '/pages/test/TestScanQrPage': undefined;
+  jGPush: undefined;
+  homePage: undefined;
+  error: { data?: string };
+  demo_lightbox: { data?: string };
   // The cloud album's browsing pages.
   cloudAlbumMain: { myAlbumName?: string } | undefined;
   cloudalbumInfo: CloudAlbumInfoParams;

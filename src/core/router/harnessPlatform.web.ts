@@ -21,6 +21,7 @@ import { __control as captureCamera } from '../../platform/captureCamera';
 import { __control as fileSystem } from '../../platform/fileSystem';
 import { __control as permissions } from '../../platform/permissions';
 import { __control as transcoder } from '../../platform/transcoder';
+import { __control as push } from '../../platform/push';
 
 /** The browser stand-ins' test surfaces that the browser tests drive. */
 export function platformControls(): Record<string, unknown> {
@@ -48,6 +49,7 @@ export function platformControls(): Record<string, unknown> {
     fileSystem,
     permissions,
     transcoder,
+    push,
   };
 }
 

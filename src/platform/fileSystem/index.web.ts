@@ -1,3 +1,4 @@
+import { Settings } from '../../core/Settings';
 import { base64ToBytes, bytesToBase64, bytesToText, textToBytes } from './bytes';
 import { FileError, MemoryStore, nameOf, normalizePath, parentOf, type FileStore, type StoreEntry } from './store';
 import type {
@@ -82,6 +83,32 @@ const xhrTransport: UploadTransport = {
 
 let transport: UploadTransport = xhrTransport;
 
+/**
+ * Paths of a phone's shared storage that the developer test page works on, and the
+ * stand-in files behind them: a missing one is fetched from the stand-in when first used.
+ */
+export const DEVICE_FIXTURES: Readonly<Record<string, string>> = {
+  '/storage/emulated/0/hatom/test.mp4': '/media/clip.mp4',
+  '/storage/emulated/0/hatom/1.JPG': '/content/img/hatom-1.png',
+  '/storage/emulated/0/hatom/picture/img1.JPG': '/content/img/hatom-img1.png',
+  '/storage/emulated/0/hatom/picture/img2.jpg': '/content/img/hatom-img2.png',
+};
+
+async function ensureFixture(path: string): Promise<void> {
+  const p = normalizePath(path);
+  const source = Object.prototype.hasOwnProperty.call(DEVICE_FIXTURES, p) ? DEVICE_FIXTURES[p] : undefined;
+  if (!source || (await store.entry(p)) !== null) return;
+  try {
+    const res = await fetch(new URL(source, Settings.seaweed).href);
+    if (!res.ok) return;
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    await store.mkdir(parentOf(p));
+    await store.write(p, bytes);
+  } catch {
+    // Without the stand-in the path stays missing, as on a phone without the file.
+  }
+}
+
 function toStat(path: string, e: StoreEntry): FileStat {
   return {
     path,
@@ -137,6 +164,7 @@ export const FileSystem: FileSystemFacility = {
     return store.externalPath;
   },
   async exists(path) {
+    await ensureFixture(path);
     return (await store.entry(path)) !== null;
   },
   mkdir: (path) => store.mkdir(path),
@@ -146,12 +174,14 @@ export const FileSystem: FileSystemFacility = {
     return entries.map((e) => toStat(`${dir === '/' ? '' : dir}/${e.name}`, e));
   },
   async stat(path) {
+    await ensureFixture(path);
     const p = normalizePath(path);
     const e = await store.entry(p);
     if (!e) throw new FileError('ENOENT', p);
     return toStat(p, e);
   },
   async copyFile(from, to) {
+    await ensureFixture(from);
     await store.write(to, await store.read(from));
   },
   async writeFile(path, contents, encoding = 'utf8') {
@@ -161,16 +191,19 @@ export const FileSystem: FileSystemFacility = {
     await store.append(path, encode(contents, encoding));
   },
   async readFile(path, encoding = 'utf8') {
+    await ensureFixture(path);
     const bytes = await store.read(path);
     return encoding === 'base64' ? bytesToBase64(bytes) : bytesToText(bytes);
   },
   async read(path, length, position, encoding = 'utf8') {
+    await ensureFixture(path);
     const bytes = await store.readRange(path, position, length);
     return encoding === 'base64' ? bytesToBase64(bytes) : bytesToText(bytes);
   },
   unlink: (path) => store.remove(path),
   async hash(path, algorithm) {
     if (algorithm !== 'md5') throw new Error(`unsupported hash: ${String(algorithm)}`);
+    await ensureFixture(path);
     const p = normalizePath(path);
     const e = await store.entry(p);
     if (!e) throw new FileError('ENOENT', p);

@@ -1,7 +1,15 @@
 import { NativeEventEmitter, NativeModules } from 'react-native';
-import type { PushListener, PushListenerKind, PushSdk } from './types';
+import type { LocalNotification, PushListener, PushListenerKind, PushSdk, TagOperation } from './types';
 
-export type { AliasOperation, PushInitOptions, PushListener, PushListenerKind, PushSdk } from './types';
+export type {
+  AliasOperation,
+  LocalNotification,
+  PushInitOptions,
+  PushListener,
+  PushListenerKind,
+  PushSdk,
+  TagOperation,
+} from './types';
 
 /** The push SDK's native module. */
 interface JPushNativeModule {
@@ -12,6 +20,20 @@ interface JPushNativeModule {
   setAlias(options: { sequence: number; alias: string }): void;
   deleteAlias(options: { sequence: number }): void;
   setBadge(options: { badge: number; appBadge: number }): void;
+  setLoggerEnable(enable: boolean): void;
+  getRegistrationID(callback: (result: { registerID: string }) => void): void;
+  setProperties(options: { sequence: number; pros: Record<string, string> }): void;
+  addTags(options: TagOperation): void;
+  updateTags(options: TagOperation): void;
+  deleteTag(options: TagOperation): void;
+  deleteTags(options: TagOperation): void;
+  queryTag(options: TagOperation): void;
+  queryTags(options: TagOperation): void;
+  queryAlias(options: { sequence: number }): void;
+  setMobileNumber(options: { mobileNumber: string }): void;
+  initCrashHandler(): void;
+  addLocalNotification(notification: LocalNotification): void;
+  removeLocalNotification(options: { messageID: string }): void;
   addListener(eventName: string): void;
   removeListeners(count: number): void;
 }
@@ -47,4 +69,18 @@ export const Push: PushSdk = {
   setAlias: (operation) => mod().setAlias(operation),
   deleteAlias: (operation) => mod().deleteAlias(operation),
   setBadge: (options) => mod().setBadge(options),
+  setLoggerEnable: (enable) => mod().setLoggerEnable(enable),
+  getRegistrationID: (callback) => mod().getRegistrationID((result) => callback(result?.registerID ?? '')),
+  setProperties: (options) => mod().setProperties(options),
+  addTags: (operation) => mod().addTags(operation),
+  updateTags: (operation) => mod().updateTags(operation),
+  deleteTag: (operation) => mod().deleteTag(operation),
+  deleteTags: (operation) => mod().deleteTags(operation),
+  queryTag: (operation) => mod().queryTag(operation),
+  queryTags: (operation) => mod().queryTags(operation),
+  queryAlias: (operation) => mod().queryAlias(operation),
+  setMobileNumber: (options) => mod().setMobileNumber(options),
+  initCrashHandler: () => mod().initCrashHandler(),
+  addLocalNotification: (notification) => mod().addLocalNotification(notification),
+  removeLocalNotification: (options) => mod().removeLocalNotification(options),
 };

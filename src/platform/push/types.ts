@@ -16,6 +16,19 @@ export interface AliasOperation {
 
 export type PushListener = (message: Record<string, unknown>) => void;
 
+export interface TagOperation {
+  sequence: number;
+  tags?: string[];
+  tag?: string;
+}
+
+export interface LocalNotification {
+  messageID: string;
+  title?: string;
+  content?: string;
+  extras?: Record<string, string>;
+}
+
 export interface PushSdk {
   init(options: PushInitOptions): void;
   clearLocalNotifications(): void;
@@ -26,4 +39,19 @@ export interface PushSdk {
   setAlias(operation: AliasOperation & { alias: string }): void;
   deleteAlias(operation: AliasOperation): void;
   setBadge(options: { badge: number; appBadge: number }): void;
+  setLoggerEnable(enable: boolean): void;
+  /** Hands the device's registration id to `callback`. */
+  getRegistrationID(callback: (registrationId: string) => void): void;
+  setProperties(options: { sequence: number; pros: Record<string, string> }): void;
+  addTags(operation: TagOperation): void;
+  updateTags(operation: TagOperation): void;
+  deleteTag(operation: TagOperation): void;
+  deleteTags(operation: TagOperation): void;
+  queryTag(operation: TagOperation): void;
+  queryTags(operation: TagOperation): void;
+  queryAlias(operation: AliasOperation): void;
+  setMobileNumber(options: { mobileNumber: string }): void;
+  initCrashHandler(): void;
+  addLocalNotification(notification: LocalNotification): void;
+  removeLocalNotification(options: { messageID: string }): void;
 }
