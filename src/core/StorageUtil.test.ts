@@ -286,3 +286,53 @@ describe('StorageUtil credentials', () => {
     expect(lines(w, 'warn')).toHaveLength(1);
   });
 });
+
+describe('StorageUtil batch read at start', () => {
+  async function storedThenRestarted(values: Record<string, unknown>): Promise<World> {
+    const w = await start();
+    for (const [key, value] of Object.entries(values)) w.StorageUtil.saveStorageData(key, value);
+    await w.StorageUtil.flush();
+    return start();
+  }
+
+  it('answers later reads from memory, a missing key as missing, with one storage operation', async () => {
+    const w = await storedThenRestarted({ loadPrivacy: true, hasLogin: false, homePageInitial: [false, true] });
+    await w.StorageUtil.preload(['loadPrivacy', 'hasLogin', 'homePageInitial', 'account']);
+    await expect(w.StorageUtil.getStorageData('loadPrivacy')).resolves.toBe(true);
+    await expect(w.StorageUtil.getStorageData('hasLogin')).resolves.toBe(false);
+    await expect(w.StorageUtil.getStorageData('homePageInitial')).resolves.toEqual([false, true]);
+    await expect(w.StorageUtil.getStorageData('account')).rejects.toMatchObject({ name: 'NotFoundError' });
+    await expect(w.StorageUtil.getStorageData('account', true)).resolves.toBeNull();
+    expect(w.plain.ops()).toEqual([{ op: 'getMany', keys: ['loadPrivacy', 'hasLogin', 'homePageInitial', 'account'] }]);
+  });
+
+  it('a read asked while the batch is on its way waits for it; a write or delete asked meanwhile wins', async () => {
+    const w = await storedThenRestarted({ loadPrivacy: true, hasLogin: true, account: '13800000001' });
+    const batch = w.StorageUtil.preload(['loadPrivacy', 'hasLogin', 'account']);
+    const early = w.StorageUtil.getStorageData('loadPrivacy');
+    w.StorageUtil.saveStorageData('hasLogin', false);
+    w.StorageUtil.deleteStorageData('account');
+    await batch;
+    await expect(early).resolves.toBe(true);
+    await expect(w.StorageUtil.getStorageData('hasLogin')).resolves.toBe(false);
+    await expect(w.StorageUtil.getStorageData('account', true)).resolves.toBeNull();
+    await w.StorageUtil.flush();
+    const again = await start();
+    await expect(again.StorageUtil.getStorageData('hasLogin')).resolves.toBe(false);
+    await expect(again.StorageUtil.getStorageData('account', true)).resolves.toBeNull();
+  });
+
+  it('keeps credentials and keys already known out of the batch; a failed batch leaves each key to its own read', async () => {
+    const w = await storedThenRestarted({ accessToken: 'token-1', install: 'true', JGValue: false });
+    await expect(w.StorageUtil.getStorageData('JGValue')).resolves.toBe(false);
+    w.plain.clearOps();
+    await w.StorageUtil.preload(['accessToken', 'JGValue', 'install', '']);
+    expect(w.plain.ops()).toEqual([{ op: 'getMany', keys: ['install'] }]);
+
+    const next = await start();
+    next.plain.failNext('getMany');
+    await expect(next.StorageUtil.preload(['install'])).resolves.toBeUndefined();
+    await expect(next.StorageUtil.getStorageData('install')).resolves.toBe('true');
+    expect(next.plain.ops().map((o) => o.op)).toEqual(['getMany', 'getItem']);
+  });
+});
