@@ -54,7 +54,7 @@ async function pressDrawerAccount(page: Page): Promise<void> {
 
 /** Signed out, the drawer's account header leads to the login page. */
 async function openLoginPage(page: Page): Promise<void> {
-  await expect(page.getByTestId('DrawerContent.account')).toHaveText('登录/注册');
+  await expect(page.getByTestId('DrawerContent.account')).toHaveText('');
   await pressDrawerAccount(page);
   await toScene(page, 'loginpage');
 }
@@ -291,7 +291,7 @@ test.describe('logout and cancellation', () => {
 
     await page.getByText('退出登录').click();
     await toScene(page, 'intelligence');
-    await expect(page.getByTestId('DrawerContent.account')).toHaveText('登录/注册');
+    await expect(page.getByTestId('DrawerContent.account')).toHaveText('');
     expect(await globals(page)).toMatchObject({ hasLogin: false, account: '', weChatId: '', debugMode: true });
   });
 

@@ -76,14 +76,13 @@ test('a chunk that fails to load shows a retry, leaves the app usable, and a ret
 
   // The app goes on: another area's scene opens above it and closes again.
   await push(page, 'messagecenter');
-  await expect(page.getByTestId('placeholder:messagecenter')).toBeVisible();
+  await expect(page.getByTestId('MessageCenter')).toBeVisible();
   await page.evaluate(() => (window as unknown as HarnessWindow).__router.pop());
   await expect.poll(() => currentScene(page)).toBe('myalbum');
   await expect(scene.getByText('页面加载失败')).toBeVisible();
 
   await scene.getByText('重试', { exact: true }).click();
-  await expect(scene.getByTestId('placeholder:myalbum')).toBeVisible();
-  await expect(scene.getByText('probe: p1')).toBeVisible();
+  await expect(scene.getByTestId('MyAlbum')).toBeVisible();
   await expect(scene.getByText('页面加载失败')).toHaveCount(0);
   const cameraFetches = scripts.filter((name) => name.startsWith('scenes-camera-'));
   expect(cameraFetches.length).toBeGreaterThanOrEqual(2);

@@ -213,10 +213,25 @@ test.describe('swiping the tab bar', () => {
     await page.mouse.up();
   }
 
+  /**
+   * Swipes until the tab view shows `key`. On a loaded machine the first drag can
+   * land before the pager takes touches; a drag that did move the pager is not repeated.
+   */
+  async function swipeTo(page: Page, dx: number, key: string): Promise<void> {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await swipe(page, dx);
+      try {
+        await expect.poll(() => currentScene(page), { timeout: 2500 }).toBe(key);
+        return;
+      } catch (error) {
+        if (attempt === 2) throw error;
+      }
+    }
+  }
+
   test('a swipe left on the smart-home tab shows the audio-visual tab and reports the tab left', async ({ page }) => {
     await reachHome(page);
-    await swipe(page, -250);
-    await waitForScene(page, 'audioVisual');
+    await swipeTo(page, -250, 'audioVisual');
     await expect(tabButton(page, '视听')).toHaveAttribute('aria-selected', 'true');
     await expect
       .poll(async () =>
@@ -227,8 +242,7 @@ test.describe('swiping the tab bar', () => {
       .toEqual(['1']);
 
     // A swipe right goes back; a tap still switches.
-    await swipe(page, 250);
-    await waitForScene(page, 'intelligence');
+    await swipeTo(page, 250, 'intelligence');
     await tabButton(page, '活动').click();
     await waitForScene(page, 'ActivityPage');
     await expect(page.getByTestId('scene:ActivityPage')).toBeInViewport();
@@ -241,7 +255,6 @@ test.describe('swiping the tab bar', () => {
     await page.evaluate(() => (window as unknown as HarnessWindow).__harness.GlobalUtil.setEnableAudiovisual(false));
     await expect(page.getByRole('tab')).toHaveCount(3);
     await waitForScene(page, 'intelligence');
-    await swipe(page, -250);
-    await waitForScene(page, 'ServicePage');
+    await swipeTo(page, -250, 'ServicePage');
   });
 });

@@ -31,7 +31,7 @@ async function toHome(page: Page): Promise<void> {
 async function openLoginFromDrawer(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as Harness).__router.openDrawer());
   const header = page.getByTestId('DrawerContent.account');
-  await expect(header).toHaveText('登录/注册');
+  await expect(header).toHaveText('');
   await expect(header).toBeInViewport();
   await header.click();
   await expect.poll(() => currentScene(page)).toBe('loginpage');

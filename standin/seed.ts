@@ -391,6 +391,8 @@ export interface SeedMessage {
   serial?: string;
   /** Picture file name of an alarm message. */
   picture?: string;
+  /** Query of the picture address, as the camera cloud adds it. */
+  pictureQuery?: string;
 }
 
 export function seedMessages(): SeedMessage[] {
@@ -424,6 +426,19 @@ export function seedMessages(): SeedMessage[] {
       createDate: SEED_TIME - 2 * DAY,
       type: 3,
       rStatus: 0,
+    },
+    {
+      id: 5005,
+      account: TEST_ACCOUNT.phone,
+      title: '人形检测告警',
+      content: '客厅摄像头检测到有人经过',
+      createDate: SEED_TIME - 4 * DAY,
+      type: 2,
+      rStatus: 1,
+      platform: 'ZEPH',
+      serial: SEED_ZEPH_CAMERA.serial,
+      picture: 'alarm-5005',
+      pictureQuery: 'bn=CAM5005&isDevVideo=1&t=77',
     },
     {
       id: 5004,

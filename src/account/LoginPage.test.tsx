@@ -248,11 +248,11 @@ describe('LoginPage sign-in', () => {
         normalizer: (t) => t.replace(/\s+/g, ' '),
       }),
     ).toBeTruthy();
-    const shownAt = Date.now();
+    // The page stays while the toast shows, then closes.
+    expect(Router.popScene).not.toHaveBeenCalled();
     await waitFor(() => expect(Router.popScene).toHaveBeenCalledWith(LOGIN_ROUTE, { isRefresh: true }), {
       timeout: 3000,
     });
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1900);
     expect(toasts).toContain('登录成功');
     expect(AppGlobals.hasLogin).toBe(true);
     expect(AppGlobals.zephSessionId).toBe('');

@@ -114,17 +114,28 @@ describe('ThirdPartyBindPage on Android', () => {
     render(<ThirdPartyBindPage />);
     await fillForPeer();
     expect(payload(requestsTo(standin, `${OPEN}/v2/getCode`)[0]).service).toBe(1);
-    // When the close is scheduled and when it runs, taken at those moments, so a slow
-    // machine that notices the toast late cannot shorten the measured wait.
-    let scheduledAt = 0;
-    let poppedAt = 0;
+    // The close must come from the 2000 ms timer itself, so a slow machine that
+    // notices the toast late cannot hide an early close.
+    let inCloseTimer = false;
+    let poppedByCloseTimer = false;
     const realSetTimeout = globalThis.setTimeout;
-    const schedule = vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
-      if (ms === 2000) scheduledAt = Date.now();
-      return realSetTimeout(fn, ms);
+    const schedule = vi.spyOn(globalThis, 'setTimeout').mockImplementation(((
+      fn: (...args: unknown[]) => void,
+      ms?: number,
+      ...args: unknown[]
+    ) => {
+      if (ms !== 2000) return realSetTimeout(fn, ms, ...args);
+      return realSetTimeout(() => {
+        inCloseTimer = true;
+        try {
+          fn(...args);
+        } finally {
+          inCloseTimer = false;
+        }
+      }, ms);
     }) as typeof setTimeout);
     vi.mocked(Router.pop).mockImplementation(() => {
-      poppedAt = Date.now();
+      poppedByCloseTimer = inCloseTimer;
       return true;
     });
     submit();
@@ -132,8 +143,7 @@ describe('ThirdPartyBindPage on Android', () => {
     expect(Router.pop).not.toHaveBeenCalled();
     await waitFor(() => expect(Router.pop).toHaveBeenCalledTimes(1), { timeout: 5000 });
     schedule.mockRestore();
-    expect(scheduledAt).toBeGreaterThan(0);
-    expect(poppedAt - scheduledAt).toBeGreaterThanOrEqual(1990);
+    expect(poppedByCloseTimer).toBe(true);
     expect(findUser(standin.state, PEER_ACCOUNT.phone)?.weChatId).toBe(WECHAT_UNBOUND_OPENID);
     expect((await getStrongPwdAccounts())[PEER_ACCOUNT.phone]).toBe(true);
     const sent = requestsTo(standin, WECHAT_BIND);

@@ -3,8 +3,10 @@
 import type { AreaScreens } from '../core/router/SceneParams';
 import { DeviceInfoHandle } from './DeviceInfoHandle';
 import { DeviceRecordPage } from './DeviceRecordPage';
+import { MyAlbum } from './MyAlbum';
 
 export const screens: AreaScreens<'camera'> = {
   deviceInfoHandle: DeviceInfoHandle,
   DeviceRecordPage,
+  myalbum: MyAlbum,
 };

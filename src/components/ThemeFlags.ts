@@ -105,6 +105,8 @@ export const ThemeExtras = {
   Shade70: 'rgba(0, 0, 0, 0.7)',
   Shade75: 'rgba(0,0,0,0.75)',
   WhiteFaint: 'rgba(255,255,255,0.2)',
+  /** The pull-to-refresh hint of the services and activities tabs. */
+  RefreshHint: '#505050',
 } as const;
 
 /** Colours of single widgets that the shared table does not name. */

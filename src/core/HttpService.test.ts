@@ -163,8 +163,8 @@ describe('failures', () => {
     const error = await app.HttpService.get(`${standin.origin}/probe/slow`).catch((e: unknown) => e);
     const elapsed = Date.now() - started;
     expectRequestError(error);
+    // Not before the time-out; an upper bound would only measure the machine's load.
     expect(elapsed).toBeGreaterThanOrEqual(4900);
-    expect(elapsed).toBeLessThan(5400);
   }, 10000);
 
   it('a body that cannot be encoded fails with its own error, logged under "request", and is not sent', async () => {

@@ -30,6 +30,8 @@ import {
 } from './SceneTable';
 import { StringRes } from './StringRes';
 import { installTabDwellReport } from './TabDwell';
+import { setStbSdkStarter } from './PermissionUtil';
+import { AppLogger } from './AppLogger';
 
 type ScreenComponent = React.ComponentType<any>;
 
@@ -56,6 +58,15 @@ const AREAS: Readonly<Record<SceneArea, AreaLoader>> = {
   album: createAreaLoader('album', () => import('../album/scenes')),
   developer: createAreaLoader('developer', () => import('../pages/test/scenes')),
 };
+
+// Every road into a box feature starts the SDK through the box utilities, which first
+// put the pairing file back; they load with their first use.
+setStbSdkStarter((featureName, onReady) => {
+  import('../pages/audioVisualPage/Interaction/TBXUtils').then(
+    ({ TBXUtils }) => TBXUtils.initTBXandBackUp(featureName, onReady),
+    (error: unknown) => AppLogger.error('SceneTree', 'TBXUtils', error),
+  );
+});
 
 function areaLoaderOf(key: string): AreaLoader | undefined {
   const area = sceneArea(key);

@@ -108,6 +108,8 @@ export interface AppSettings {
   /** The place name the Apple identity binding sends as `location`. */
   appleBindLocation: string;
   fallbackContent: FallbackContentSettings;
+  /** The operator's service hotline that the cloud-recording offer dials. */
+  serviceHotline: string;
 }
 
 export const Settings: AppSettings = structuredCloneSettings(__APP_SETTINGS__);

@@ -5,8 +5,27 @@
 import type { AreaScreens } from '../core/router/SceneParams';
 import { VideoPlayer } from '../components/VideoPlayer';
 import { UpdateApp } from './UpdateApp';
+import { MessageCenter } from './MessageCenter';
+import { MessageCenterDetail } from './MessageCenterDetail';
+import { MessageTextTypeView } from './MessageTextTypeView';
+import { SuggestionPage } from './SuggestionPage';
+import { HomePageSetting } from './HomePageSetting';
+import { ServiceOrActivityItem } from './ServiceOrActivityItem';
+import { MoreActivity } from './MoreActivity';
+import { WebviewPage } from '../pages/webview/WebviewPage';
+import { CloudRecordOrderPage } from './CloudRecordOrderPage';
 
 export const screens: AreaScreens<'shell'> = {
   VideoPlayer,
   updateapp: UpdateApp,
+  messagecenter: MessageCenter,
+  messageCenterDetail: MessageCenterDetail,
+  messagetexttypeview: MessageTextTypeView,
+  suggestion: SuggestionPage,
+  homepagesetting: HomePageSetting,
+  ServicePage: ServiceOrActivityItem,
+  ActivityPage: ServiceOrActivityItem,
+  moreactivity: MoreActivity,
+  '/pages/webview/WebviewPage': WebviewPage,
+  CloudRecordOrderPage,
 };

@@ -4,7 +4,7 @@ import type { StandinModule, StandinState } from '../module';
 import type { StandinReply, StandinRequest } from '../router';
 import { accountOf, appRoute, NOT_LOGGED_IN } from '../auth';
 import { namedPng } from '../solidPng';
-import { accountHasBox, SEED_TV_BOX } from './tvBox';
+import { accountHasBox, OTHER_FAMILY_BOX, SEED_TV_BOX } from './tvBox';
 
 /**
  * The album service of the app server ("/album-api/api/v1/..."): the albums and
@@ -59,6 +59,10 @@ export interface AlbumState {
 
 export const ALBUM_MODULE = 'album';
 
+/** The share code of another family's album (its box is `OTHER_FAMILY_BOX`). */
+export const OTHER_FAMILY_SHARE_CODE = '66668888';
+export const OTHER_FAMILY_ALBUM = { uid: 'alb-neighbour', name: '邻居家的相册' } as const;
+
 const T0 = Date.UTC(2024, 3, 1);
 
 function createState(): AlbumState {
@@ -99,9 +103,30 @@ function createState(): AlbumState {
     m('alb-travel', '山顶.jpg', 'jpg', 11),
     m('alb-trash', '模糊的照片.jpg', 'jpg', 5, { trashedFrom: 'alb-family' }),
   ];
+  const neighbour: BoxAlbums = {
+    albums: [
+      { ...OTHER_FAMILY_ALBUM, orderNum: 1, sortType: 1, orderType: 1 },
+      {
+        uid: 'alb-trash-neighbour',
+        name: '回收站',
+        code: TRASH_CODE,
+        orderNum: 99,
+        sortType: 1,
+        orderType: 1,
+      },
+    ],
+    materials: [m(OTHER_FAMILY_ALBUM.uid, '院子.jpg', 'jpg', 6)],
+    shared: [],
+    totalCapacity: 50,
+  };
   return {
-    boxes: dict([[SEED_TV_BOX.cardNo, { albums, materials, shared: [], totalCapacity: 50 }]]),
-    shareCodes: dict(),
+    boxes: dict([
+      [SEED_TV_BOX.cardNo, { albums, materials, shared: [], totalCapacity: 50 }],
+      [OTHER_FAMILY_BOX.cardNo, neighbour],
+    ]),
+    shareCodes: dict([
+      [OTHER_FAMILY_SHARE_CODE, { tvBoxUid: OTHER_FAMILY_BOX.cardNo, albumUid: OTHER_FAMILY_ALBUM.uid }],
+    ]),
     nextId: id,
   };
 }

@@ -262,13 +262,13 @@ describe('history, favourites and messages', () => {
       (await post('/appapi/pushRecord/api/getPushRecord', { pageNum: 1, pageSize: 100 }, token)).data.map(
         (m: any) => m.id,
       );
-    expect(await ids()).toEqual([5002, 5003, 5001]);
+    expect(await ids()).toEqual([5002, 5003, 5005, 5001]);
     await post(
       '/appapi/readMsgRecord/api/deleteAll',
       { account: TEST_ACCOUNT.phone, read: [5001], notRead: ['5003'] },
       token,
     );
-    expect(await ids()).toEqual([5002]);
+    expect(await ids()).toEqual([5002, 5005]);
     await post('/appapi/readMsgRecord/api/deleteAll', { account: TEST_ACCOUNT.phone, all: '1' }, token);
     expect(await ids()).toEqual([]);
     const peer = await signIn(PEER_ACCOUNT.phone, PEER_ACCOUNT.password);

@@ -74,8 +74,9 @@ function advertView(req: StandinRequest, a: SeedAdvert) {
 }
 
 function messageView(req: StandinRequest, m: SeedMessage) {
-  const { picture: name, account: _account, ...rest } = m;
-  return name ? { ...rest, url: picture(req, name) } : rest;
+  const { picture: name, pictureQuery, account: _account, ...rest } = m;
+  if (!name) return rest;
+  return { ...rest, url: pictureQuery ? `${picture(req, name)}?${pictureQuery}` : picture(req, name) };
 }
 
 const ids = (v: unknown): string[] =>

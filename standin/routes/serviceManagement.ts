@@ -1,5 +1,5 @@
 import type { StandinModule } from '../module';
-import type { StandinRequest, StandinReply } from '../router';
+import { BadRequest, type StandinRequest, type StandinReply } from '../router';
 import { loadSettings } from '../../config/settings.ts';
 import { namedPng } from '../solidPng';
 
@@ -111,6 +111,22 @@ export const serviceManagementModule: StandinModule = {
   register(router) {
     router.post(SERVICE_PATH, (req, state) => services(req, state.serviceManagement));
     router.post(COMPLAINT_PATH, (req, state) => complaint(req, state.serviceManagement));
+    // POST /__control/serviceManagement {refuseComplaints?, refuseServices?}: the
+    // complaint form or the services query refuses (code 0) while the flag is on.
+    router.post('/__control/serviceManagement', (req, state) => {
+      const body = req.json as Record<string, unknown> | null;
+      if (!body || typeof body !== 'object' || Array.isArray(body)) throw new BadRequest();
+      const s = state.serviceManagement as ServiceManagementState;
+      for (const flag of ['refuseComplaints', 'refuseServices'] as const) {
+        if (body[flag] === undefined) continue;
+        if (typeof body[flag] !== 'boolean') throw new BadRequest();
+        s[flag] = body[flag];
+      }
+      return { body: { refuseComplaints: s.refuseComplaints, refuseServices: s.refuseServices } };
+    });
+    router.get('/__control/serviceManagement/complaints', (_req, state) => ({
+      body: (state.serviceManagement as ServiceManagementState).complaints,
+    }));
     router.get('/svc/pic/:file', (req) => ({
       headers: { 'content-type': 'image/png' },
       body: namedPng(req.params.file.replace(/\.png$/, ''), 96, 96),

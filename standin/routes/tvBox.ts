@@ -28,6 +28,22 @@ export const TV_BOX_MODULE = 'tvBox';
 /** The test account's default box, also bound by the peer account. */
 export const SEED_TV_BOX = { cardNo: '8000100000000001', name: '客厅机顶盒' } as const;
 
+/** Two boxes on nobody's list, whose pairing pictures the QR picture server has. */
+export const FREE_TV_BOXES = [
+  { cardNo: '8000100000000002', name: '书房机顶盒' },
+  { cardNo: '8000100000000003', name: '卧室机顶盒' },
+] as const;
+
+/** Another family's box: its album is shared under `OTHER_FAMILY_SHARE_CODE` (album routes). */
+export const OTHER_FAMILY_BOX = { cardNo: '8000300000000001', account: '13900000099', name: '邻居家的机顶盒' } as const;
+
+/** Every box the QR picture server knows. */
+export const KNOWN_TV_BOXES: readonly string[] = [
+  SEED_TV_BOX.cardNo,
+  ...FREE_TV_BOXES.map((b) => b.cardNo),
+  OTHER_FAMILY_BOX.cardNo,
+];
+
 const CARD = /^[0-9A-Za-z]{4,32}$/;
 
 function createState(): TvBoxState {
@@ -49,6 +65,14 @@ function createState(): TvBoxState {
         isDefault: 1,
         isPrimary: 0,
         bindTime: t + 1000,
+      },
+      {
+        account: OTHER_FAMILY_BOX.account,
+        cardNo: OTHER_FAMILY_BOX.cardNo,
+        name: OTHER_FAMILY_BOX.name,
+        isDefault: 1,
+        isPrimary: 1,
+        bindTime: t + 2000,
       },
     ],
   };
@@ -93,7 +117,8 @@ export const tvBoxModule: StandinModule = {
       const { cardNo } = body;
       if (body.account !== account) return refuse('账号不匹配', '403');
       if (typeof cardNo !== 'string' || !CARD.test(cardNo)) return refuse('机顶盒卡号无效');
-      if (bindingOf(s, account, cardNo)) return refuse('该机顶盒已绑定');
+      // Binding a box one already holds changes nothing.
+      if (bindingOf(s, account, cardNo)) return ok();
       const others = s.bindings.filter((b) => b.cardNo === cardNo);
       s.bindings.push({
         account,

@@ -77,15 +77,37 @@ describe('Router', () => {
 
   it('pops with refresh parameters that reach the scene below', async () => {
     await startInDrawer();
-    act(() => Router.push('messagecenter', {}));
-    await waitFor(() => expect(Router.currentScene()).toBe('messagecenter'));
-    act(() => Router.push('suggestion', {}));
-    await waitFor(() => expect(Router.currentScene()).toBe('suggestion'));
+    act(() => Router.push('echo', {}));
+    await waitFor(() => expect(Router.currentScene()).toBe('echo'));
+    act(() => Router.push('errormodal', {}));
+    await waitFor(() => expect(Router.currentScene()).toBe('errormodal'));
     act(() => void Router.pop({ isRefresh: true }));
-    await waitFor(() => expect(Router.currentScene()).toBe('messagecenter'));
+    await waitFor(() => expect(Router.currentScene()).toBe('echo'));
     expect(Router.currentParams()).toEqual({ isRefresh: true });
-    // The shell's chunk may still be loading.
-    await waitFor(() => expect(sceneText('messagecenter')).toContain('isRefresh: true'));
+    // The developer chunk may still be loading.
+    await waitFor(() => expect(sceneText('echo')).toContain('isRefresh: true'));
+  });
+
+  it('jumps back to a scene already on the stack with new parameters, else opens it', async () => {
+    await startInDrawer();
+    act(() => Router.jump('messagecenter', { from: 'first' }));
+    await waitFor(() => expect(Router.currentScene()).toBe('messagecenter'));
+    act(() => Router.push('deviceListInRoom', { title: '客厅', data: { id: 7, name: '客厅', count: 2 } }));
+    await waitFor(() => expect(Router.currentScene()).toBe('deviceListInRoom'));
+    const entered: string[] = [];
+    const off = Router.addSceneListener((event, scene) => {
+      if (event === 'enter') entered.push(scene);
+    });
+    act(() => Router.jump('messagecenter', { again: true }));
+    await waitFor(() => expect(Router.currentScene()).toBe('messagecenter'));
+    expect(Router.currentParams()).toMatchObject({ from: 'first', again: true });
+    expect(screen.queryAllByTestId('scene:messagecenter')).toHaveLength(1);
+    act(() => Router.jump('messagecenter', { third: 3 }));
+    await waitFor(() => expect(Router.currentParams()).toMatchObject({ third: 3 }));
+    expect(entered).toEqual(['messagecenter']);
+    expect(Router.pop()).toBe(true);
+    await waitFor(() => expect(Router.currentScene()).toBe('intelligence'));
+    off();
   });
 
   it('refreshes the current scene, replaces it, and reports enter and exit', async () => {

@@ -218,6 +218,26 @@ export const Router = {
     return true;
   },
 
+  /**
+   * Opens a scene, or goes back to it when it is already on the root stack: the scenes
+   * above it close and it takes the new parameters (merged into its own), so no second
+   * copy of it mounts.
+   */
+  jump<K extends SceneKey>(key: K, ...[params]: SceneParamArgs<K>): void {
+    const root = rootState();
+    const index = root ? root.routes.findLastIndex((r) => r.name === key) : -1;
+    if (!root || index < 0) {
+      (Router.push as (k: SceneKey, p?: object) => void)(key, params);
+      return;
+    }
+    AppLogger.info(TAG, 'jump back', key);
+    if (index === root.index) {
+      if (params) dispatch({ ...CommonActions.setParams(params), source: root.routes[index].key, target: root.key });
+      return;
+    }
+    dispatch({ ...StackActions.popTo(key, params, { merge: true }), target: root.key });
+  },
+
   /** Replaces the current scene of the root stack; a tab scene key jumps to its tab. */
   replace<K extends SceneKey>(key: K, ...[params]: SceneParamArgs<K>): void {
     replaceScene(key, params);

@@ -1,6 +1,7 @@
 import type React from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import type { PwdPageMode } from '../PwdPageMode';
+import type { PushRecord } from '../api/content';
 import type { AreaSceneKeys, SceneArea, SceneKey, TabKey } from '../SceneTable';
 
 /**
@@ -173,6 +174,29 @@ export interface CameraSettingsData {
   camera?: { hikDeviceCode?: string; cameraCode?: string; channelCode?: string; ezvizSerial?: string };
 }
 
+/** A text read by the box scan page: the camera's whole read result, or only `data` from a picture. */
+export interface StbReadResult {
+  data: string;
+  type?: string;
+  /** Set by the scan page before it hands the result on. */
+  emtype?: string;
+}
+
+export interface StbManagerParams {
+  title?: string;
+  /** A scanned box text: the page starts its add flow with `data` when it mounts. */
+  onBarCodeRead?: StbReadResult;
+}
+
+export interface StbScanParams {
+  /** "扫描机顶盒二维码" unless given. */
+  title?: string;
+  /** Whether the header's right icon (to the binding-code page) shows; true unless given. */
+  more?: boolean;
+  /** Called after an album share code was bound. */
+  onBindShareCode?: () => void;
+}
+
 /** The scenes whose screens are built, with their exact parameters. */
 interface BuiltSceneParams {
   Wizard: undefined;
@@ -222,6 +246,16 @@ interface BuiltSceneParams {
     platform?: string;
     manufacturer?: string;
   };
+  // The set-top-box pages.
+  '/pages/audioVisualPage/Interaction/STBManager': StbManagerParams;
+  '/pages/audioVisualPage/Interaction/STBAddPage': { title?: string };
+  '/pages/audioVisualPage/Interaction/ScanQrPage': StbScanParams;
+  // Drawer and shell destinations.
+  messageCenterDetail: { item: PushRecord };
+  messagetexttypeview: { item: PushRecord };
+  moreactivity: undefined;
+  CloudRecordOrderPage: undefined;
+  myalbum: undefined;
 }
 
 // Every built entry names a real scene: a misspelt key here fails to compile.

@@ -10,6 +10,8 @@ import { __control as qrCamera } from '../../platform/qrCamera';
 import { __control as picker } from '../../platform/picker';
 import { __control as udp } from '../../platform/udp';
 import { __control as wifi } from '../../platform/wifiManager';
+import { __control as telLink } from '../../platform/telLink';
+import { __control as webView } from '../../platform/webView';
 
 /** The browser stand-ins' test surfaces that the browser tests drive. */
 export function platformControls(): Record<string, unknown> {
@@ -26,6 +28,8 @@ export function platformControls(): Record<string, unknown> {
     picker,
     udp,
     wifi,
+    telLink,
+    webView,
   };
 }
 

@@ -29,6 +29,7 @@ interface NativeStat {
 interface FileSystemModule {
   documentDirectoryPath: string;
   cachesDirectoryPath: string;
+  externalStorageDirectoryPath?: string;
   exists(path: string): Promise<boolean>;
   mkdir(path: string, options?: { NSURLIsExcludedFromBackupKey?: boolean }): Promise<void>;
   readDir(path: string): Promise<NativeStat[]>;
@@ -88,6 +89,9 @@ export const FileSystem: FileSystemFacility = {
   },
   get CachesDirectoryPath() {
     return native?.cachesDirectoryPath ?? '';
+  },
+  get ExternalStorageDirectoryPath() {
+    return native?.externalStorageDirectoryPath ?? '';
   },
   exists: (p) => mod().exists(p),
   mkdir: (p, o) => mod().mkdir(p, o?.excludeFromBackup ? { NSURLIsExcludedFromBackupKey: true } : undefined),

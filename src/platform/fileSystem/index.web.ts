@@ -132,6 +132,9 @@ export const FileSystem: FileSystemFacility = {
   get CachesDirectoryPath() {
     return store.cachesPath;
   },
+  get ExternalStorageDirectoryPath() {
+    return store.externalPath;
+  },
   async exists(path) {
     return (await store.entry(path)) !== null;
   },

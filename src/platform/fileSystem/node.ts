@@ -21,15 +21,19 @@ function errorOf(err: unknown, path: string): unknown {
 export class FolderStore implements FileStore {
   readonly documentsPath: string;
   readonly cachesPath: string;
+  readonly externalPath: string;
 
   constructor(readonly root: string) {
     this.documentsPath = join(root, 'Documents');
-    this.cachesPath = join(root, 'Caches');
+    // The Android form: the app's private folders are siblings of "cache".
+    this.cachesPath = join(root, 'cache');
+    this.externalPath = join(root, 'external');
   }
 
   async prepare(): Promise<this> {
     await mkdir(this.documentsPath, { recursive: true });
     await mkdir(this.cachesPath, { recursive: true });
+    await mkdir(this.externalPath, { recursive: true });
     return this;
   }
 

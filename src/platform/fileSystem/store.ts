@@ -12,6 +12,8 @@ export interface StoreEntry {
 export interface FileStore {
   readonly documentsPath: string;
   readonly cachesPath: string;
+  /** The shared external-storage root. */
+  readonly externalPath: string;
   /** Null when nothing is at the path. */
   entry(path: string): Promise<StoreEntry | null>;
   mkdir(path: string): Promise<void>;
@@ -65,7 +67,9 @@ export class MemoryStore implements FileStore {
 
   constructor(
     readonly documentsPath = '/data/app/Documents',
-    readonly cachesPath = '/data/app/Caches',
+    // The Android form: the app's private folders are siblings of "cache".
+    readonly cachesPath = '/data/app/cache',
+    readonly externalPath = '/storage/emulated/0',
   ) {
     this.reset();
   }
@@ -75,6 +79,7 @@ export class MemoryStore implements FileStore {
     this.nodes.set('/', { dir: true, bytes: new Uint8Array(0), mtime: Date.now() });
     void this.mkdir(this.documentsPath);
     void this.mkdir(this.cachesPath);
+    void this.mkdir(this.externalPath);
   }
 
   async entry(path: string): Promise<StoreEntry | null> {

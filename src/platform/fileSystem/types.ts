@@ -101,6 +101,8 @@ export interface MkdirOptions {
 export interface FileSystemFacility {
   readonly DocumentDirectoryPath: string;
   readonly CachesDirectoryPath: string;
+  /** Root of the phone's shared external storage (Android); other apps and reinstalls see it. */
+  readonly ExternalStorageDirectoryPath: string;
   exists(path: string): Promise<boolean>;
   /**
    * Creates the folder and any missing parents; an existing folder is fine.

@@ -1,4 +1,5 @@
 import { Settings } from '../../core/Settings';
+import { FileSystem } from '../fileSystem';
 import type { TbxDevice, TbxModuleFacility, TbxOperation } from './types';
 
 export * from './types';
@@ -8,6 +9,11 @@ export * from './types';
  * paired boxes, the current box, what the television plays — and every command it
  * receives. Answers have the real SDK's forms: JSON text for authorisations,
  * episodes and pairing, an error whose text carries the SDK code on failure.
+ *
+ * Like the real SDK it keeps its pairings in its own pairing file, an Android
+ * shared-preferences document "tbx.inter.device.xml" whose one string "wan.key" holds
+ * the current and the matched boxes: written at each pairing change, read at `initSDK`
+ * (a missing file means the SDK has lost its pairings).
  *
  * Tests drive it through `__control`: make the next calls of an operation fail or
  * answer something that is not JSON, pair boxes, report a live programme.
@@ -92,6 +98,72 @@ function cardFromText(text: string): string {
   return '';
 }
 
+export const PAIRING_FILE = 'tbx.inter.device.xml';
+const PAIRING_KEY = 'wan.key';
+
+/** The SDK's shared-preferences folder: beside the app's cache folder. */
+export function pairingFolder(): string {
+  return `${FileSystem.CachesDirectoryPath.replace('/cache', '')}/shared_prefs`;
+}
+
+const pairingPath = () => `${pairingFolder()}/${PAIRING_FILE}`;
+
+const escapeXml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+const unescapeXml = (text: string) =>
+  text.replace(
+    /&(amp|lt|gt|quot|apos);/g,
+    (_m, n: string) => ({ amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" })[n]!,
+  );
+
+/** The pairing file's text for these pairings. */
+export function pairingFileText(matched: readonly TbxDevice[], current: string | null): string {
+  const record = JSON.stringify({ current, matched });
+  return (
+    "<?xml version='1.0' encoding='utf-8' standalone='yes' ?>\n<map>\n" +
+    `    <string name="${PAIRING_KEY}">${escapeXml(record)}</string>\n</map>\n`
+  );
+}
+
+/** The pairings held in a pairing file's text; null when it holds none that can be read. */
+function readPairingText(text: string): { matched: TbxDevice[]; current: string | null } | null {
+  const m = /<string name="wan\.key">([^<]*)<\/string>/.exec(text);
+  if (!m) return null;
+  try {
+    const record = JSON.parse(unescapeXml(m[1]));
+    const matched = Array.isArray(record?.matched)
+      ? record.matched
+          .filter((d: any) => d && typeof d.deviceURI === 'string')
+          .map((d: any) => ({ deviceURI: d.deviceURI, deviceName: String(d.deviceName ?? d.deviceURI) }))
+      : [];
+    const current = typeof record?.current === 'string' ? record.current : null;
+    return { matched, current };
+  } catch {
+    return null;
+  }
+}
+
+// Writes go one after another; `initSDK` waits for the last one.
+let writing: Promise<void> = Promise.resolve();
+
+function savePairings(): void {
+  const text = pairingFileText(state.matched, state.current);
+  writing = writing
+    .then(async () => {
+      await FileSystem.mkdir(pairingFolder());
+      await FileSystem.writeFile(pairingPath(), text);
+    })
+    .catch(() => undefined);
+}
+
+async function loadPairings(): Promise<void> {
+  await writing;
+  const path = pairingPath();
+  const held = (await FileSystem.exists(path)) ? readPairingText(await FileSystem.readFile(path)) : null;
+  state.matched = held?.matched ?? [];
+  state.current = held && held.matched.some((d) => d.deviceURI === held.current) ? held.current : null;
+}
+
 /** Runs one operation: a queued or standing outcome first, else the box's own behaviour. */
 async function run<T>(op: TbxOperation, args: unknown[], body: () => T): Promise<T | string> {
   state.calls.push({ op, args });
@@ -128,7 +200,8 @@ function requireCurrent(): string {
 
 export const TbxModule: TbxModuleFacility = {
   initSDK: () =>
-    run('initSDK', [], () => {
+    run('initSDK', [], async () => {
+      await loadPairings();
       state.initialized = true;
       return 'success';
     }),
@@ -180,6 +253,7 @@ export const TbxModule: TbxModuleFacility = {
     run('setCurDevice', [cardNo], () => {
       if (!state.matched.some((d) => d.deviceURI === cardNo)) throw ERR.notPaired();
       state.current = cardNo;
+      savePairings();
       return 'success';
     }),
   getCurDevice: () =>
@@ -199,6 +273,7 @@ export const TbxModule: TbxModuleFacility = {
         state.matched.push(device);
       }
       state.current = card;
+      savePairings();
       return JSON.stringify(device);
     }),
   unMatch: (cardNo) =>
@@ -207,6 +282,7 @@ export const TbxModule: TbxModuleFacility = {
       if (i < 0) throw ERR.noDevice();
       state.matched.splice(i, 1);
       if (state.current === cardNo) state.current = null;
+      savePairings();
       return 'success';
     }),
   rename: (cardNo, name) =>
@@ -214,6 +290,7 @@ export const TbxModule: TbxModuleFacility = {
       const d = state.matched.find((m) => m.deviceURI === cardNo);
       if (!d) throw ERR.noDevice();
       d.deviceName = name;
+      savePairings();
       return 'success';
     }),
 };
@@ -245,6 +322,11 @@ export const __control = {
   pair(cardNo: string, deviceName = nameOf(cardNo)): void {
     if (!state.matched.some((d) => d.deviceURI === cardNo)) state.matched.push({ deviceURI: cardNo, deviceName });
     state.current = cardNo;
+    savePairings();
+  },
+  /** Settles once the pairing file holds every change made so far. */
+  flush(): Promise<void> {
+    return writing;
   },
   /** What the television plays from now on; null: not on live television. */
   setPlaying(playing: PlaybackState | null): void {

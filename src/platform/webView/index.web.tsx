@@ -12,6 +12,7 @@ export type * from './types';
 type Phase = { kind: 'loading' } | { kind: 'shown'; html: string } | { kind: 'failed' };
 
 const loads: string[] = [];
+const htmls: string[] = [];
 
 function withBase(html: string, url: string): string {
   const base = `<base href="${url.replace(/"/g, '&quot;')}">`;
@@ -24,14 +25,23 @@ function isMixed(url: string): boolean {
 
 export function WebView(props: WebViewProps): React.JSX.Element {
   const { source, style, startInLoadingState, renderLoading, onLoad, onLoadEnd, onError, onHttpError, testID } = props;
-  const uri = source.uri;
-  const [phase, setPhase] = useState<Phase>({ kind: 'loading' });
+  const html = 'html' in source ? source.html : null;
+  const uri = 'uri' in source ? source.uri : 'about:srcdoc';
+  const [phase, setPhase] = useState<Phase>(html === null ? { kind: 'loading' } : { kind: 'shown', html });
 
   useEffect(() => {
     let live = true;
     const event = (extra: Partial<WebViewLoadEvent['nativeEvent']> = {}): WebViewLoadEvent => ({
       nativeEvent: { url: uri, ...extra },
     });
+    if (html !== null) {
+      htmls.push(html);
+      onLoad?.(event());
+      onLoadEnd?.(event());
+      return () => {
+        live = false;
+      };
+    }
     loads.push(uri);
     void (async () => {
       try {
@@ -60,7 +70,7 @@ export function WebView(props: WebViewProps): React.JSX.Element {
     };
     // One load per mounted page; a new address is a new view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [uri]);
+  }, [uri, html]);
 
   return (
     <View style={style} testID={testID}>
@@ -81,7 +91,10 @@ export function WebView(props: WebViewProps): React.JSX.Element {
 export const __control = {
   /** Every address a web view started to load, in order. */
   loads: (): readonly string[] => loads,
+  /** Every HTML text a web view was given, in order. */
+  htmls: (): readonly string[] => htmls,
   reset(): void {
     loads.length = 0;
+    htmls.length = 0;
   },
 };

@@ -11,7 +11,8 @@ export interface WebViewLoadEvent {
  * refused.
  */
 export interface WebViewProps {
-  source: { uri: string };
+  /** An address to load, or an HTML text to show (drawn sandboxed, without a script bridge). */
+  source: { uri: string } | { html: string };
   style?: StyleProp<ViewStyle>;
   nestedScrollEnabled?: boolean;
   /** Text zoom in percent (Android). */
