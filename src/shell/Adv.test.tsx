@@ -23,7 +23,6 @@ import { resetSessionState } from '../test/signinFixtures';
 import { startAppStandin, type Standin } from '../test/standin';
 import { Adv, AdvStore, type AdvRun } from './Adv';
 import { applyAppConfig, enterHome } from './HomeEntry';
-import { initData } from './StartupSteps';
 import { control } from '../../standin/testing';
 
 const LOADING = '/appapi/appOpen/api/loading';
@@ -240,31 +239,6 @@ describe('the start-up steps', () => {
     // Android: no lock at start.
     expect(orientation.current()).toBeNull();
     expect(homes).toBe(1);
-  });
-
-  it('WeChat, the SDK and the lock wait until the first screen is shown; the others do not', async () => {
-    StorageUtil.saveStorageData(StorageKey.homePageInitial, [false, true, false, false]);
-    await StorageUtil.flush();
-    const init = vi.spyOn(RirerArare, '_initSdk');
-    let restored = 0;
-    let show!: () => void;
-    const shown = new Promise<void>((resolve) => {
-      show = resolve;
-    });
-    const steps = initData(() => {
-      restored += 1;
-    }, shown);
-    await vi.waitFor(() => expect(AppGlobals.homePageInitial).toEqual([false, true, false, false]));
-    expect(restored).toBe(1);
-    expect(AppGlobals.deviceUniqueId).not.toBe('');
-    expect(wechat.registered).toBeNull();
-    expect(init).not.toHaveBeenCalled();
-    expect(AppGlobals.Orientation).toBeUndefined();
-    show();
-    await steps;
-    expect(wechat.registered?.universalLink).toBe(Settings.wechatUniversalLink);
-    expect(init).toHaveBeenCalledTimes(1);
-    expect(AppGlobals.Orientation).toBeDefined();
   });
 });
 

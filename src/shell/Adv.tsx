@@ -12,7 +12,7 @@ import { ImageCache } from '../platform/imageCache';
 import { SplashScreen } from '../platform/splashScreen';
 import { handleLogin, type GateOutcome, type RestoreRun, type SecurityGateHost } from '../account/SessionRestore';
 import { enterHome } from './HomeEntry';
-import { afterNextFrame, initData } from './StartupSteps';
+import { initData } from './StartupSteps';
 
 const CLASS_NAME = 'Adv';
 
@@ -45,16 +45,11 @@ export class AdvStore {
 
   private timer: ReturnType<typeof setInterval> | null = null;
   private live = true;
-  private markShown: () => void = () => {};
-  /** Settles after the first frame without the splash screen: the advert, the alert or the home. */
-  private readonly shown = new Promise<void>((resolve) => {
-    this.markShown = resolve;
-  }).then(afterNextFrame);
 
   constructor(private readonly host: AdvHost) {
-    makeAutoObservable<AdvStore, 'timer' | 'live' | 'host' | 'markShown' | 'shown'>(
+    makeAutoObservable<AdvStore, 'timer' | 'live' | 'host'>(
       this,
-      { timer: false, live: false, host: false, markShown: false, shown: false },
+      { timer: false, live: false, host: false },
       { autoBind: true },
     );
   }
@@ -69,11 +64,10 @@ export class AdvStore {
           // The alert must be seen, whatever the advert is doing.
           SplashScreen.hide();
           this.host.showSecurityAlert(confirmed);
-          this.markShown();
         },
       });
       void restore.gate.then(this.onGatePassed);
-    }, this.shown);
+    });
     return { advert, steps, restore };
   }
 
@@ -106,7 +100,6 @@ export class AdvStore {
       this.loadAd = { ...START_ADVERT, ...advert };
     });
     this.startCountdown();
-    this.markShown();
   }
 
   private startCountdown(): void {
@@ -138,7 +131,6 @@ export class AdvStore {
     if (this.goHomeFlag) return;
     this.goHomeFlag = true;
     (this.host.enterHome ?? enterHome)();
-    this.markShown();
   }
 
   onGatePassed(outcome: GateOutcome): void {

@@ -78,45 +78,21 @@ export function startStep(name: string, run: () => Promise<void> | void): Promis
   }
 }
 
-/** The longest wait for a frame: a hidden page draws none. */
-export const FRAME_WAIT_MS = 100;
-
-/** Resolves once the frame that follows the call has been drawn, or after `FRAME_WAIT_MS`. */
-export function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    const limit = setTimeout(resolve, FRAME_WAIT_MS);
-    if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() => {
-      // The frame is drawn after this callback; the next task runs after it.
-      setTimeout(() => {
-        clearTimeout(limit);
-        resolve();
-      }, 0);
-    });
-  });
-}
-
 /**
  * Start-up steps 2 to 9 except the session restore, which the page starts itself
- * between the phone id and the WeChat registration. Nothing is awaited. The WeChat
- * registration, the camera SDK and the orientation lock serve no part of the first
- * screen, so they start, in this order, once `drawn` has settled: the page's first
- * screen is on show. The result settles once every step has (tests).
+ * between the phone id and the WeChat registration. Nothing is awaited; the
+ * result settles once every step has (tests).
  */
-export function initData(handleLogin: () => void, drawn: Promise<void> = Promise.resolve()): Promise<void> {
+export function initData(handleLogin: () => void): Promise<void> {
   const steps = [
     startStep('setGray', setGray),
     startStep('initEnableAudiovisual', () => GlobalUtil.initEnableAudiovisual()),
     startStep('getDeviceUniqueId', getDeviceUniqueId),
     startStep('handleLogin', handleLogin),
+    startStep('registerWXApp', registerWXApp),
     startStep('getHomePageInitial', getHomePageInitial),
+    startStep('initCameraSDK', initCameraSDK),
+    startStep('initOrientation', initOrientation),
   ];
-  const later = drawn.then(() =>
-    Promise.all([
-      startStep('registerWXApp', registerWXApp),
-      startStep('initCameraSDK', initCameraSDK),
-      startStep('initOrientation', initOrientation),
-    ]),
-  );
-  return Promise.all([...steps, later]).then(() => undefined);
+  return Promise.all(steps).then(() => undefined);
 }
