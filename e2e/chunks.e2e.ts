@@ -38,16 +38,15 @@ test('an album scene opens once its area chunk has loaded; the start loads no ar
 
   await push(page, 'cloudAlbumMain');
   const scene = page.getByTestId('scene:cloudAlbumMain');
-  await expect(scene.getByTestId('placeholder:cloudAlbumMain')).toBeVisible();
-  await expect(scene.getByText('probe: p1')).toBeVisible();
+  await expect(scene.getByTestId('CloudAlbum')).toBeVisible();
   expect(scripts.filter((name) => name.startsWith('scenes-'))).toEqual([
     expect.stringMatching(/^scenes-album-[\w-]+\.js$/),
   ]);
 
   // A second scene of the same area needs no further fetch.
   await page.evaluate(() => (window as unknown as HarnessWindow).__router.pop());
-  await push(page, 'RecycleBinPage');
-  await expect(page.getByTestId('placeholder:RecycleBinPage')).toBeVisible();
+  await push(page, 'SortPage');
+  await expect(page.getByTestId('SortPage')).toBeVisible();
   expect(scripts.filter((name) => name.startsWith('scenes-album-'))).toHaveLength(1);
 });
 

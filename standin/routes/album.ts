@@ -155,7 +155,7 @@ const newId = (prefix: string) => `${prefix}-${randomBytes(6).toString('hex')}`;
 
 function materialRecord(req: StandinRequest, mat: MaterialEntry) {
   const base = origin(req);
-  const video = mat.fileExtension === 'mp4';
+  const video = mat.fileExtension.toLowerCase() === 'mp4';
   return {
     id: mat.id,
     uid: mat.uid,
@@ -246,6 +246,61 @@ export function addUploadedMaterial(
     createTime: Date.now(),
   });
   return { uid: `mat-${n}`, uuid: `uuid-${n}` };
+}
+
+/** A box of another family that shares an album with the seeded box. */
+export const SHARING_BOX = '8000200000000002';
+export const MANY_ALBUM = { uid: 'alb-many', name: '成长记录', count: 120 } as const;
+export const SHARED_ALBUM = { uid: 'alb-grandma', name: '外婆家', shareUid: 'share-grandma' } as const;
+
+/**
+ * Adds the browsing fixtures to the seeded box: an album of 120 pictures, a video whose
+ * extension is written "MP4", and an album that another family's box shares with it.
+ */
+export function seedAlbumBrowsing(state: StandinState): void {
+  const s = state[ALBUM_MODULE] as AlbumState;
+  const box = boxOf(s, SEED_TV_BOX.cardNo);
+  if (findAlbum(box, MANY_ALBUM.uid)) return;
+  // Named ids, so tests can name a material whatever the base seed holds.
+  const material = (
+    albumUid: string,
+    name: string,
+    fileExtension: string,
+    day: number,
+    tag?: string,
+  ): MaterialEntry => {
+    const n = s.nextId++;
+    const at = T0 + day * 86400000;
+    return {
+      id: n,
+      uid: `mat-${tag ?? n}`,
+      uuid: `uuid-${tag ?? n}`,
+      albumUid,
+      name,
+      fileExtension,
+      isFavorite: 0,
+      size: fileExtension.toLowerCase() === 'mp4' ? 12 : 2,
+      shootingTime: at,
+      createTime: at + 3600000,
+    };
+  };
+  const orderNum = Math.max(0, ...box.albums.filter((a) => a.code !== TRASH_CODE).map((a) => a.orderNum)) + 1;
+  box.albums.push({ uid: MANY_ALBUM.uid, name: MANY_ALBUM.name, orderNum, sortType: 1, orderType: 1 });
+  for (let i = 1; i <= MANY_ALBUM.count; i++) {
+    box.materials.push(material(MANY_ALBUM.uid, `成长${String(i).padStart(3, '0')}.jpg`, 'jpg', 20 + i, `growth-${i}`));
+  }
+  box.materials.push(material('alb-travel', '旅拍.MP4', 'MP4', 12));
+  const other = boxOf(s, SHARING_BOX);
+  other.albums.push({ uid: SHARED_ALBUM.uid, name: SHARED_ALBUM.name, orderNum: 1, sortType: 1, orderType: 1 });
+  for (const [i, name] of ['院子.jpg', '晚饭.jpg'].entries()) {
+    other.materials.push(material(SHARED_ALBUM.uid, name, 'jpg', 30 + i));
+  }
+  box.shared.push({
+    shareUid: SHARED_ALBUM.shareUid,
+    albumUid: SHARED_ALBUM.uid,
+    fromBox: SHARING_BOX,
+    name: SHARED_ALBUM.name,
+  });
 }
 
 export const albumModule: StandinModule = {
@@ -504,6 +559,17 @@ export const albumModule: StandinModule = {
         },
       }),
     );
+
+    // Control: POST /__control/album/seed adds the browsing fixtures (seedAlbumBrowsing).
+    router.post('/__control/album/seed', (_req, state) => {
+      seedAlbumBrowsing(state);
+      return { body: { ok: true } };
+    });
+
+    // Control: GET /__control/album/shareCodes lists the share codes made so far.
+    router.get('/__control/album/shareCodes', (_req, state) => ({
+      body: { codes: Object.keys((state[ALBUM_MODULE] as AlbumState).shareCodes) },
+    }));
 
     router.get('/album-files/:file', (req) => ({
       headers: { 'content-type': 'image/png' },

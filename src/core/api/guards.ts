@@ -19,3 +19,8 @@ export function isEnvelope(answer: unknown): answer is ApiResult {
 export function isNumber200(answer: unknown): boolean {
   return isEnvelope(answer) && answer.code === 200;
 }
+
+/** The strict success test of the album routes whose callers take only the text "200". */
+export function isText200(answer: unknown): boolean {
+  return isEnvelope(answer) && answer.code === '200';
+}

@@ -238,7 +238,7 @@ describe('typed scene keys and parameters', () => {
   it('types each built scene exactly and a placeholder as any record', () => {
     expectTypeOf(misuses).toBeFunction();
     expectTypeOf<SceneParamList['accountsecurity']>().toEqualTypeOf<{ userTel?: string }>();
-    expectTypeOf<SceneParamList['cloudAlbumMain']>().toEqualTypeOf<Record<string, unknown>>();
+    expectTypeOf<SceneParamList['/pages/test/Test2Page']>().toEqualTypeOf<Record<string, unknown>>();
     expectTypeOf(Router.getParam<'modifypwd', 'title'>).returns.toEqualTypeOf<string | undefined>();
   });
 

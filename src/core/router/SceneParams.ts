@@ -2,6 +2,7 @@ import type React from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import type { PwdPageMode } from '../PwdPageMode';
 import type { PushRecord } from '../api/content';
+import type { AlbumRecord } from '../api/album';
 import type { AreaSceneKeys, SceneArea, SceneKey, TabKey } from '../SceneTable';
 
 /**
@@ -197,6 +198,15 @@ export interface StbScanParams {
   onBindShareCode?: () => void;
 }
 
+/** An album opened from the album grid or, as a share album, from the box scan page. */
+export interface CloudAlbumInfoParams {
+  album: AlbumRecord;
+  tvBoxUid?: string | null;
+  albumUid?: string;
+  /** Reloads the album grid. */
+  upDateAlbums?: () => void;
+}
+
 /** The scenes whose screens are built, with their exact parameters. */
 interface BuiltSceneParams {
   Wizard: undefined;
@@ -256,6 +266,13 @@ interface BuiltSceneParams {
   moreactivity: undefined;
   CloudRecordOrderPage: undefined;
   myalbum: undefined;
+  // The audio-visual tab.
+  audioVisual: undefined;
+  // The cloud album's browsing pages.
+  cloudAlbumMain: { myAlbumName?: string } | undefined;
+  cloudalbumInfo: CloudAlbumInfoParams;
+  SortPage: { boxAlbums?: AlbumRecord[]; onSortComplete?: () => void };
+  EditPage: { album: AlbumRecord; onEditSuccess?: (name: string) => void };
 }
 
 // Every built entry names a real scene: a misspelt key here fails to compile.

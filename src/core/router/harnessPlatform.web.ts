@@ -12,6 +12,8 @@ import { __control as udp } from '../../platform/udp';
 import { __control as wifi } from '../../platform/wifiManager';
 import { __control as telLink } from '../../platform/telLink';
 import { __control as webView } from '../../platform/webView';
+import { __control as viewShot } from '../../platform/viewShot';
+import { __control as photoLibrary } from '../../platform/photoLibrary';
 
 /** The browser stand-ins' test surfaces that the browser tests drive. */
 export function platformControls(): Record<string, unknown> {
@@ -30,6 +32,8 @@ export function platformControls(): Record<string, unknown> {
     wifi,
     telLink,
     webView,
+    viewShot,
+    photoLibrary,
   };
 }
 

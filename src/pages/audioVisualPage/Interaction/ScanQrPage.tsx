@@ -26,12 +26,12 @@ export const DECODE_FAILED_TEXT = '解码异常';
 export const SHARE_ALBUM_CODE = 'system_share_album';
 
 /** The album record of a share album just bound, as the album detail page takes it. */
-export interface SharedAlbumRecord {
+export type SharedAlbumRecord = {
   code: typeof SHARE_ALBUM_CODE;
   uid: string;
   shareUid: string;
   name: string;
-}
+};
 
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
