@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { getLoading, isLaunchAdvertAnswer, type LaunchAdvertRecord } from '../core/Api';
 import { AppLogger } from '../core/AppLogger';
@@ -159,8 +159,7 @@ export const Adv = observer(function Adv(): React.JSX.Element {
       }),
   );
 
-  // The advert request and the start-up steps start before the page is first drawn.
-  useLayoutEffect(() => {
+  useEffect(() => {
     store.start();
     return () => {
       AppLogger.info(CLASS_NAME, 'unmount');
