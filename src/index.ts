@@ -12,11 +12,6 @@ import { installLogUpload } from './core/LogUpload';
 import { exposeHarnessHooks } from './core/router/harnessHooks';
 import { Exceptions } from './platform/exceptions';
 import { AppRegistry } from 'react-native';
-import { START_KEYS, StorageUtil } from './core/StorageUtil';
-
-// The keys that the start road reads come into the store's cache in one batch, so the
-// first scene, the start-up steps and the session restore's gate are answered from memory.
-void StorageUtil.preload(START_KEYS);
 
 // 4. No development warning box.
 Exceptions.disableDevWarnings();

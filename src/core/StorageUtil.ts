@@ -40,28 +40,6 @@ export const StorageKey = {
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey];
 
-/**
- * The plain keys that the start road reads before the first tab is drawn (the first
- * scene, the environment flag, the start-up steps, the session restore's gate and the
- * tab header): read into the cache in one batch when the app starts.
- */
-export const START_KEYS: readonly string[] = [
-  StorageKey.loadPrivacy,
-  StorageKey.isProductionEnv,
-  StorageKey.setGray,
-  StorageKey.enableAudiovisual,
-  StorageKey.deviceUniqueId,
-  StorageKey.hasLogin,
-  StorageKey.account,
-  StorageKey.strongPwdAccounts,
-  StorageKey.homePageInitial,
-  StorageKey.JGAlias,
-  StorageKey.JGValue,
-  StorageKey.meraLifeTime,
-  StorageKey.zephLifeTime,
-  StorageKey.install,
-];
-
 /** Keys whose values are credentials: kept by the secure store, never in the plain storage. */
 export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set([
   StorageKey.accessToken,
@@ -100,8 +78,6 @@ type CacheEntry = string | typeof REMOVED;
 export class JsonStore {
   private readonly cache = new Map<string, CacheEntry>();
   private readonly pending = new Map<string, Promise<unknown>>();
-  /** Keys of a batch read still on its way, with that read. */
-  private readonly preloading = new Map<string, Promise<void>>();
 
   constructor(
     private readonly plain: KeyValueStorage,
@@ -137,44 +113,7 @@ export class JsonStore {
     return run;
   }
 
-  /**
-   * Reads plain keys into the cache in one batch; a key missing from the storage is
-   * remembered as missing. A key that this process wrote, deleted or read already keeps
-   * what it has, and so does one written or deleted while the batch is on its way. A
-   * failed batch changes nothing: each key is then read on its own when asked for.
-   */
-  preload(keys: readonly string[]): Promise<void> {
-    const wanted = [...new Set(keys)].filter(
-      (key) =>
-        key !== '' &&
-        !CREDENTIAL_KEYS.has(key) &&
-        !this.cache.has(key) &&
-        !this.pending.has(key) &&
-        !this.preloading.has(key),
-    );
-    if (wanted.length === 0) return Promise.resolve();
-    const run = Promise.resolve()
-      .then(() => this.plain.getMany(wanted))
-      .then(
-        (texts) => {
-          for (const key of wanted) {
-            if (this.cache.has(key) || this.pending.has(key)) continue;
-            const text = texts[key];
-            this.remember(key, text === null || text === undefined ? REMOVED : text);
-          }
-        },
-        () => undefined,
-      )
-      .finally(() => {
-        for (const key of wanted) if (this.preloading.get(key) === run) this.preloading.delete(key);
-      });
-    for (const key of wanted) this.preloading.set(key, run);
-    return run;
-  }
-
   async load(key: string): Promise<unknown> {
-    const batch = this.preloading.get(key);
-    if (batch) await batch;
     const cached = this.cache.get(key);
     if (cached === REMOVED) throw new StorageNotFoundError(key);
     if (cached !== undefined) return JSON.parse(cached);
@@ -279,14 +218,6 @@ export class StorageUtil {
       return;
     }
     store.remove(key).catch(() => {});
-  }
-
-  /**
-   * Starts one batch read of plain keys into the cache, so that their later reads are
-   * answered from memory. Never rejects.
-   */
-  static preload(keys: readonly string[]): Promise<void> {
-    return store.preload(keys);
   }
 
   /** Resolves once every write and delete asked so far has settled (tests, page hand-overs). */
