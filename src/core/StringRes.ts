@@ -85,7 +85,16 @@ function phoneLocale(): string {
   }
 }
 
-let locale = phoneLocale();
+// Resolving the phone's locale is the first use of Intl, which costs tens of milliseconds
+// at start-up; it is resolved when first needed. With the one table every locale reads
+// the same texts, so a lookup needs it only once a second table exists.
+let locale: string | undefined;
+const oneTable = Object.keys(tables).length === 1;
+
+function currentLocale(): string {
+  locale ??= phoneLocale();
+  return locale;
+}
 
 function lookup(table: TextTable | undefined, key: string): string | undefined {
   if (!table) return undefined;
@@ -99,7 +108,7 @@ function lookup(table: TextTable | undefined, key: string): string | undefined {
  * A key without a text gives the key itself; a placeholder without a value stays.
  */
 export function translate(key: string, params?: StringParams): string {
-  let text = lookup(tables[locale], key);
+  let text = lookup(locale === undefined && oneTable ? tables[DEFAULT_LOCALE] : tables[currentLocale()], key);
   if (text === undefined && fallbackToDefault) text = lookup(tables[DEFAULT_LOCALE], key);
   if (text === undefined) {
     AppLogger.warn('StringRes', 'missing text', key);
@@ -122,7 +131,7 @@ export class StringRes {
   }
 
   static getLocale(): string {
-    return locale;
+    return currentLocale();
   }
 
   static setLocale(next: string): void {
