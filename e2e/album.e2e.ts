@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { test, expect, agreeAndSkip, control, postControl, standinLog } from './fixtures';
+import { test, expect, control, postControl, standinLog, signInFromStart } from './fixtures';
 
 const PHONE = '13800138000';
 const PASSWORD = 'Test@123456';
@@ -22,15 +22,7 @@ const toScene = (page: Page, key: string) => expect.poll(() => currentScene(page
 const scene = (page: Page, key: string) => page.getByTestId(`scene:${key}`);
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await agreeAndSkip(page);
-  await toScene(page, 'intelligence');
-  await page.getByTestId('NavigationBarPart.avatar').first().click();
-  await toScene(page, 'loginpage');
-  await page.getByPlaceholder('请输入手机号').fill(PHONE);
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD);
-  await page.getByTestId('LoginPage.submit').click();
-  await toScene(page, 'intelligence');
+  await signInFromStart(page, PHONE, PASSWORD);
   // The stand-in's seeded default box becomes the album's box.
   await expect
     .poll(() => page.evaluate(() => (window as unknown as HarnessWindow).__harness.AppGlobals.TvBoxUid))

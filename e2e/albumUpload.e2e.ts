@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, agreeAndSkip, controlSecret, postControl, standinLog } from './fixtures';
+import { test, expect, controlSecret, postControl, standinLog, signInFromStart } from './fixtures';
 import { credentialMark } from '../standin/redact';
 
 const PHONE = '13800138000';
@@ -36,15 +36,7 @@ const toScene = (page: Page, key: string) => expect.poll(() => currentScene(page
 const scene = (page: Page, key: string) => page.getByTestId(`scene:${key}`);
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await agreeAndSkip(page);
-  await toScene(page, 'intelligence');
-  await page.getByTestId('NavigationBarPart.avatar').first().click();
-  await toScene(page, 'loginpage');
-  await page.getByPlaceholder('请输入手机号').fill(PHONE);
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD);
-  await page.getByTestId('LoginPage.submit').click();
-  await toScene(page, 'intelligence');
+  await signInFromStart(page, PHONE, PASSWORD);
   await expect
     .poll(() => page.evaluate(() => (window as unknown as HarnessWindow).__harness.AppGlobals.TvBoxUid))
     .toBe(BOX);

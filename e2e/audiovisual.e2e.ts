@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, agreeAndSkip, postControl, standinLog } from './fixtures';
+import { test, expect, postControl, standinLog, signInFromStart } from './fixtures';
 
 const PHONE = '13800138000';
 const PASSWORD = 'Test@123456';
@@ -22,15 +22,7 @@ const compact = (d: Date) =>
 const hhmm = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 async function signInToAudioVisual(page: Page): Promise<void> {
-  await page.goto('/');
-  await agreeAndSkip(page);
-  await toScene(page, 'intelligence');
-  await page.getByTestId('NavigationBarPart.avatar').first().click();
-  await toScene(page, 'loginpage');
-  await page.getByPlaceholder('请输入手机号').fill(PHONE);
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD);
-  await page.getByTestId('LoginPage.submit').click();
-  await toScene(page, 'intelligence');
+  await signInFromStart(page, PHONE, PASSWORD);
 }
 
 test('the audio-visual tab: categories, live categories, channel rows with the programme on now, a row opens its channel', async ({

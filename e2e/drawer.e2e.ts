@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, agreeAndSkip, control, postControl, skipAdvert, standinLog } from './fixtures';
+import { test, expect, agreeAndSkip, control, postControl, skipAdvert, standinLog, signInFromHome } from './fixtures';
 
 const PHONE = '13800138000';
 const PASSWORD = 'Test@123456';
@@ -26,12 +26,7 @@ async function signedInHome(page: Page): Promise<void> {
     w.__logo = [];
     w.__harness.AppEvents.on('logo_refresh', (count) => w.__logo!.push(count));
   });
-  await page.getByTestId('NavigationBarPart.avatar').first().click();
-  await toScene(page, 'loginpage');
-  await page.getByPlaceholder('请输入手机号').fill(PHONE);
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD);
-  await page.getByTestId('LoginPage.submit').click();
-  await toScene(page, 'intelligence');
+  await signInFromHome(page, PHONE, PASSWORD);
 }
 
 async function openDrawer(page: Page): Promise<void> {

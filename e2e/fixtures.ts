@@ -81,3 +81,30 @@ export async function agreeAndSkip(page: Page): Promise<void> {
 export async function skipAdvert(page: Page): Promise<void> {
   await page.getByText(/^跳过 \dS$/).click();
 }
+
+/** The scene on top of the router, through the test build's hook. */
+export function currentScene(page: Page): Promise<string> {
+  return page.evaluate(() => (window as unknown as { __router: { currentScene(): string } }).__router.currentScene());
+}
+
+/**
+ * On the smart-home tab: opens the sign-in page from the tab header's avatar and signs
+ * in with a password (the stand-in's test account unless told otherwise), back to the tab.
+ */
+export async function signInFromHome(page: Page, phone = '13800138000', password = 'Test@123456'): Promise<void> {
+  const toScene = (key: string) => expect.poll(() => currentScene(page)).toBe(key);
+  await page.getByTestId('NavigationBarPart.avatar').first().click();
+  await toScene('loginpage');
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByTestId('LoginPage.submit').click();
+  await toScene('intelligence');
+}
+
+/** From a fresh start: agrees, skips the advert and signs in from the smart-home tab. */
+export async function signInFromStart(page: Page, phone = '13800138000', password = 'Test@123456'): Promise<void> {
+  await page.goto('/');
+  await agreeAndSkip(page);
+  await expect.poll(() => currentScene(page)).toBe('intelligence');
+  await signInFromHome(page, phone, password);
+}

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { test, expect, agreeAndSkip, control, controlSecret, standinLog, standinOrigin } from './fixtures';
+import {
+  test,
+  expect,
+  agreeAndSkip,
+  control,
+  controlSecret,
+  standinLog,
+  standinOrigin,
+  signInFromHome,
+} from './fixtures';
 import { credentialMark } from '../standin/redact';
 
 const PHONE = '13800138000';
@@ -29,12 +38,7 @@ async function reachHome(page: Page): Promise<void> {
 
 /** Signs in through the avatar and the login page, back to the home. */
 async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('NavigationBarPart.avatar').first().click();
-  await toScene(page, 'loginpage');
-  await page.getByPlaceholder('请输入手机号').fill(PHONE);
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD);
-  await page.getByTestId('LoginPage.submit').click();
-  await toScene(page, 'intelligence');
+  await signInFromHome(page, PHONE, PASSWORD);
 }
 
 const home = (page: Page) => page.getByTestId('scene:intelligence');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, agreeAndSkip, postControl, standinLog } from './fixtures';
+import { test, expect, postControl, standinLog, signInFromStart } from './fixtures';
 
 const PHONE = '13800138000';
 const PASSWORD = 'Test@123456';
@@ -19,15 +19,7 @@ const requests = async (suffix: string) =>
 const ADD_DEVICE = '/appapi/device/api/addDevice';
 
 async function signedInHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await agreeAndSkip(page);
-  await toScene(page, 'intelligence');
-  await page.getByTestId('NavigationBarPart.avatar').first().click();
-  await toScene(page, 'loginpage');
-  await page.getByPlaceholder('请输入手机号').fill(PHONE);
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD);
-  await page.getByTestId('LoginPage.submit').click();
-  await toScene(page, 'intelligence');
+  await signInFromStart(page, PHONE, PASSWORD);
 }
 
 /** Opens the room picker as the last provisioning page does, after the device type was chosen. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, agreeAndSkip, postControl, standinLog } from './fixtures';
+import { test, expect, agreeAndSkip, postControl, standinLog, signInFromHome } from './fixtures';
 
 const PHONE = '13800138000';
 const PASSWORD = 'Test@123456';
@@ -38,12 +38,7 @@ async function signInWithBox(page: Page): Promise<void> {
   await agreeAndSkip(page);
   await toScene(page, 'intelligence');
   await page.evaluate((card) => (window as unknown as HarnessWindow).__harness.platform.tbx.pair(card), BOX);
-  await page.getByTestId('NavigationBarPart.avatar').first().click();
-  await toScene(page, 'loginpage');
-  await page.getByPlaceholder('请输入手机号').fill(PHONE);
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD);
-  await page.getByTestId('LoginPage.submit').click();
-  await toScene(page, 'intelligence');
+  await signInFromHome(page, PHONE, PASSWORD);
   await page.getByRole('tab', { name: '视听' }).click();
   await toScene(page, 'audioVisual');
   await expect

@@ -81,10 +81,9 @@ export function loadChannels(categoryID: string | number): Promise<PortalData | 
   );
 }
 
-/** A channel's guide for the whole local day of `day`. */
-export function loadDayEpgs(channelID: string, day: Date = new Date()): Promise<PortalData | undefined> {
+/** A channel's guide between two portal times (yyyyMMddHHmmss). */
+export function loadEpgs(channelID: string, startTime: string, endTime: string): Promise<PortalData | undefined> {
   const p = portalParams('content');
-  const date = getFormatDate(day, 'yyyyMMdd');
   return getEpgs(
     p.pversion,
     p.ptoken,
@@ -101,9 +100,15 @@ export function loadDayEpgs(channelID: string, day: Date = new Date()): Promise<
     channelID,
     p.plocation,
     p.pserialNumber,
-    `${date}000000`,
-    `${date}240000`,
+    startTime,
+    endTime,
   );
+}
+
+/** A channel's guide for the whole local day of `day`. */
+export function loadDayEpgs(channelID: string, day: Date = new Date()): Promise<PortalData | undefined> {
+  const date = getFormatDate(day, 'yyyyMMdd');
+  return loadEpgs(channelID, `${date}000000`, `${date}240000`);
 }
 
 /** The programmes of an on-demand column. */

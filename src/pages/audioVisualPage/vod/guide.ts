@@ -1,4 +1,5 @@
-import { getEpgs, portalParams, type PortalData } from '../../../core/Api';
+import type { PortalData } from '../../../core/Api';
+import { loadEpgs } from '../PortalCalls';
 import { getFormatDate, getTimestamp, getWeekDay } from '../../../core/DateUtils';
 import { Utils } from '../../../core/Utils';
 
@@ -71,24 +72,5 @@ export function catchUpPlayUrl(playUrl: string, programme: GuideProgramme, nowMs
 
 /** The guide of one channel for one day tab: `data.epgs` of the portal. */
 export function loadGuideDay(channelID: string, week: GuideDayRecord): Promise<PortalData | undefined> {
-  const p = portalParams('content');
-  return getEpgs(
-    p.pversion,
-    p.ptoken,
-    p.pserverAddress,
-    p.pkv,
-    p.ptn,
-    p.hmac,
-    p.timestamp,
-    p.appId,
-    p.nonce,
-    p.ptype,
-    p.puser,
-    p.pappName,
-    channelID,
-    p.plocation,
-    p.pserialNumber,
-    week.startTime,
-    week.endTime,
-  );
+  return loadEpgs(channelID, week.startTime, week.endTime);
 }
