@@ -1,5 +1,6 @@
 import React from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { ScanLine } from '../../components/ScanLine';
 import { AppGlobals } from '../../core/AppGlobals';
 import { AppLogger } from '../../core/AppLogger';
 import { Router } from '../../core/router';
@@ -21,36 +22,14 @@ export class TestScanQrPage extends React.Component {
   static readonly CLASS_NAME = CLASS_NAME;
 
   private mounted = false;
-  private readonly lineOffset = new Animated.Value(-2);
-  private lineLoop: Animated.CompositeAnimation | null = null;
 
   componentDidMount(): void {
     this.mounted = true;
-    this.lineLoop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(this.lineOffset, { toValue: -2, duration: 0, useNativeDriver: false }),
-        Animated.timing(this.lineOffset, {
-          toValue: 200,
-          duration: 1500,
-          easing: Easing.linear,
-          useNativeDriver: false,
-        }),
-        Animated.timing(this.lineOffset, {
-          toValue: -1,
-          duration: 1500,
-          easing: Easing.linear,
-          useNativeDriver: false,
-        }),
-      ]),
-    );
-    this.lineLoop.start();
     if (AppGlobals.gIsAndroidOs()) void this.askCamera();
   }
 
   componentWillUnmount(): void {
     this.mounted = false;
-    this.lineLoop?.stop();
-    this.lineLoop = null;
   }
 
   private async askCamera(): Promise<void> {
@@ -80,10 +59,7 @@ export class TestScanQrPage extends React.Component {
           <View style={styles.middle}>
             <View style={[styles.shade, styles.side]} />
             <View style={styles.window}>
-              <Animated.View
-                testID="TestScanQrPage.line"
-                style={[styles.line, { transform: [{ translateY: this.lineOffset }] }]}
-              />
+              <ScanLine testID="TestScanQrPage.line" style={styles.line} />
             </View>
             <View style={[styles.shade, styles.side]} />
           </View>

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { ScanLine } from '../../../components/ScanLine';
 import { bindShareCode, getTvBoxUid, hasData, isEnvelope } from '../../../core/Api';
 import { AppEvents } from '../../../core/AppEvents';
 import { AppGlobals } from '../../../core/AppGlobals';
@@ -70,35 +71,13 @@ export class ScanQrPage extends React.Component<StbScanParams, { isTorchOnState:
 
   private mounted = false;
   private readonly toastRef = React.createRef<PageToast>();
-  private readonly lineOffset = new Animated.Value(-2);
-  private lineLoop: Animated.CompositeAnimation | null = null;
 
   componentDidMount(): void {
     this.mounted = true;
-    this.lineLoop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(this.lineOffset, { toValue: -2, duration: 0, useNativeDriver: false }),
-        Animated.timing(this.lineOffset, {
-          toValue: 200,
-          duration: 1500,
-          easing: Easing.linear,
-          useNativeDriver: false,
-        }),
-        Animated.timing(this.lineOffset, {
-          toValue: -1,
-          duration: 1500,
-          easing: Easing.linear,
-          useNativeDriver: false,
-        }),
-      ]),
-    );
-    this.lineLoop.start();
   }
 
   componentWillUnmount(): void {
     this.mounted = false;
-    this.lineLoop?.stop();
-    this.lineLoop = null;
   }
 
   private toast(text: string): void {
@@ -228,7 +207,7 @@ export class ScanQrPage extends React.Component<StbScanParams, { isTorchOnState:
           <View style={styles.window}>
             <View style={styles.side} />
             <View style={styles.lineArea}>
-              <Animated.View style={[styles.line, { transform: [{ translateY: this.lineOffset }] }]} />
+              <ScanLine style={styles.line} />
             </View>
             <View style={styles.side} />
           </View>

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { ScanLine } from '../../../components/ScanLine';
 import { initConfigInfo, isEnvelope, isNumber200 } from '../../../core/Api';
 import { AppGlobals } from '../../../core/AppGlobals';
 import { AppLogger } from '../../../core/AppLogger';
@@ -59,8 +60,6 @@ export class ScanQrPage extends React.Component<ScanQrPageProps, ScanQrPageState
 
   private mounted = false;
   private readonly toastRef = React.createRef<PageToast>();
-  private readonly lineOffset = new Animated.Value(-2);
-  private lineLoop: Animated.CompositeAnimation | null = null;
   private offEnter: (() => void) | null = null;
 
   componentDidMount(): void {
@@ -70,24 +69,6 @@ export class ScanQrPage extends React.Component<ScanQrPageProps, ScanQrPageState
     this.offEnter = Router.onEnter(SCENE, () => {
       this.barCodeData = false;
     });
-    this.lineLoop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(this.lineOffset, { toValue: -2, duration: 0, useNativeDriver: false }),
-        Animated.timing(this.lineOffset, {
-          toValue: 200,
-          duration: 1500,
-          easing: Easing.linear,
-          useNativeDriver: false,
-        }),
-        Animated.timing(this.lineOffset, {
-          toValue: -1,
-          duration: 1500,
-          easing: Easing.linear,
-          useNativeDriver: false,
-        }),
-      ]),
-    );
-    this.lineLoop.start();
   }
 
   componentDidUpdate(prev: ScanQrPageProps): void {
@@ -96,8 +77,6 @@ export class ScanQrPage extends React.Component<ScanQrPageProps, ScanQrPageState
 
   componentWillUnmount(): void {
     this.mounted = false;
-    this.lineLoop?.stop();
-    this.lineLoop = null;
     this.offEnter?.();
     this.offEnter = null;
   }
@@ -263,7 +242,7 @@ export class ScanQrPage extends React.Component<ScanQrPageProps, ScanQrPageState
           <View style={styles.window}>
             <View style={styles.side} />
             <View style={styles.lineArea}>
-              <Animated.View style={[styles.line, { transform: [{ translateY: this.lineOffset }] }]} />
+              <ScanLine style={styles.line} />
             </View>
             <View style={styles.side} />
           </View>
