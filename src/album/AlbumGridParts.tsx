@@ -1,5 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import { CustomAddAlbumAlert, CustomTextAlert } from '../components/CustomAlert';
 import { IconMenuPart } from '../components/IconMenuPart';
 import { PosterIcon } from '../components/ImageButtonPart';
 import { ScreenUtil } from '../components/ScreenUtil';
@@ -7,7 +8,7 @@ import { ThemeExtras, ThemeFlags } from '../components/ThemeFlags';
 import { AppGlobals } from '../core/AppGlobals';
 import { RenderSpaceComponent } from '../core/Constants';
 import { ImageRes } from '../core/ImageRes';
-import { isShareAlbum, type AlbumItem } from './AlbumCommon';
+import { isShareAlbum, typedName, type AlbumItem } from './AlbumCommon';
 
 /** The pieces of the album grid, shared by the grid and its twin. */
 
@@ -206,4 +207,54 @@ const styles = StyleSheet.create({
   emptyButtonText: { fontSize: F(28), color: ThemeFlags.White },
   more: { paddingBottom: H(400) },
   moreTitle: { marginLeft: W(30), marginVertical: H(20), fontSize: F(30), color: ThemeFlags.Black },
+});
+
+export interface AlbumNameDialogProps {
+  /** Each change of the typed text, spaces already turned into the server's form. */
+  onChangeText: (text: string) => void;
+  onConfirm: () => void;
+}
+
+/** "创建相册": one name field above the box's album capacity. */
+export const CreateAlbumDialog = React.forwardRef<CustomAddAlbumAlert, AlbumNameDialogProps>(function CreateAlbumDialog(
+  { onChangeText, onConfirm },
+  ref,
+) {
+  return (
+    <CustomAddAlbumAlert
+      ref={ref}
+      alertTitle="创建相册"
+      cancel="取消"
+      ok="确定"
+      inputArray={[
+        { hintText: '请输入相册名称', autoFocus: true, onChangeText: (text) => onChangeText(typedName(text)) },
+      ]}
+      albumSpaceView={<AlbumCapacityLine />}
+      confirmClick={onConfirm}
+    />
+  );
+});
+
+/** "分享码": the numeric share code of another family's album. */
+export const ShareCodeDialog = React.forwardRef<CustomTextAlert, AlbumNameDialogProps>(function ShareCodeDialog(
+  { onChangeText, onConfirm },
+  ref,
+) {
+  return (
+    <CustomTextAlert
+      ref={ref}
+      alertTitle="分享码"
+      cancel="取消"
+      ok="确定"
+      inputArray={[
+        {
+          hintText: '请输入分享码',
+          keyboardType: 'numeric',
+          autoFocus: true,
+          onChangeText: (text) => onChangeText(typedName(text)),
+        },
+      ]}
+      confirmClick={onConfirm}
+    />
+  );
 });

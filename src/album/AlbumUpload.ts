@@ -569,17 +569,22 @@ export class AlbumUpload {
     this.callback.transcodeError?.(type, { path, log: error instanceof Error ? error.message : String(error) });
   }
 
-  private async videoUpload(items: Item[], target: UploadTarget): Promise<void> {
+  /**
+   * Starts one transcode per item; each run that starts while its item still holds its
+   * slot becomes a session through `keep`, a run no longer wanted is cancelled.
+   */
+  private async startTranscodes<R extends { sessionId: number }>(
+    type: FileType,
+    items: Item[],
+    start: (paths: string[]) => Promise<Promise<R>[]>,
+    keep: (res: R, item: Item) => void,
+  ): Promise<void> {
     await this.ready.catch(() => {});
-    let pending: Promise<{ sessionId: number; originalVideo: string; outputVideo: string; frame: string }>[];
+    let pending: Promise<R>[];
     try {
-      pending = await ffmpegUtil(
-        items.map((i) => i.path),
-        this.config.videoFFmpegCommand,
-        true,
-      );
+      pending = await start(items.map((i) => i.path));
     } catch (error) {
-      items.forEach((i) => this.refusedStart(FILE_TYPE.Video, i.path, error));
+      items.forEach((i) => this.refusedStart(type, i.path, error));
       return;
     }
     pending.forEach((p, index) => {
@@ -591,66 +596,59 @@ export class AlbumUpload {
             void this.transcoder?.cancel(res.sessionId);
             return;
           }
-          const session: VideoSession = {
-            ...res,
-            tvBoxUid: target.tvBoxUid,
-            albumUid: target.albumUid,
-            contentType: this.config.videoContentType,
-            width: item.width,
-            height: item.height,
-            shootingTime: item.shootingTime,
-            duration: item.duration,
-            uploadRecord: { isSuccess: false, progress: 0 },
-            account: (item as Partial<SessionCommon>).account ?? (AppGlobals.account || undefined),
-          };
-          this.videoSessionList.push(session);
-          void this.updateStorage({ videoSession: session });
+          keep(res, item);
           this.claimEarly(res.sessionId);
         },
-        (error: unknown) => this.refusedStart(FILE_TYPE.Video, item.path, error),
+        (error: unknown) => this.refusedStart(type, item.path, error),
       );
     });
   }
 
-  private async imageUpload(items: Item[], target: UploadTarget): Promise<void> {
-    await this.ready.catch(() => {});
-    let pending: Promise<{ sessionId: number; originalImage: string; outputImage: string }>[];
-    try {
-      pending = await imageFFmpegUtil(
-        items.map((i) => i.path),
-        this.config.imageFFmpegCommand,
-        true,
-      );
-    } catch (error) {
-      items.forEach((i) => this.refusedStart(FILE_TYPE.Image, i.path, error));
-      return;
-    }
-    pending.forEach((p, index) => {
-      const item = items[index];
-      p.then(
-        (res) => {
-          if (!this.scheduler.holds(item.path)) {
-            void this.transcoder?.cancel(res.sessionId);
-            return;
-          }
-          const session: ImageSession = {
-            ...res,
-            tvBoxUid: target.tvBoxUid,
-            albumUid: target.albumUid,
-            contentType: this.config.imageContentType,
-            width: item.width,
-            height: item.height,
-            shootingTime: item.shootingTime,
-            uploadRecord: { isSuccess: false, progress: 0 },
-            account: (item as Partial<SessionCommon>).account ?? (AppGlobals.account || undefined),
-          };
-          this.imageSessionList.push(session);
-          void this.updateStorage({ imageSession: session });
-          this.claimEarly(res.sessionId);
-        },
-        (error: unknown) => this.refusedStart(FILE_TYPE.Image, item.path, error),
-      );
-    });
+  private videoUpload(items: Item[], target: UploadTarget): Promise<void> {
+    return this.startTranscodes(
+      FILE_TYPE.Video,
+      items,
+      (paths) => ffmpegUtil(paths, this.config.videoFFmpegCommand, true),
+      (res, item) => {
+        const session: VideoSession = {
+          ...res,
+          tvBoxUid: target.tvBoxUid,
+          albumUid: target.albumUid,
+          contentType: this.config.videoContentType,
+          width: item.width,
+          height: item.height,
+          shootingTime: item.shootingTime,
+          duration: item.duration,
+          uploadRecord: { isSuccess: false, progress: 0 },
+          account: (item as Partial<SessionCommon>).account ?? (AppGlobals.account || undefined),
+        };
+        this.videoSessionList.push(session);
+        void this.updateStorage({ videoSession: session });
+      },
+    );
+  }
+
+  private imageUpload(items: Item[], target: UploadTarget): Promise<void> {
+    return this.startTranscodes(
+      FILE_TYPE.Image,
+      items,
+      (paths) => imageFFmpegUtil(paths, this.config.imageFFmpegCommand, true),
+      (res, item) => {
+        const session: ImageSession = {
+          ...res,
+          tvBoxUid: target.tvBoxUid,
+          albumUid: target.albumUid,
+          contentType: this.config.imageContentType,
+          width: item.width,
+          height: item.height,
+          shootingTime: item.shootingTime,
+          uploadRecord: { isSuccess: false, progress: 0 },
+          account: (item as Partial<SessionCommon>).account ?? (AppGlobals.account || undefined),
+        };
+        this.imageSessionList.push(session);
+        void this.updateStorage({ imageSession: session });
+      },
+    );
   }
 
   private async coverUpload(jobs: CoverJob[]): Promise<void> {

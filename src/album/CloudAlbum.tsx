@@ -1,6 +1,6 @@
 import React from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { CustomAddAlbumAlert, CustomAlert, CustomTextAlert } from '../components/CustomAlert';
+import { CustomAlert, type CustomAddAlbumAlert, type CustomTextAlert } from '../components/CustomAlert';
 import { CustomNavBar } from '../components/CustomNavBar';
 import { DropdownMenuModal, type DropdownMenuData, type DropdownMenuEntry } from '../components/DropdownMenuModal';
 import { PageToast } from '../components/PageToast';
@@ -33,15 +33,15 @@ import {
   isShareAlbum,
   isTrashAlbum,
   msgOf,
-  typedName,
   type AlbumItem,
 } from './AlbumCommon';
 import {
-  AlbumCapacityLine,
   AlbumCell,
+  CreateAlbumDialog,
   EmptyAlbumView,
   MultiSelectBar,
   RecycleBinSection,
+  ShareCodeDialog,
   type BarButton,
 } from './AlbumGridParts';
 import { AlbumShareDialog } from './AlbumShareDialog';
@@ -397,39 +397,19 @@ export class CloudAlbum extends React.Component<CloudAlbumProps, State> {
         />
         {isMultiSelectMode ? <MultiSelectBar buttons={this.barButtons} /> : null}
         <DropdownMenuModal ref={this.menu} datas={MENU} onItemPress={this.onMenuItem} />
-        <CustomAddAlbumAlert
+        <CreateAlbumDialog
           ref={this.addAlert}
-          alertTitle="创建相册"
-          cancel="取消"
-          ok="确定"
-          inputArray={[
-            {
-              hintText: '请输入相册名称',
-              autoFocus: true,
-              onChangeText: (text) => {
-                this.addAlbumName = typedName(text);
-              },
-            },
-          ]}
-          albumSpaceView={<AlbumCapacityLine />}
-          confirmClick={this.onAddAlbum}
+          onChangeText={(text) => {
+            this.addAlbumName = text;
+          }}
+          onConfirm={this.onAddAlbum}
         />
-        <CustomTextAlert
+        <ShareCodeDialog
           ref={this.codeAlert}
-          alertTitle="分享码"
-          cancel="取消"
-          ok="确定"
-          inputArray={[
-            {
-              hintText: '请输入分享码',
-              keyboardType: 'numeric',
-              autoFocus: true,
-              onChangeText: (text) => {
-                this.albumShareCode = typedName(text);
-              },
-            },
-          ]}
-          confirmClick={this.onBindShareCode}
+          onChangeText={(text) => {
+            this.albumShareCode = text;
+          }}
+          onConfirm={this.onBindShareCode}
         />
         <CustomAlert
           ref={this.deleteAlert}

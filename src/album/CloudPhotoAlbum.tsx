@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { CustomAddAlbumAlert, CustomTextAlert } from '../components/CustomAlert';
+import type { CustomAddAlbumAlert, CustomTextAlert } from '../components/CustomAlert';
 import { CustomNavBar } from '../components/CustomNavBar';
 import { DropdownMenuModal, type DropdownMenuData, type DropdownMenuEntry } from '../components/DropdownMenuModal';
 import { PageToast } from '../components/PageToast';
@@ -11,8 +11,8 @@ import { AppLogger } from '../core/AppLogger';
 import { ImageRes } from '../core/ImageRes';
 import { Router } from '../core/router';
 import { Utils } from '../core/Utils';
-import { ALBUM_TOAST_MS, failureText, msgOf, typedName } from './AlbumCommon';
-import { AlbumCapacityLine } from './AlbumGridParts';
+import { ALBUM_TOAST_MS, failureText, msgOf } from './AlbumCommon';
+import { CreateAlbumDialog, ShareCodeDialog } from './AlbumGridParts';
 import { CloudPhotoAlbumGrid } from './CloudPhotoAlbumGrid';
 
 const CLASS_NAME = 'CloudPhotoAlbum';
@@ -146,39 +146,19 @@ export class CloudPhotoAlbum extends React.Component {
         />
         <CloudPhotoAlbumGrid ref={this.grid} createAlbum={this.openAddAlbum} />
         <DropdownMenuModal ref={this.menu} datas={MENU} onItemPress={this.onMenuItem} />
-        <CustomAddAlbumAlert
+        <CreateAlbumDialog
           ref={this.addAlert}
-          alertTitle="创建相册"
-          cancel="取消"
-          ok="确定"
-          inputArray={[
-            {
-              hintText: '请输入相册名称',
-              autoFocus: true,
-              onChangeText: (text) => {
-                this.addAlbumName = typedName(text);
-              },
-            },
-          ]}
-          albumSpaceView={<AlbumCapacityLine />}
-          confirmClick={this.onAddAlbum}
+          onChangeText={(text) => {
+            this.addAlbumName = text;
+          }}
+          onConfirm={this.onAddAlbum}
         />
-        <CustomTextAlert
+        <ShareCodeDialog
           ref={this.codeAlert}
-          alertTitle="分享码"
-          cancel="取消"
-          ok="确定"
-          inputArray={[
-            {
-              hintText: '请输入分享码',
-              keyboardType: 'numeric',
-              autoFocus: true,
-              onChangeText: (text) => {
-                this.albumShareCode = typedName(text);
-              },
-            },
-          ]}
-          confirmClick={this.onBindShareCode}
+          onChangeText={(text) => {
+            this.albumShareCode = text;
+          }}
+          onConfirm={this.onBindShareCode}
         />
         <PageToast ref={this.toastRef} position="center" />
       </View>
