@@ -236,6 +236,20 @@ onSessionCleared(() => {
 
 type Item = UploadInputItem;
 
+/** What the file store takes of a transcoded file: its output path and the session's target. */
+function uploadRecordOf(session: VideoSession | ImageSession, output: string): StoredUploadRecord {
+  return {
+    filePath: output,
+    contentType: session.contentType,
+    width: session.width,
+    height: session.height,
+    shootingTime: session.shootingTime,
+    tvBoxUid: session.tvBoxUid,
+    albumUid: session.albumUid,
+    account: session.account,
+  };
+}
+
 /**
  * The album's upload engine: transcodes picked files over a few slots, uploads each
  * in chunks, then its cover, and keeps every job in the store so that an upload cut
@@ -759,16 +773,7 @@ export class AlbumUpload {
     const output = session.outputVideo as string;
     Object.assign(session, await this.probeSize(output, session));
     session.isSuccess = true;
-    const record: StoredUploadRecord = {
-      filePath: output,
-      contentType: session.contentType,
-      width: session.width,
-      height: session.height,
-      shootingTime: session.shootingTime,
-      tvBoxUid: session.tvBoxUid,
-      albumUid: session.albumUid,
-      account: session.account,
-    };
+    const record = uploadRecordOf(session, output);
     this.videoUploadList.push(record);
     void this.updateStorage({ videoSession: session, videoUpload: record });
     this.callback.transcodeComplete?.(FILE_TYPE.Video, {
@@ -783,16 +788,7 @@ export class AlbumUpload {
     const output = session.outputImage as string;
     Object.assign(session, await this.probeSize(output, session));
     session.isSuccess = true;
-    const record: StoredUploadRecord = {
-      filePath: output,
-      contentType: session.contentType,
-      width: session.width,
-      height: session.height,
-      shootingTime: session.shootingTime,
-      tvBoxUid: session.tvBoxUid,
-      albumUid: session.albumUid,
-      account: session.account,
-    };
+    const record = uploadRecordOf(session, output);
     this.imageUploadList.push(record);
     void this.updateStorage({ imageSession: session, imageUpload: record });
     this.callback.transcodeComplete?.(FILE_TYPE.Image, { path: session.originalImage });
