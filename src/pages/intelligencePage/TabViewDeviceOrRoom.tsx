@@ -49,6 +49,8 @@ interface TabViewDeviceOrRoomState {
   shareCount: number;
   defaultRoomId: number | string;
   activeTab: number;
+  /** The room list draws from its first showing on. */
+  roomsShown: boolean;
 }
 
 /**
@@ -64,6 +66,7 @@ export class TabViewDeviceOrRoom extends React.Component<TabViewDeviceOrRoomProp
     shareCount: 0,
     defaultRoomId: 0,
     activeTab: 0,
+    roomsShown: false,
   };
 
   private mounted = false;
@@ -95,7 +98,7 @@ export class TabViewDeviceOrRoom extends React.Component<TabViewDeviceOrRoomProp
   readonly load = (): void => {
     this.props.getMyDeviceAdvertData();
     if (!AppGlobals.hasLogin) {
-      this.setState({ serverList: [], deviceLists: [] });
+      this.setState((s) => (s.serverList.length || s.deviceLists.length ? { serverList: [], deviceLists: [] } : null));
       return;
     }
     StorageUtil.getStorageData(StorageKey.zephSessionId).then(
@@ -171,7 +174,7 @@ export class TabViewDeviceOrRoom extends React.Component<TabViewDeviceOrRoomProp
   };
 
   private readonly onTabPress = (index: number): void => {
-    this.setState({ activeTab: index });
+    this.setState((s) => ({ activeTab: index, roomsShown: s.roomsShown || index === 1 }));
   };
 
   private renderDevices(): React.ReactNode {
@@ -200,7 +203,7 @@ export class TabViewDeviceOrRoom extends React.Component<TabViewDeviceOrRoomProp
         />
         <View style={[styles.page, this.state.activeTab === 0 ? null : styles.hidden]}>{this.renderDevices()}</View>
         <View style={[styles.page, this.state.activeTab === 1 ? null : styles.hidden]}>
-          <ChooseRoom data={room} tabLabel={room?.title} />
+          {this.state.roomsShown ? <ChooseRoom data={room} tabLabel={room?.title} /> : null}
         </View>
       </View>
     );

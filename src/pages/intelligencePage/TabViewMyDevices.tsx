@@ -26,6 +26,8 @@ interface TabViewMyDevicesState {
   guideAdverts: SwiperAdvert[];
   myDeviceAdverts: SwiperAdvert[];
   activeTab: number;
+  /** Tabs shown at least once; a tab draws its body from its first showing on. */
+  shownTabs: readonly number[];
 }
 
 /** The account's stored phone number, then the signed mall link made from it. */
@@ -47,6 +49,7 @@ export class TabViewMyDevices extends React.Component<TabViewMyDevicesProps, Tab
     guideAdverts: intelligenceResData.map((r) => ({ ...r })),
     myDeviceAdverts: [],
     activeTab: 0,
+    shownTabs: [0],
   };
 
   private mounted = false;
@@ -94,12 +97,15 @@ export class TabViewMyDevices extends React.Component<TabViewMyDevicesProps, Tab
   };
 
   private readonly onTabPress = (index: number): void => {
-    this.setState({ activeTab: index });
+    this.setState((s) => ({
+      activeTab: index,
+      shownTabs: s.shownTabs.includes(index) ? s.shownTabs : [...s.shownTabs, index],
+    }));
   };
 
   private renderTab(route: TabRoute, index: number): React.ReactNode {
     const shown = index === this.state.activeTab;
-    const body = route.hasChild ? (
+    const body = !this.state.shownTabs.includes(index) ? null : route.hasChild ? (
       <TabViewDeviceOrRoom
         data={route}
         tabLabel={route.title ?? ''}
