@@ -98,7 +98,7 @@ export class TabViewDeviceOrRoom extends React.Component<TabViewDeviceOrRoomProp
   readonly load = (): void => {
     this.props.getMyDeviceAdvertData();
     if (!AppGlobals.hasLogin) {
-      this.setState((s) => (s.serverList.length || s.deviceLists.length ? { serverList: [], deviceLists: [] } : null));
+      this.setState({ serverList: [], deviceLists: [] });
       return;
     }
     StorageUtil.getStorageData(StorageKey.zephSessionId).then(
