@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
 import { AppLogger } from '../core/AppLogger';
+import { NetworkUtils } from '../core/NetworkUtils';
 import { Router } from '../core/router';
 import { Storage, StorageKey } from '../core/Storage';
 import { SplashScreen } from '../platform/splashScreen';
@@ -25,8 +26,12 @@ export async function decideFirstScene(): Promise<void> {
     AppLogger.info(CLASS_NAME, 'loadPrivacy', 'first start');
     consent = false;
   }
-  if (consent) gotoAdvPage();
-  else gotoPrivacyPage();
+  if (consent) {
+    // With consent given, the network is read while the launch runs, so that the
+    // smart-home tab's network row is there when the tab first draws.
+    NetworkUtils.getSsid();
+    gotoAdvPage();
+  } else gotoPrivacyPage();
 }
 
 /** The first scene: on to the launch advert with consent stored, else to the privacy page. Draws nothing. */

@@ -76,7 +76,9 @@ export class TabViewDeviceOrRoom extends React.Component<TabViewDeviceOrRoomProp
     this.mounted = true;
     AppEvents.on('tab_1_refresh', this.load);
     this.appStateSubscription = AppState.addEventListener('change', this.onAppState);
-    this.load();
+    // The lists start empty: a first load while signed out has nothing to clear, and
+    // clearing them here would draw the tab a second time before it is on screen.
+    this.loadData(false);
   }
 
   componentDidUpdate(prev: TabViewDeviceOrRoomProps): void {
@@ -96,9 +98,13 @@ export class TabViewDeviceOrRoom extends React.Component<TabViewDeviceOrRoomProp
 
   /** The adverts always; signed in, the session id, the rooms, the devices and the share count. */
   readonly load = (): void => {
+    this.loadData(true);
+  };
+
+  private loadData(clearSignedOut: boolean): void {
     this.props.getMyDeviceAdvertData();
     if (!AppGlobals.hasLogin) {
-      this.setState({ serverList: [], deviceLists: [] });
+      if (clearSignedOut) this.setState({ serverList: [], deviceLists: [] });
       return;
     }
     StorageUtil.getStorageData(StorageKey.zephSessionId).then(
@@ -110,7 +116,7 @@ export class TabViewDeviceOrRoom extends React.Component<TabViewDeviceOrRoomProp
     this.getRoom();
     this.getDeviceList();
     this.getShareCount();
-  };
+  }
 
   private getRoom(): void {
     postGetRoomByTel({ account: AppGlobals.account }).then(

@@ -80,7 +80,7 @@ export class TabViewMyDevices extends React.Component<TabViewMyDevicesProps, Tab
   private getOperateAdvertData(): void {
     getOperateAdvert().then(
       (answer) => {
-        if (this.mounted && hasList<SwiperAdvert>(answer)) this.setState({ guideAdverts: answer.data });
+        if (this.mounted && hasList<SwiperAdvert>(answer)) this.setAdverts('guideAdverts', answer.data);
       },
       (error: unknown) => AppLogger.warn(CLASS_NAME, 'getOperateAdvert', error),
     );
@@ -90,11 +90,17 @@ export class TabViewMyDevices extends React.Component<TabViewMyDevicesProps, Tab
   readonly getMyDeviceAdvertData = (): void => {
     getMyDeviceAdvert().then(
       (answer) => {
-        if (this.mounted && hasList<SwiperAdvert>(answer)) this.setState({ myDeviceAdverts: answer.data });
+        if (this.mounted && hasList<SwiperAdvert>(answer)) this.setAdverts('myDeviceAdverts', answer.data);
       },
       (error: unknown) => AppLogger.warn(CLASS_NAME, 'getMyDeviceAdvert', error),
     );
   };
+
+  /** A list the same as the one shown (the device tab reloads it too) draws nothing again. */
+  private setAdverts(key: 'guideAdverts' | 'myDeviceAdverts', list: SwiperAdvert[]): void {
+    if (JSON.stringify(list) === JSON.stringify(this.state[key])) return;
+    this.setState({ [key]: list } as Pick<TabViewMyDevicesState, typeof key>);
+  }
 
   private readonly onTabPress = (index: number): void => {
     this.setState((s) => ({
