@@ -29,7 +29,7 @@ export async function decideFirstScene(): Promise<void> {
   if (consent) {
     // With consent given, the network is read while the launch runs, so that the
     // smart-home tab's network row is there when the tab first draws.
-    NetworkUtils.getSsid();
+    NetworkUtils.init();
     gotoAdvPage();
   } else gotoPrivacyPage();
 }

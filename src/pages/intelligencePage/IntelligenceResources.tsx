@@ -67,8 +67,10 @@ export class IntelligenceResources extends React.Component<IntelligenceResources
 
   state: IntelligenceResourcesState = {
     isTestEnv: false,
-    currentSsid: NetworkUtils.currentSsid,
-    currentBand: NetworkUtils.currentBand,
+    // The network as last announced, when the launch has read it already.
+    ...(NetworkUtils.currentType !== null
+      ? networkRow(NetworkUtils.record())
+      : { currentSsid: NetworkUtils.currentSsid, currentBand: NetworkUtils.currentBand }),
   };
 
   private mounted = false;
