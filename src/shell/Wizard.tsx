@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { View } from 'react-native';
 import { AppLogger } from '../core/AppLogger';
 import { NetworkUtils } from '../core/NetworkUtils';
+import { prefetchLaunchAdvert } from './Adv';
 import { Router } from '../core/router';
 import { Storage, StorageKey } from '../core/Storage';
 import { SplashScreen } from '../platform/splashScreen';
@@ -27,9 +28,10 @@ export async function decideFirstScene(): Promise<void> {
     consent = false;
   }
   if (consent) {
-    // With consent given, the network is read while the launch runs, so that the
-    // smart-home tab's network row is there when the tab first draws.
+    // With consent given, the advert request and the network read start while the
+    // launch page draws; the smart-home tab's network row is then there when it first draws.
     NetworkUtils.init();
+    prefetchLaunchAdvert();
     gotoAdvPage();
   } else gotoPrivacyPage();
 }
