@@ -1,16 +1,12 @@
 // The browser build aliases 'react-native' here: react-native-web plus the few
-// members that libraries written for the phone expect to find.
+// members that libraries written for the phone expect to find, and a style sheet
+// that compiles on first use.
+import { StyleSheet as WebStyleSheet } from 'react-native-web';
+
 export * from 'react-native-web';
 
-// react-native-svg asks for its TurboModule; the web has none.
-export const TurboModuleRegistry = {
-  get: (_name: string): null => null,
-  getEnforcing: (name: string): never => {
-    throw new Error(`TurboModule ${name} is not available on the web`);
-  },
-};
+export { TurboModuleRegistry } from './turboModules';
 
-import { StyleSheet as WebStyleSheet } from 'react-native-web';
 
 /**
  * `StyleSheet.create` that compiles each style when it is first read. The web compiler
