@@ -7,7 +7,6 @@ export * from 'react-native-web';
 
 export { TurboModuleRegistry } from './turboModules';
 
-
 /**
  * `StyleSheet.create` that compiles each style when it is first read. The web compiler
  * turns every style into CSS rules as its module loads; the start road loads many
