@@ -22,6 +22,24 @@ function jsxInJs(): Plugin {
   };
 }
 
+// Libraries of the start road only: one that an area alone uses stays in that area's chunk.
+const START_LIBRARIES = new RegExp(
+  `[\\\\/]node_modules[\\\\/](${[
+    'react',
+    'react-dom',
+    'scheduler',
+    'react-native-web',
+    '@react-navigation',
+    'react-native-screens',
+    'react-native-safe-area-context',
+    'react-native-drawer-layout',
+    'react-native-tab-view',
+    'mobx',
+    'mobx-react-lite',
+    'axios',
+  ].join('|')})[\\\\/]`,
+);
+
 export default defineConfig(({ mode }) => {
   const isDev = mode !== 'production';
   const define = {
@@ -65,6 +83,11 @@ export default defineConfig(({ mode }) => {
               chunk.facadeModuleId ?? '',
             )?.[1];
             return facility ? `assets/platform-${facility}-[hash].js` : 'assets/[name]-[hash].js';
+          },
+          // The libraries every start loads are a script of their own beside the app's: the
+          // browser fetches both at once and compiles them side by side.
+          codeSplitting: {
+            groups: [{ name: 'libs', test: START_LIBRARIES }],
           },
         },
         input: {
