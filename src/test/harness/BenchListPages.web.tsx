@@ -8,6 +8,7 @@ import { ChannelRowList } from '../../pages/audioVisualPage/AudioVisualTopTabVie
 import type { DeviceRecord } from '../../pages/intelligencePage/DeviceRecord';
 import { FirstDeviceRoute } from '../../pages/intelligencePage/DeviceRoutes';
 import { MessageList } from '../../shell/MessageCenter';
+import { rowsFromQuery } from './benchRows';
 
 // The app's own long lists with generated rows, for the list benchmark: the list carries
 // testID "bench-list" (the element that scrolls), each row "bench-row". Every page takes
@@ -15,16 +16,6 @@ import { MessageList } from '../../shell/MessageCenter';
 
 const LIST_ID = 'bench-list';
 const ROW_ID = 'bench-row';
-export const MAX_ROWS = 10_000;
-
-/** The `rows` of the query: a whole number from 1 to 10,000, else the page's own count. */
-export function rowsFromQuery(search: string, fallback: number): number {
-  const raw = new URLSearchParams(search).get('rows');
-  if (raw === null || !/^\d+$/.test(raw.trim())) return fallback;
-  const n = Number(raw.trim());
-  return n >= 1 && n <= MAX_ROWS ? n : fallback;
-}
-
 function useRows<T>(fallback: number, make: (count: number) => T[]): T[] {
   const [rows] = useState(() => make(rowsFromQuery(window.location.search, fallback)));
   return rows;
@@ -96,21 +87,29 @@ export function benchMaterials(count: number): MaterialItem[] {
 // 2026-01-01 08:00 China time; a day earlier per message.
 const FIRST_MESSAGE_MS = 1_767_225_600_000;
 const DAY_MS = 86_400_000;
-const MESSAGE_TITLES = ['设备告警', '共享邀请', '系统通知', '账单提醒', '活动消息'];
+// Alarm, text and share messages in turn, each titled by its kind.
+const MESSAGE_KINDS = [
+  { type: 2, title: '设备告警' },
+  { type: 0, title: '系统通知' },
+  { type: 3, title: '共享邀请' },
+];
 
 /** Messages of the three kinds, read and unread, some long enough to scroll their line. */
 export function benchMessages(count: number): PushRecord[] {
-  return Array.from({ length: count }, (_, i) => ({
-    id: i + 1,
-    title: `${pick(MESSAGE_TITLES, i)} ${i + 1}`,
-    content:
-      i % 2 === 0
-        ? `您的摄像头 BENCH${pad(i + 1)} 于今日检测到画面变化，请及时查看录像并确认家中情况是否正常。`
-        : `消息 ${i + 1}：服务已更新。`,
-    createDate: String(FIRST_MESSAGE_MS - i * DAY_MS),
-    type: i % 3 === 0 ? 2 : i % 3 === 1 ? 0 : 3,
-    rStatus: i % 2,
-  }));
+  return Array.from({ length: count }, (_, i) => {
+    const kind = pick(MESSAGE_KINDS, i);
+    return {
+      id: i + 1,
+      title: `${kind.title} ${i + 1}`,
+      content:
+        i % 2 === 0
+          ? `您的摄像头 BENCH${pad(i + 1)} 于今日检测到画面变化，请及时查看录像并确认家中情况是否正常。`
+          : `消息 ${i + 1}：服务已更新。`,
+      createDate: String(FIRST_MESSAGE_MS - i * DAY_MS),
+      type: kind.type,
+      rStatus: i % 2,
+    };
+  });
 }
 
 export function BenchDeviceTilesPage(): React.JSX.Element {
