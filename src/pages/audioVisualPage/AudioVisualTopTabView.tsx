@@ -85,6 +85,11 @@ interface State {
 const GRID_CELL = 230;
 const pictureColumns = () => Math.max(1, Math.floor(ScreenUtil.width / W(GRID_CELL)) || 1);
 
+/** The pull-to-refresh of the content lists. */
+function refresher(refreshing: boolean, onRefresh: () => void): React.ReactElement<RefreshControlProps> {
+  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} title="正在刷新" />;
+}
+
 const contentKey = (item: ContentItem, index: number): string => `${index}-${textOf(item.channelID ?? item.programID)}`;
 
 const logAnswer = (method: string) => (answer: unknown) => AppLogger.info(CLASS_NAME, method, answer);
@@ -330,7 +335,7 @@ export class AudioVisualTopTabView extends React.Component<AudioVisualTopTabView
 
   render(): React.ReactNode {
     const { layout, programs, refresh } = this.state;
-    const control = <RefreshControl refreshing={refresh} onRefresh={this.onRefresh} title="正在刷新" />;
+    const control = refresher(refresh, this.onRefresh);
     let list: React.ReactNode = null;
     if (layout === 'pictureChild') {
       const columns = pictureColumns();
@@ -353,7 +358,8 @@ export class AudioVisualTopTabView extends React.Component<AudioVisualTopTabView
           selecteds={this.state.mutiliveSelecteds}
           onPress={this.pressChannel}
           onSelect={this.pressSelect}
-          refreshControl={control}
+          refreshing={refresh}
+          onRefresh={this.onRefresh}
         />
       );
     } else if (layout === 'remote') {
@@ -443,7 +449,8 @@ export interface ChannelRowListProps {
   selecteds: Readonly<Record<string, boolean>>;
   onPress: (channel: ChannelRecord, index: number) => void;
   onSelect: (channel: ChannelRecord, index: number) => void;
-  refreshControl?: React.ReactElement<RefreshControlProps>;
+  refreshing: boolean;
+  onRefresh: () => void;
   /** Test ids of the list and of each row. */
   testID?: string;
   rowTestID?: string;
@@ -473,7 +480,7 @@ export function ChannelRowList(p: ChannelRowListProps): React.JSX.Element {
       keyExtractor={contentKey}
       renderItem={renderItem}
       extraData={selecteds}
-      refreshControl={p.refreshControl}
+      refreshControl={refresher(p.refreshing, p.onRefresh)}
     />
   );
 }

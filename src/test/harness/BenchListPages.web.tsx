@@ -142,6 +142,8 @@ export function BenchChannelRowsPage(): React.JSX.Element {
         selecteds={NO_CHOICE}
         onPress={noop}
         onSelect={noop}
+        refreshing={false}
+        onRefresh={noop}
         testID={LIST_ID}
         rowTestID={ROW_ID}
       />
