@@ -70,7 +70,9 @@ export class MySwiper extends React.Component<MySwiperProps, State> {
     super(props);
     this.width = props.style?.width ?? '100%';
     this.height = props.style?.height ?? H(400);
-    this.state = { index: 0, pageWidth: 0 };
+    // The window's width until the first layout says otherwise: a full-width carousel
+    // then draws its pages in the first frame.
+    this.state = { index: 0, pageWidth: typeof this.width === 'number' ? this.width : ScreenUtil.width };
     this.pan = PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderRelease: (_e, g) => {

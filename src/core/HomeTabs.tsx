@@ -1,8 +1,11 @@
 import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   createMaterialTopTabNavigator,
+  type MaterialTopTabBarProps,
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
+import type { Route } from '@react-navigation/native';
 import { ScreenUtil } from '../components/ScreenUtil';
 import { TabBarIcon } from '../components/TabBarIcon';
 import { ThemeFlags } from '../components/ThemeFlags';
@@ -64,6 +67,72 @@ function tabScreenOptions(tab: TabRow): MaterialTopTabNavigationOptions {
   };
 }
 
+interface HomeTabButtonProps {
+  route: Route<string>;
+  options: MaterialTopTabNavigationOptions;
+  focused: boolean;
+  onPress: (route: Route<string>, focused: boolean) => void;
+}
+
+const HomeTabButton = React.memo(function HomeTabButton({
+  route,
+  options,
+  focused,
+  onPress,
+}: HomeTabButtonProps): React.JSX.Element {
+  const color = (focused ? options.tabBarActiveTintColor : options.tabBarInactiveTintColor) ?? ThemeFlags.Default;
+  const label = typeof options.tabBarLabel === 'string' ? options.tabBarLabel : (options.title ?? route.name);
+  return (
+    <Pressable
+      testID={options.tabBarButtonTestID}
+      role="tab"
+      aria-label={label}
+      aria-selected={focused}
+      style={[styles.item, options.tabBarItemStyle]}
+      onPress={() => onPress(route, focused)}
+    >
+      {options.tabBarShowIcon === false ? null : options.tabBarIcon?.({ focused, color })}
+      <Text style={[styles.label, options.tabBarLabelStyle, { color }]}>{label}</Text>
+    </Pressable>
+  );
+});
+
+/**
+ * The row of tab buttons under the pager: a press announces "tabPress" to the tab's
+ * listeners and, unless one of them refuses it, moves to the tab. A flat row draws in
+ * the home's first frame, where the pager library's scrollable bar waits for a layout.
+ */
+export function HomeTabBar({ state, descriptors, navigation, jumpTo }: MaterialTopTabBarProps): React.JSX.Element {
+  const onPress = React.useCallback(
+    (route: Route<string>, focused: boolean) => {
+      const event = navigation.emit({
+        type: 'tabPress',
+        target: route.key,
+        canPreventDefault: true,
+        data: { behavior: { scrollToTop: focused, popToTop: focused } },
+      });
+      if (!event.defaultPrevented && !focused) jumpTo(route.key);
+    },
+    [navigation, jumpTo],
+  );
+  const focusedKey = state.routes[state.index].key;
+  return (
+    <View role="tablist" style={[styles.bar, descriptors[focusedKey].options.tabBarStyle]}>
+      {state.routes.map((route) => (
+        <HomeTabButton
+          key={route.key}
+          route={route as Route<string>}
+          options={descriptors[route.key].options}
+          focused={route.key === focusedKey}
+          onPress={onPress}
+        />
+      ))}
+    </View>
+  );
+}
+
+const renderTabBar = (props: MaterialTopTabBarProps): React.ReactNode => <HomeTabBar {...props} />;
+
 /**
  * The bottom tab bar of one home variant: the bar sits under the tabs and a horizontal
  * swipe moves to the neighbouring tab. `stacks` gives each tab's own stack.
@@ -88,7 +157,7 @@ export function makeTabBar(
       tabBarIndicatorStyle: { height: 0 },
     };
     return (
-      <Tabs.Navigator tabBarPosition="bottom" screenOptions={screenOptions}>
+      <Tabs.Navigator tabBarPosition="bottom" tabBar={renderTabBar} screenOptions={screenOptions}>
         {tabs.map((tab) => (
           <Tabs.Screen key={tab.tab} name={tab.tab} component={stacks[tab.tab]} options={tabScreenOptions(tab)} />
         ))}
@@ -98,3 +167,9 @@ export function makeTabBar(
   TabBar.displayName = `TabBar(${drawerKey})`;
   return TabBar;
 }
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row' },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
+  label: { textAlign: 'center' },
+});

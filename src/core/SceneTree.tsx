@@ -4,6 +4,7 @@ import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { CustomNavBar } from '../components/CustomNavBar';
+import { useAfterFirstPaint } from '../components/useAfterFirstPaint';
 import { Adv } from '../shell/Adv';
 import { DrawerContent as DrawerContentPage } from '../shell/DrawerContent';
 import { PrivacyPage } from '../shell/PrivacyPage';
@@ -163,9 +164,12 @@ const TAB_STACKS: Readonly<Record<TabKey, React.ComponentType>> = Object.fromEnt
 /** The drawer content of both homes. */
 const DrawerContent = SCREENS.DrawerContent;
 
-// The content is told whether the drawer is open, so that it can reload on opening.
-function DrawerContentHost(): React.JSX.Element {
+// The content is told whether the drawer is open, so that it can reload on opening. It
+// mounts, with its fetches, once the home is on screen: the drawer starts closed.
+function DrawerContentHost(): React.JSX.Element | null {
   const drawerOpen = useDrawerStatus() === 'open';
+  const afterFirstPaint = useAfterFirstPaint();
+  if (!afterFirstPaint && !drawerOpen) return null;
   return DrawerContent ? <DrawerContent drawerOpen={drawerOpen} /> : <PlaceholderPage sceneKey="DrawerContent" />;
 }
 

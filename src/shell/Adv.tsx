@@ -16,6 +16,23 @@ import { initData } from './StartupSteps';
 
 const CLASS_NAME = 'Adv';
 
+let prefetchedAdvert: Promise<unknown> | null = null;
+
+/** Starts the launch advert request early (once consent is known); the launch page takes it over. */
+export function prefetchLaunchAdvert(): void {
+  const request = getLoading();
+  // A failure is handled where the answer is taken, not here.
+  request.catch(() => {});
+  prefetchedAdvert = request;
+}
+
+/** The early request if one is waiting, else a new one. */
+function takeLaunchAdvert(): Promise<unknown> {
+  const request = prefetchedAdvert ?? getLoading();
+  prefetchedAdvert = null;
+  return request;
+}
+
 export const ADVERT_SECONDS = 3;
 export const START_ADVERT: LaunchAdvertRecord = { fileUrl: '', jumpUrl: '', id: 76, status: 1 };
 
@@ -74,7 +91,7 @@ export class AdvStore {
   async getLoadingData(): Promise<void> {
     let answer: unknown;
     try {
-      answer = await getLoading();
+      answer = await takeLaunchAdvert();
     } catch (error) {
       AppLogger.info(CLASS_NAME, 'getLoading', 'failed', (error as { code?: unknown } | null)?.code);
       this.gotoHomePage();

@@ -170,7 +170,7 @@ export class NavigationBarPart extends React.Component<NavigationBarPartProps, N
   private async handleLogin(): Promise<void> {
     const hasLogin = await storedLogin();
     if (!this.mounted) return;
-    this.setState({ hasLogin });
+    if (hasLogin !== this.state.hasLogin) this.setState({ hasLogin });
     if (hasLogin) void this.getCurSTB();
   }
 

@@ -1,6 +1,8 @@
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
 import { AppLogger } from '../core/AppLogger';
+import { NetworkUtils } from '../core/NetworkUtils';
+import { prefetchLaunchAdvert } from './Adv';
 import { Router } from '../core/router';
 import { Storage, StorageKey } from '../core/Storage';
 import { SplashScreen } from '../platform/splashScreen';
@@ -25,8 +27,13 @@ export async function decideFirstScene(): Promise<void> {
     AppLogger.info(CLASS_NAME, 'loadPrivacy', 'first start');
     consent = false;
   }
-  if (consent) gotoAdvPage();
-  else gotoPrivacyPage();
+  if (consent) {
+    // With consent given, the advert request and the network read start while the
+    // launch page draws; the smart-home tab's network row is then there when it first draws.
+    NetworkUtils.init();
+    prefetchLaunchAdvert();
+    gotoAdvPage();
+  } else gotoPrivacyPage();
 }
 
 /** The first scene: on to the launch advert with consent stored, else to the privacy page. Draws nothing. */

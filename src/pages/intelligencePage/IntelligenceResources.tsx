@@ -67,8 +67,10 @@ export class IntelligenceResources extends React.Component<IntelligenceResources
 
   state: IntelligenceResourcesState = {
     isTestEnv: false,
-    currentSsid: NetworkUtils.currentSsid,
-    currentBand: NetworkUtils.currentBand,
+    // The network as last announced, when the launch has read it already.
+    ...(NetworkUtils.currentType !== null
+      ? networkRow(NetworkUtils.record())
+      : { currentSsid: NetworkUtils.currentSsid, currentBand: NetworkUtils.currentBand }),
   };
 
   private mounted = false;
@@ -118,7 +120,9 @@ export class IntelligenceResources extends React.Component<IntelligenceResources
   };
 
   private readonly onNetInfo = (record: NetInfoRecord): void => {
-    if (this.mounted) this.setState(networkRow(record));
+    if (!this.mounted) return;
+    const row = networkRow(record);
+    if (row.currentSsid !== this.state.currentSsid || row.currentBand !== this.state.currentBand) this.setState(row);
   };
 
   /** On the smart-home tab the first press closes the drawer and warns; a second one while warned exits. */
@@ -146,7 +150,7 @@ export class IntelligenceResources extends React.Component<IntelligenceResources
     } catch (error) {
       AppLogger.error(CLASS_NAME, '检查环境状态失败', error);
     }
-    if (this.mounted) this.setState({ isTestEnv });
+    if (this.mounted && isTestEnv !== this.state.isTestEnv) this.setState({ isTestEnv });
   }
 
   /** Reports the installation once; only the text "200" marks it as done. */

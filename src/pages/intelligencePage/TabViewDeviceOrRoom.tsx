@@ -49,6 +49,8 @@ interface TabViewDeviceOrRoomState {
   shareCount: number;
   defaultRoomId: number | string;
   activeTab: number;
+  /** The room list draws from its first showing on. */
+  roomsShown: boolean;
 }
 
 /**
@@ -64,6 +66,7 @@ export class TabViewDeviceOrRoom extends React.Component<TabViewDeviceOrRoomProp
     shareCount: 0,
     defaultRoomId: 0,
     activeTab: 0,
+    roomsShown: false,
   };
 
   private mounted = false;
@@ -73,7 +76,9 @@ export class TabViewDeviceOrRoom extends React.Component<TabViewDeviceOrRoomProp
     this.mounted = true;
     AppEvents.on('tab_1_refresh', this.load);
     this.appStateSubscription = AppState.addEventListener('change', this.onAppState);
-    this.load();
+    // The lists start empty: a first load while signed out has nothing to clear, and
+    // clearing them here would draw the tab a second time before it is on screen.
+    this.loadData(false);
   }
 
   componentDidUpdate(prev: TabViewDeviceOrRoomProps): void {
@@ -93,9 +98,13 @@ export class TabViewDeviceOrRoom extends React.Component<TabViewDeviceOrRoomProp
 
   /** The adverts always; signed in, the session id, the rooms, the devices and the share count. */
   readonly load = (): void => {
+    this.loadData(true);
+  };
+
+  private loadData(clearSignedOut: boolean): void {
     this.props.getMyDeviceAdvertData();
     if (!AppGlobals.hasLogin) {
-      this.setState({ serverList: [], deviceLists: [] });
+      if (clearSignedOut) this.setState({ serverList: [], deviceLists: [] });
       return;
     }
     StorageUtil.getStorageData(StorageKey.zephSessionId).then(
@@ -107,7 +116,7 @@ export class TabViewDeviceOrRoom extends React.Component<TabViewDeviceOrRoomProp
     this.getRoom();
     this.getDeviceList();
     this.getShareCount();
-  };
+  }
 
   private getRoom(): void {
     postGetRoomByTel({ account: AppGlobals.account }).then(
@@ -171,7 +180,7 @@ export class TabViewDeviceOrRoom extends React.Component<TabViewDeviceOrRoomProp
   };
 
   private readonly onTabPress = (index: number): void => {
-    this.setState({ activeTab: index });
+    this.setState((s) => ({ activeTab: index, roomsShown: s.roomsShown || index === 1 }));
   };
 
   private renderDevices(): React.ReactNode {
@@ -200,7 +209,7 @@ export class TabViewDeviceOrRoom extends React.Component<TabViewDeviceOrRoomProp
         />
         <View style={[styles.page, this.state.activeTab === 0 ? null : styles.hidden]}>{this.renderDevices()}</View>
         <View style={[styles.page, this.state.activeTab === 1 ? null : styles.hidden]}>
-          <ChooseRoom data={room} tabLabel={room?.title} />
+          {this.state.roomsShown ? <ChooseRoom data={room} tabLabel={room?.title} /> : null}
         </View>
       </View>
     );

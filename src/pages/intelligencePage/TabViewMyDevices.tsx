@@ -26,6 +26,8 @@ interface TabViewMyDevicesState {
   guideAdverts: SwiperAdvert[];
   myDeviceAdverts: SwiperAdvert[];
   activeTab: number;
+  /** Tabs shown at least once; a tab draws its body from its first showing on. */
+  shownTabs: readonly number[];
 }
 
 /** The account's stored phone number, then the signed mall link made from it. */
@@ -47,6 +49,7 @@ export class TabViewMyDevices extends React.Component<TabViewMyDevicesProps, Tab
     guideAdverts: intelligenceResData.map((r) => ({ ...r })),
     myDeviceAdverts: [],
     activeTab: 0,
+    shownTabs: [0],
   };
 
   private mounted = false;
@@ -77,7 +80,7 @@ export class TabViewMyDevices extends React.Component<TabViewMyDevicesProps, Tab
   private getOperateAdvertData(): void {
     getOperateAdvert().then(
       (answer) => {
-        if (this.mounted && hasList<SwiperAdvert>(answer)) this.setState({ guideAdverts: answer.data });
+        if (this.mounted && hasList<SwiperAdvert>(answer)) this.setAdverts('guideAdverts', answer.data);
       },
       (error: unknown) => AppLogger.warn(CLASS_NAME, 'getOperateAdvert', error),
     );
@@ -87,19 +90,28 @@ export class TabViewMyDevices extends React.Component<TabViewMyDevicesProps, Tab
   readonly getMyDeviceAdvertData = (): void => {
     getMyDeviceAdvert().then(
       (answer) => {
-        if (this.mounted && hasList<SwiperAdvert>(answer)) this.setState({ myDeviceAdverts: answer.data });
+        if (this.mounted && hasList<SwiperAdvert>(answer)) this.setAdverts('myDeviceAdverts', answer.data);
       },
       (error: unknown) => AppLogger.warn(CLASS_NAME, 'getMyDeviceAdvert', error),
     );
   };
 
+  /** A list the same as the one shown (the device tab reloads it too) draws nothing again. */
+  private setAdverts(key: 'guideAdverts' | 'myDeviceAdverts', list: SwiperAdvert[]): void {
+    if (JSON.stringify(list) === JSON.stringify(this.state[key])) return;
+    this.setState({ [key]: list } as Pick<TabViewMyDevicesState, typeof key>);
+  }
+
   private readonly onTabPress = (index: number): void => {
-    this.setState({ activeTab: index });
+    this.setState((s) => ({
+      activeTab: index,
+      shownTabs: s.shownTabs.includes(index) ? s.shownTabs : [...s.shownTabs, index],
+    }));
   };
 
   private renderTab(route: TabRoute, index: number): React.ReactNode {
     const shown = index === this.state.activeTab;
-    const body = route.hasChild ? (
+    const body = !this.state.shownTabs.includes(index) ? null : route.hasChild ? (
       <TabViewDeviceOrRoom
         data={route}
         tabLabel={route.title ?? ''}
