@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useCallback } from 'react';
 import { FlatList, Image, StyleSheet, TouchableOpacity, View, type ListRenderItemInfo } from 'react-native';
 import { CustomAlert } from '../components/CustomAlert';
 import { CustomNavBar } from '../components/CustomNavBar';
@@ -77,13 +77,15 @@ interface MaterialCellProps {
   isMultiSelectMode: boolean;
   onPress: (index: number) => void;
   onLongPress: (index: number) => void;
+  /** Replaces the cell's own test id. */
+  testID?: string;
 }
 
 export const MaterialCell = React.memo(function MaterialCell(p: MaterialCellProps): React.JSX.Element {
   const { material } = p;
   return (
     <TouchableOpacity
-      testID={`MaterialCell.${material.uuid}`}
+      testID={p.testID ?? `MaterialCell.${material.uuid}`}
       style={styles.cell}
       activeOpacity={0.8}
       onPress={() => p.onPress(p.index)}
@@ -106,6 +108,50 @@ export const MaterialCell = React.memo(function MaterialCell(p: MaterialCellProp
     </TouchableOpacity>
   );
 });
+
+const materialKey = (m: MaterialItem): string => m.uuid;
+
+export interface MaterialGridProps {
+  materials: readonly MaterialItem[];
+  isMultiSelectMode: boolean;
+  onPress: (index: number) => void;
+  onLongPress: (index: number) => void;
+  onEndReached?: () => void;
+  /** Test ids of the grid and of each cell, in place of their own. */
+  testID?: string;
+  cellTestID?: string;
+}
+
+/** The materials of an album, three to a row; nearing its end asks for the next page. */
+export function MaterialGrid(p: MaterialGridProps): React.JSX.Element {
+  const { isMultiSelectMode, onPress, onLongPress, cellTestID } = p;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<MaterialItem>) => (
+      <MaterialCell
+        material={item}
+        index={index}
+        isMultiSelectMode={isMultiSelectMode}
+        onPress={onPress}
+        onLongPress={onLongPress}
+        testID={cellTestID}
+      />
+    ),
+    [isMultiSelectMode, onPress, onLongPress, cellTestID],
+  );
+  return (
+    <FlatList
+      testID={p.testID ?? 'CloudAlbumInfo.grid'}
+      data={p.materials}
+      numColumns={3}
+      keyExtractor={materialKey}
+      renderItem={renderItem}
+      extraData={isMultiSelectMode}
+      onEndReached={p.onEndReached}
+      onEndReachedThreshold={0.5}
+      contentContainerStyle={[styles.grid, isMultiSelectMode ? styles.gridRoom : null]}
+    />
+  );
+}
 
 export type CloudAlbumInfoProps = SceneScreenProps<'cloudalbumInfo'>;
 
@@ -411,16 +457,6 @@ export class CloudAlbumInfo extends React.Component<CloudAlbumInfoProps, State> 
     this.props.upDateAlbums?.();
   };
 
-  private readonly renderMaterial = ({ item, index }: ListRenderItemInfo<MaterialItem>) => (
-    <MaterialCell
-      material={item}
-      index={index}
-      isMultiSelectMode={this.state.isMultiSelectMode}
-      onPress={this.onMaterialPress}
-      onLongPress={this.onMaterialLongPress}
-    />
-  );
-
   render(): React.ReactNode {
     const { datas, isMultiSelectMode, isAllSelceted, multiSelectNum, albumName, total, sortType, orderType } =
       this.state;
@@ -440,16 +476,12 @@ export class CloudAlbumInfo extends React.Component<CloudAlbumInfoProps, State> 
           onMutiAllSelectedPress={() => this.selectAll(!isAllSelceted)}
         />
         {datas.length > 0 ? (
-          <FlatList
-            testID="CloudAlbumInfo.grid"
-            data={datas}
-            numColumns={3}
-            keyExtractor={(m) => m.uuid}
-            renderItem={this.renderMaterial}
-            extraData={isMultiSelectMode}
+          <MaterialGrid
+            materials={datas}
+            isMultiSelectMode={isMultiSelectMode}
+            onPress={this.onMaterialPress}
+            onLongPress={this.onMaterialLongPress}
             onEndReached={this.onEndReached}
-            onEndReachedThreshold={0.5}
-            contentContainerStyle={[styles.grid, isMultiSelectMode ? styles.gridRoom : null]}
           />
         ) : (
           <EmptyAlbumView

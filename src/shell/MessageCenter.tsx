@@ -1,5 +1,5 @@
-import React from 'react';
-import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import React, { useCallback } from 'react';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View, type ListRenderItemInfo } from 'react-native';
 import {
   isCode200,
   postGetPushRecord,
@@ -73,9 +73,10 @@ interface RowProps {
   selectMode: boolean;
   selected: boolean;
   onPress: (item: PushRecord) => void;
+  testID?: string;
 }
 
-const MessageRow = React.memo(function MessageRow({ item, selectMode, selected, onPress }: RowProps) {
+const MessageRow = React.memo(function MessageRow({ item, selectMode, selected, onPress, testID }: RowProps) {
   const press = () => onPress(item);
   const width = ScreenUtil.windowWidth - ScreenUtil.scaleSizeWidth(selectMode ? 200 : 150);
   return (
@@ -88,7 +89,7 @@ const MessageRow = React.memo(function MessageRow({ item, selectMode, selected, 
       buttonChildren={<ButtonPart />}
       mainChildren={
         <TouchableOpacity testID={`MessageCenter.row.${String(item.id)}`} activeOpacity={0.7} onPress={press}>
-          <View style={styles.row}>
+          <View style={styles.row} testID={testID}>
             {selectMode ? (
               <RadioButton testID={`MessageCenter.radio.${String(item.id)}`} selected={selected} onSelect={press} />
             ) : null}
@@ -115,6 +116,47 @@ const MessageRow = React.memo(function MessageRow({ item, selectMode, selected, 
     />
   );
 });
+
+const messageKey = (item: PushRecord): string => String(item.id);
+
+export interface MessageListProps {
+  messages: readonly PushRecord[];
+  selectMode: boolean;
+  chosen: readonly MessageId[];
+  onPress: (item: PushRecord) => void;
+  /** Test ids of the list and of each row. */
+  testID?: string;
+  rowTestID?: string;
+}
+
+/** The message rows, each sliding left to its action, with the radio buttons while choosing. */
+export function MessageList(p: MessageListProps): React.JSX.Element {
+  const { selectMode, chosen, onPress, rowTestID } = p;
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<PushRecord>) => (
+      <MessageRow
+        item={item}
+        selectMode={selectMode}
+        selected={chosen.includes(item.id)}
+        onPress={onPress}
+        testID={rowTestID}
+      />
+    ),
+    [selectMode, chosen, onPress, rowTestID],
+  );
+  return (
+    <FlatList
+      testID={p.testID}
+      style={styles.list}
+      data={p.messages}
+      extraData={`${selectMode}|${chosen.join(',')}`}
+      keyExtractor={messageKey}
+      renderItem={renderItem}
+      initialNumToRender={12}
+      windowSize={5}
+    />
+  );
+}
 
 interface State {
   list: PushRecord[];
@@ -286,17 +328,6 @@ export class MessageCenter extends React.Component<{ title?: string }, State> {
     Router.closeDrawer();
   };
 
-  private readonly keyOf = (item: PushRecord): string => String(item.id);
-
-  private readonly renderItem = ({ item }: { item: PushRecord }): React.ReactElement => (
-    <MessageRow
-      item={item}
-      selectMode={this.state.selectMode}
-      selected={this.state.chosen.includes(item.id)}
-      onPress={this.onRowPress}
-    />
-  );
-
   render(): React.ReactNode {
     const { list, selectMode, chosen } = this.state;
     return (
@@ -308,15 +339,7 @@ export class MessageCenter extends React.Component<{ title?: string }, State> {
           onMorePress={this.openMenu}
           onBackPress={this.onBack}
         />
-        <FlatList
-          style={styles.list}
-          data={list}
-          extraData={`${selectMode}|${chosen.join(',')}`}
-          keyExtractor={this.keyOf}
-          renderItem={this.renderItem}
-          initialNumToRender={12}
-          windowSize={5}
-        />
+        <MessageList messages={list} selectMode={selectMode} chosen={chosen} onPress={this.onRowPress} />
         {selectMode ? (
           <View style={styles.bottomBar}>
             <TouchableOpacity testID="MessageCenter.cancel" style={styles.barButton} onPress={this.cancelSelect}>

@@ -1,5 +1,14 @@
-import React from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import React, { useCallback } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ListRenderItemInfo,
+  type RefreshControlProps,
+} from 'react-native';
 import {
   hasData,
   postAddLiveHistory,
@@ -75,6 +84,13 @@ interface State {
 
 const GRID_CELL = 230;
 const pictureColumns = () => Math.max(1, Math.floor(ScreenUtil.width / W(GRID_CELL)) || 1);
+
+/** The pull-to-refresh of the content lists. */
+function refresher(refreshing: boolean, onRefresh: () => void): React.ReactElement<RefreshControlProps> {
+  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} title="正在刷新" />;
+}
+
+const contentKey = (item: ContentItem, index: number): string => `${index}-${textOf(item.channelID ?? item.programID)}`;
 
 const logAnswer = (method: string) => (answer: unknown) => AppLogger.info(CLASS_NAME, method, answer);
 
@@ -307,22 +323,10 @@ export class AudioVisualTopTabView extends React.Component<AudioVisualTopTabView
     void pushChannelFromTile(channel, (msg, duration) => this.toast.current?.show(msg, duration));
   };
 
-  private readonly keyOf = (item: ContentItem, index: number): string =>
-    `${index}-${textOf(item.channelID ?? item.programID)}`;
+  private readonly keyOf = contentKey;
 
   private readonly renderProgram = ({ item }: { item: ContentItem }) => (
     <ProgramCell program={item} onPress={this.pressProgram} />
-  );
-
-  private readonly renderChannel = ({ item, index }: { item: ContentItem; index: number }) => (
-    <ChannelRow
-      channel={item}
-      index={index}
-      select={this.props.attr === 'mutilive'}
-      selected={this.state.mutiliveSelecteds[textOf(item.channelID)] === true}
-      onPress={this.pressChannel}
-      onSelect={this.pressSelect}
-    />
   );
 
   private readonly renderTile = ({ item, index }: { item: ContentItem; index: number }) => (
@@ -331,7 +335,7 @@ export class AudioVisualTopTabView extends React.Component<AudioVisualTopTabView
 
   render(): React.ReactNode {
     const { layout, programs, refresh } = this.state;
-    const control = <RefreshControl refreshing={refresh} onRefresh={this.onRefresh} title="正在刷新" />;
+    const control = refresher(refresh, this.onRefresh);
     let list: React.ReactNode = null;
     if (layout === 'pictureChild') {
       const columns = pictureColumns();
@@ -347,13 +351,15 @@ export class AudioVisualTopTabView extends React.Component<AudioVisualTopTabView
       );
     } else if (layout === 'lineChild') {
       list = (
-        <FlatList
+        <ChannelRowList
           key="rows"
-          data={programs}
-          keyExtractor={this.keyOf}
-          renderItem={this.renderChannel}
-          extraData={this.state.mutiliveSelecteds}
-          refreshControl={control}
+          channels={programs}
+          select={this.props.attr === 'mutilive'}
+          selecteds={this.state.mutiliveSelecteds}
+          onPress={this.pressChannel}
+          onSelect={this.pressSelect}
+          refreshing={refresh}
+          onRefresh={this.onRefresh}
         />
       );
     } else if (layout === 'remote') {
@@ -402,12 +408,13 @@ interface ChannelRowProps {
   selected: boolean;
   onPress: (channel: ChannelRecord, index: number) => void;
   onSelect: (channel: ChannelRecord, index: number) => void;
+  testID?: string;
 }
 
 const ChannelRow = React.memo(function ChannelRow(p: ChannelRowProps) {
   const picture = pictureOf(p.channel);
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={p.testID}>
       <View style={styles.rowBody}>
         <ActivityViewPart
           testID={`channel-row-${p.index}`}
@@ -433,6 +440,50 @@ const ChannelRow = React.memo(function ChannelRow(p: ChannelRowProps) {
     </View>
   );
 });
+
+export interface ChannelRowListProps {
+  channels: readonly ContentItem[];
+  /** Each row carries the add/remove button of the multi-screen choice. */
+  select: boolean;
+  /** Chosen channels by channel id. */
+  selecteds: Readonly<Record<string, boolean>>;
+  onPress: (channel: ChannelRecord, index: number) => void;
+  onSelect: (channel: ChannelRecord, index: number) => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** Test ids of the list and of each row. */
+  testID?: string;
+  rowTestID?: string;
+}
+
+/** The live channel rows, each with the programme on now. */
+export function ChannelRowList(p: ChannelRowListProps): React.JSX.Element {
+  const { select, selecteds, onPress, onSelect, rowTestID } = p;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ContentItem>) => (
+      <ChannelRow
+        channel={item}
+        index={index}
+        select={select}
+        selected={selecteds[textOf(item.channelID)] === true}
+        onPress={onPress}
+        onSelect={onSelect}
+        testID={rowTestID}
+      />
+    ),
+    [select, selecteds, onPress, onSelect, rowTestID],
+  );
+  return (
+    <FlatList
+      testID={p.testID}
+      data={p.channels}
+      keyExtractor={contentKey}
+      renderItem={renderItem}
+      extraData={selecteds}
+      refreshControl={refresher(p.refreshing, p.onRefresh)}
+    />
+  );
+}
 
 interface ChannelTileProps {
   channel: ChannelRecord;

@@ -109,14 +109,23 @@ function AddTile(): React.JSX.Element {
 
 const keyOf = (record: DeviceRecord) => record.serial;
 
-function renderTile({ item }: ListRenderItemInfo<DeviceRecord>): React.JSX.Element {
-  return item === ADD_TILE ? <AddTile /> : <DisplayPieceItem data={item} />;
+export interface FirstDeviceRouteProps extends DeviceRouteProps {
+  deviceLists: DeviceRecord[];
+  /** Test ids of the grid and of each device tile, in place of their own. */
+  listTestID?: string;
+  rowTestID?: string;
 }
 
 /** Logged in with devices: the tiles two to a row, "添加设备", "共享管理" and the carousel. */
-export function FirstDeviceRoute(p: DeviceRouteProps & { deviceLists: DeviceRecord[] }): React.JSX.Element {
+export function FirstDeviceRoute(p: FirstDeviceRouteProps): React.JSX.Element {
   const reload = useReloadAll(p);
   const tiles = useMemo(() => [...p.deviceLists, ADD_TILE], [p.deviceLists]);
+  const { rowTestID } = p;
+  const renderTile = useCallback(
+    ({ item }: ListRenderItemInfo<DeviceRecord>) =>
+      item === ADD_TILE ? <AddTile /> : <DisplayPieceItem data={item} testID={rowTestID} />,
+    [rowTestID],
+  );
   const footer = (
     <View>
       <TouchableOpacity testID="DeviceRoutes.shares" style={styles.shareRow} onPress={openShares}>
@@ -131,7 +140,7 @@ export function FirstDeviceRoute(p: DeviceRouteProps & { deviceLists: DeviceReco
   );
   return (
     <FlatList
-      testID="FirstDeviceRoute"
+      testID={p.listTestID ?? 'FirstDeviceRoute'}
       data={tiles}
       numColumns={2}
       keyExtractor={keyOf}

@@ -17,6 +17,8 @@ export interface DisplayPieceItemProps {
   data: DeviceRecord;
   /** Shows the serial as second line; by default while the room page is the current scene. */
   inRoomPage?: boolean;
+  /** Replaces the tile's own test id. */
+  testID?: string;
 }
 
 /** The model's picture, looked up once per device the tile shows. */
@@ -48,13 +50,13 @@ function useDeviceLogo(serial: string, model: unknown): PictureSource | undefine
   return logo?.key === key ? logo.picture : undefined;
 }
 
-function DisplayPieceItemView({ data, inRoomPage }: DisplayPieceItemProps): React.JSX.Element {
+function DisplayPieceItemView({ data, inRoomPage, testID }: DisplayPieceItemProps): React.JSX.Element {
   const logo = useDeviceLogo(data.serial, data.model);
   const title = deviceDisplayName(data);
   const inRoom = inRoomPage ?? Router.currentScene() === 'deviceListInRoom';
   const onPress = () => Router.push('deviceInfoHandle', { data, title, devicePic: logo });
   return (
-    <TouchableOpacity testID={`DisplayPieceItem.${data.serial}`} style={styles.card} onPress={onPress}>
+    <TouchableOpacity testID={testID ?? `DisplayPieceItem.${data.serial}`} style={styles.card} onPress={onPress}>
       <View style={styles.badges}>
         {data.shared === true ? <Text style={[styles.badge, styles.shared]}>已共享</Text> : null}
         {data.isShared === true ? <Text style={[styles.badge, styles.lent]}>共享设备</Text> : null}

@@ -6,6 +6,12 @@ import { PlayerPage } from './PlayerPage.web';
 import { AccountAppPage, SwipeRowsPage } from './AccountPages.web';
 import { CameraPage } from './CameraPage.web';
 import { UploadPage } from './UploadPage.web';
+import {
+  BenchAlbumMaterialsPage,
+  BenchChannelRowsPage,
+  BenchDeviceTilesPage,
+  BenchMessageListPage,
+} from './BenchListPages.web';
 
 /** Harness pages by name; each widget area adds its own entry. */
 export const harnessPages: Record<string, React.ComponentType> = {
@@ -17,4 +23,8 @@ export const harnessPages: Record<string, React.ComponentType> = {
   accountApp: AccountAppPage,
   camera: CameraPage,
   upload: UploadPage,
+  benchDeviceTiles: BenchDeviceTilesPage,
+  benchChannelRows: BenchChannelRowsPage,
+  benchAlbumMaterials: BenchAlbumMaterialsPage,
+  benchMessageList: BenchMessageListPage,
 };
