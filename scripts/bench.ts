@@ -12,7 +12,10 @@ import { startStandin } from '../standin/server.ts';
 import { contentState } from '../standin/routes/appServerContent.ts';
 import { build, gzipSize, kB, measureBuild, type BuildSizes } from './buildSizes.ts';
 
-const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS) || 7);
+// Start-up times of one build vary by a tenth or more between rounds on a shared
+// machine; 21 pairs give a median that a second run repeats. BENCH_ROUNDS sets
+// another count, never fewer than 7.
+const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS) || 21);
 const LIST_ROUNDS = 3;
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const LABEL = '智能';
