@@ -74,8 +74,8 @@ test('the family browses its albums, opens one with a video, creates one and sha
   // A new album shows after the reload.
   await grid.getByTestId('navbar-add').click();
   await expect(page.getByText('创建相册')).toBeVisible();
-  // The box report of the opening: 24 MB of 50 GB in use.
-  await expect(page.getByText('(0.02G/50.00G)')).toBeVisible();
+  // The dialog's capacity line, from the box report of the opening: 24 MB of 50 GB in use.
+  await expect(page.getByTestId('AlbumCapacityLine').getByText('(0.02G/50.00G)')).toBeVisible();
   await page.getByPlaceholder('请输入相册名称').fill('春游');
   await page.getByText('确定', { exact: true }).click();
   await expect(grid.getByText('春游', { exact: true })).toBeVisible();
