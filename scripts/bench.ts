@@ -207,7 +207,7 @@ function fetchedSizes(dir: string, paths: readonly string[]): { raw: number; gzi
 
 function printLater(name: string, sizes: BuildSizes): void {
   if (!sizes.later.length) {
-    console.log(`  ${name}: none (everything is in the initial script)`);
+    console.log(`  ${name}: none (everything loads with the start)`);
     return;
   }
   console.log(`  ${name}: ${sizes.later.length} chunk(s)`);
