@@ -21,7 +21,7 @@ import { markAccountUpgraded } from '../account/SessionPolicy';
 import { requestsTo } from '../test/accountPages';
 import { resetSessionState } from '../test/signinFixtures';
 import { startAppStandin, type Standin } from '../test/standin';
-import { Adv, AdvStore, type AdvRun } from './Adv';
+import { Adv, AdvStore, prefetchLaunchAdvert, type AdvRun } from './Adv';
 import { applyAppConfig, enterHome } from './HomeEntry';
 import { control } from '../../standin/testing';
 
@@ -101,6 +101,36 @@ describe('the advert', () => {
     vi.advanceTimersByTime(5000);
     expect(homes).toBe(1);
     store.dispose();
+  });
+
+  it('takes over a request started early, once: the next start asks again', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    prefetchLaunchAdvert();
+    const first = newStore();
+    await settle(first.start());
+    expect(requestsTo(standin, LOADING)).toHaveLength(1);
+    expect(first.loadAd.fileUrl).toBe(imageCache.cached()[0]);
+    first.dispose();
+    const second = newStore();
+    await settle(second.start());
+    expect(requestsTo(standin, LOADING)).toHaveLength(2);
+    second.dispose();
+  });
+
+  it('an early request that failed sends the page home like its own failure', async () => {
+    const saved = Settings.brelProd;
+    applySettings({ brelProd: 'http://127.0.0.1:1/prod' });
+    try {
+      prefetchLaunchAdvert();
+    } finally {
+      applySettings({ brelProd: saved });
+    }
+    const store = newStore();
+    store.onGatePassed('signedOut');
+    await store.getLoadingData();
+    expect(homes).toBe(1);
+    expect(store.loadAd.fileUrl).toBe('');
+    expect(requestsTo(standin, LOADING)).toHaveLength(0);
   });
 
   it('"跳过" leaves at once; the countdown\'s end later does nothing', async () => {
