@@ -10,15 +10,7 @@ import {
   type AppStateStatus,
   type NativeEventSubscription,
 } from 'react-native';
-import {
-  authLive,
-  getChannelInfos,
-  getDefault,
-  nativeErrorText,
-  portalParams,
-  pullCommand,
-  showBoxFailure,
-} from '../core/Api';
+import { authLive, getDefault, nativeErrorText, pullCommand, showBoxFailure } from '../core/Api';
 import { AppEvents } from '../core/AppEvents';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
@@ -36,6 +28,7 @@ import { ScreenUtil } from '../components/ScreenUtil';
 import { ThemeFlags } from '../components/ThemeFlags';
 import { clearLoginSession } from '../account/SessionPolicy';
 import { RirerArare } from '../core/camera/RirerArare';
+import { loadChannels } from '../pages/audioVisualPage/PortalCalls';
 
 const CLASS_NAME = 'NavigationBarPart';
 
@@ -78,29 +71,7 @@ async function storedLogin(): Promise<boolean> {
 /** The channel list: the cache when it holds one, else fetched into the cache. */
 async function channelList(): Promise<any[]> {
   if (Array.isArray(AppGlobals.channelInfos) && AppGlobals.channelInfos.length > 0) return AppGlobals.channelInfos;
-  const p = portalParams('content');
-  const answer = await getChannelInfos(
-    p.pversion,
-    p.ptoken,
-    p.pserverAddress,
-    '1000',
-    p.pkv,
-    p.ptn,
-    p.hmac,
-    p.timestamp,
-    p.appId,
-    p.nonce,
-    p.ptype,
-    p.puser,
-    '0',
-    '',
-    '',
-    p.pappName,
-    0,
-    p.plocation,
-    p.pserialNumber,
-    '2',
-  );
+  const answer = await loadChannels(0);
   const list: unknown = answer?.channelInfos;
   if (Array.isArray(list)) AppGlobals.channelInfos = list;
   return Array.isArray(list) ? list : [];
