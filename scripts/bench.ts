@@ -16,7 +16,6 @@ import { build, gzipSize, kB, measureBuild, type BuildSizes } from './buildSizes
 // machine; 21 pairs give a median that a second run repeats. BENCH_ROUNDS sets
 // another count, never fewer than 7.
 const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS) || 21);
-const LIST_ROUNDS = 3;
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const LABEL = '智能';
 
@@ -24,14 +23,22 @@ const LABEL = '智能';
  * The list scenarios. Each is a harness page, /harness.html?page=<page>&rows=<rows>,
  * that renders its list with generated rows: the list carries testID "bench-list" (the
  * element that scrolls), each row testID "bench-row". A page not yet in the harness is
- * reported as not built.
+ * reported as not built. The first two are the references every other list is held
+ * against: plain rows (a square and two lines of text) in a bare FlatList (the floor)
+ * and in a recycling list (the anchor).
  */
+const ANCHOR = { title: 'recycling list, 500 plain rows (anchor)', page: 'benchAnchorList', rows: 500 };
 const LISTS = [
+  ANCHOR,
+  { title: 'bare FlatList, 500 plain rows (floor)', page: 'benchFloorList', rows: 500 },
   { title: '500 device tiles', page: 'benchDeviceTiles', rows: 500 },
   { title: '1,000 channel rows', page: 'benchChannelRows', rows: 1000 },
   { title: '99 album materials', page: 'benchAlbumMaterials', rows: 99 },
   { title: 'message list of 100', page: 'benchMessageList', rows: 100 },
 ] as const;
+const LIST_ROUNDS = Math.max(3, Number(process.env.BENCH_LIST_ROUNDS) || 5);
+// BENCH_ONLY=lists skips the start-up rounds (for work on the lists alone).
+const LISTS_ONLY = process.env.BENCH_ONLY === 'lists';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -214,43 +221,79 @@ function printLater(name: string, sizes: BuildSizes): void {
   for (const c of sizes.later) console.log(`    ${c.file.padEnd(48)} ${kB(c.gzip).padStart(10)}`);
 }
 
+interface ListRun {
+  ms: number;
+  fps: number;
+}
+
+/** One visit of a list page: its first row drawn and its scrolling rate, or null when the harness lacks the page. */
+async function listOnce(browser: Browser, url: string): Promise<ListRun | null> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  try {
+    await context.addInitScript(inPage(watchFor, { selector: '[data-testid="bench-row"]' }));
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url);
+    const outcome = await page.waitForFunction(
+      () =>
+        (window as unknown as { __benchDrawn?: number }).__benchDrawn ??
+        (document.body.textContent?.includes('没有这个页面') ? -1 : undefined),
+      null,
+      { timeout: 60_000 },
+    );
+    const ms = (await outcome.jsonValue()) as number;
+    if (ms < 0) return null;
+    const fps = (await page.evaluate(inPage(scrollFps))) as number;
+    if (errors.length) throw new Error(`${url} failed: ${errors.join('; ')}`);
+    return { ms, fps };
+  } finally {
+    await context.close();
+  }
+}
+
 async function listScenarios(browser: Browser, origin: string): Promise<void> {
-  console.log(`\nLists, 4x CPU throttling (median of ${LIST_ROUNDS} runs)`);
-  for (const list of LISTS) {
-    const url = `${origin}/harness.html?page=${list.page}&rows=${list.rows}`;
-    const firstRender: number[] = [];
-    const fps: number[] = [];
-    let built = true;
-    for (let i = 0; i < LIST_ROUNDS && built; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-      try {
-        await context.addInitScript(inPage(watchFor, { selector: '[data-testid="bench-row"]' }));
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        await page.goto(url);
-        const outcome = await page.waitForFunction(
-          () =>
-            (window as unknown as { __benchDrawn?: number }).__benchDrawn ??
-            (document.body.textContent?.includes('没有这个页面') ? -1 : undefined),
-          null,
-          { timeout: 60_000 },
-        );
-        const ms = (await outcome.jsonValue()) as number;
-        if (ms < 0) {
-          built = false;
-          break;
-        }
-        firstRender.push(ms);
-        fps.push((await page.evaluate(inPage(scrollFps))) as number);
-      } finally {
-        await context.close();
-      }
+  const runs = new Map<string, ListRun[] | null>(LISTS.map((l) => [l.page, []]));
+  // Round by round through every list, so that each list and the anchor are measured
+  // moments apart, under the same load of a shared machine.
+  for (let r = 0; r < LIST_ROUNDS; r++) {
+    for (const list of LISTS) {
+      const done = runs.get(list.page);
+      if (!done) continue;
+      const run = await listOnce(browser, `${origin}/harness.html?page=${list.page}&rows=${list.rows}`);
+      if (run) done.push(run);
+      else runs.set(list.page, null);
     }
+  }
+  const figures = (page: string) => {
+    const done = runs.get(page);
+    return done?.length
+      ? { fps: median(done.map((d) => d.fps)), ms: median(done.map((d) => d.ms)), all: done }
+      : undefined;
+  };
+  const anchor = figures(ANCHOR.page);
+  console.log(
+    `\nLists, 4x CPU throttling, 390x844, median of ${LIST_ROUNDS} rounds` +
+      `\n(fps while scrolling at 2,000 px/s; first render = ms from navigation start to the first row drawn;` +
+      `\n "x anchor" = the list's figure over the recycling list's, from the same run)`,
+  );
+  const w = Math.max(...LISTS.map((l) => l.title.length));
+  console.log(
+    `  ${'list'.padEnd(w)}  ${'fps'.padStart(6)} ${'x anchor'.padStart(8)}  ${'first'.padStart(8)} ${'x anchor'.padStart(8)}`,
+  );
+  for (const list of LISTS) {
+    const f = figures(list.page);
+    if (!f) {
+      console.log(`  ${list.title.padEnd(w)}  not built yet`);
+      continue;
+    }
+    const fpsRatio = anchor ? (f.fps / anchor.fps).toFixed(2) : '-';
+    const msRatio = anchor ? (f.ms / anchor.ms).toFixed(2) : '-';
     console.log(
-      built
-        ? `  ${list.title.padEnd(22)} first render ${median(firstRender).toFixed(0)} ms, scrolling ${median(fps).toFixed(1)} fps`
-        : `  ${list.title.padEnd(22)} not built yet`,
+      `  ${list.title.padEnd(w)}  ${f.fps.toFixed(1).padStart(6)} ${fpsRatio.padStart(8)}  ${`${f.ms.toFixed(0)} ms`.padStart(8)} ${msRatio.padStart(8)}` +
+        `   rounds fps ${f.all.map((d) => d.fps.toFixed(0)).join(' ')}`,
     );
   }
 }
@@ -277,6 +320,58 @@ function scrollFps(): Promise<number> {
   });
 }
 
+async function startUp(
+  browser: Browser,
+  app: { origin: string },
+  floor: { origin: string },
+  dirs: { app: string; floor: string },
+): Promise<void> {
+  const contexts = {
+    app: await returningUser(browser, app.origin, true),
+    floor: await returningUser(browser, floor.origin, false),
+  };
+  // One more unmeasured visit of each as the warm-up.
+  await openOnce(contexts.app, app.origin);
+  await openOnce(contexts.floor, floor.origin);
+
+  const times = { app: [] as number[], floor: [] as number[] };
+  const fetched = { app: [] as string[], floor: [] as string[] };
+  for (let r = 0; r < ROUNDS; r++) {
+    // In turn, the order swapped each round.
+    const order = r % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
+    for (const which of order) {
+      const round = await openOnce(contexts[which], which === 'app' ? app.origin : floor.origin);
+      times[which].push(round.ms);
+      fetched[which] = round.scripts;
+    }
+  }
+  const ratios = times.app.map((t, i) => t / times.floor[i]);
+
+  const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
+  console.log(
+    `\nStart-up, returning user, 390x844, ${ROUNDS} rounds after a warm-up` +
+      `\n(ms from navigation start to the first tab label "${LABEL}" drawn)`,
+  );
+  console.log(`  app    median ${median(times.app).toFixed(0).padStart(5)} ms   rounds: ${fmt(times.app)}`);
+  console.log(`  floor  median ${median(times.floor).toFixed(0).padStart(5)} ms   rounds: ${fmt(times.floor)}`);
+  console.log(`  ratio app/floor, median of the ${ROUNDS} pairs: ${median(ratios).toFixed(2)}`);
+
+  console.log('\nJS fetched before the label');
+  for (const which of ['app', 'floor'] as const) {
+    const s = fetchedSizes(dirs[which], fetched[which]);
+    console.log(
+      `  ${which.padEnd(6)} ${kB(s.raw).padStart(10)} raw ${kB(s.gzip).padStart(10)} gzip  (${s.files} file(s))`,
+    );
+  }
+
+  console.log('\nChunks that load later (gzip)');
+  printLater('app', measureBuild(dirs.app));
+  printLater('floor', measureBuild(dirs.floor));
+
+  await contexts.app.close();
+  await contexts.floor.close();
+}
+
 async function main(): Promise<void> {
   const standin = await startStandin({ port: 0 });
   // The launch advert's 3-second countdown is a designed wait, not start-up cost: the
@@ -290,12 +385,16 @@ async function main(): Promise<void> {
     console.log('building the app, the floor app and the widget harness for production ...');
     const env = { STANDIN_ORIGIN: standin.origin };
     // Vite takes one build of a project at a time; the floor app is a project of its own.
-    await Promise.all([
-      build('app', dirs.app, { ...env, CORVALIN_HARNESS: '' }).then(() =>
-        build('app', dirs.harness, { ...env, CORVALIN_HARNESS: '1' }),
-      ),
-      build('floor', dirs.floor),
-    ]);
+    await Promise.all(
+      LISTS_ONLY
+        ? [build('app', dirs.harness, { ...env, CORVALIN_HARNESS: '1' })]
+        : [
+            build('app', dirs.app, { ...env, CORVALIN_HARNESS: '' }).then(() =>
+              build('app', dirs.harness, { ...env, CORVALIN_HARNESS: '1' }),
+            ),
+            build('floor', dirs.floor),
+          ],
+    );
     const app = await serve(dirs.app);
     const floor = await serve(dirs.floor);
     const harness = await serve(dirs.harness);
@@ -305,50 +404,7 @@ async function main(): Promise<void> {
       executablePath: CHROMIUM,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
     });
-    const contexts = {
-      app: await returningUser(browser, app.origin, true),
-      floor: await returningUser(browser, floor.origin, false),
-    };
-    // One more unmeasured visit of each as the warm-up.
-    await openOnce(contexts.app, app.origin);
-    await openOnce(contexts.floor, floor.origin);
-
-    const times = { app: [] as number[], floor: [] as number[] };
-    const fetched = { app: [] as string[], floor: [] as string[] };
-    for (let r = 0; r < ROUNDS; r++) {
-      // In turn, the order swapped each round.
-      const order = r % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
-      for (const which of order) {
-        const round = await openOnce(contexts[which], which === 'app' ? app.origin : floor.origin);
-        times[which].push(round.ms);
-        fetched[which] = round.scripts;
-      }
-    }
-    const ratios = times.app.map((t, i) => t / times.floor[i]);
-
-    const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
-    console.log(
-      `\nStart-up, returning user, 390x844, ${ROUNDS} rounds after a warm-up` +
-        `\n(ms from navigation start to the first tab label "${LABEL}" drawn)`,
-    );
-    console.log(`  app    median ${median(times.app).toFixed(0).padStart(5)} ms   rounds: ${fmt(times.app)}`);
-    console.log(`  floor  median ${median(times.floor).toFixed(0).padStart(5)} ms   rounds: ${fmt(times.floor)}`);
-    console.log(`  ratio app/floor, median of the ${ROUNDS} pairs: ${median(ratios).toFixed(2)}`);
-
-    console.log('\nJS fetched before the label');
-    for (const which of ['app', 'floor'] as const) {
-      const s = fetchedSizes(dirs[which], fetched[which]);
-      console.log(
-        `  ${which.padEnd(6)} ${kB(s.raw).padStart(10)} raw ${kB(s.gzip).padStart(10)} gzip  (${s.files} file(s))`,
-      );
-    }
-
-    console.log('\nChunks that load later (gzip)');
-    printLater('app', measureBuild(dirs.app));
-    printLater('floor', measureBuild(dirs.floor));
-
-    await contexts.app.close();
-    await contexts.floor.close();
+    if (!LISTS_ONLY) await startUp(browser, app, floor, dirs);
     await listScenarios(browser, harness.origin);
   } finally {
     await browser?.close();

@@ -12,6 +12,7 @@ import {
   BenchDeviceTilesPage,
   BenchMessageListPage,
 } from './BenchListPages.web';
+import { BenchAnchorListPage, BenchFloorListPage } from './BenchReferencePages.web';
 
 /** Harness pages by name; each widget area adds its own entry. */
 export const harnessPages: Record<string, React.ComponentType> = {
@@ -27,4 +28,6 @@ export const harnessPages: Record<string, React.ComponentType> = {
   benchChannelRows: BenchChannelRowsPage,
   benchAlbumMaterials: BenchAlbumMaterialsPage,
   benchMessageList: BenchMessageListPage,
+  benchFloorList: BenchFloorListPage,
+  benchAnchorList: BenchAnchorListPage,
 };
