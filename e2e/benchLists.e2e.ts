@@ -6,6 +6,8 @@ const ROWS = 30;
 // element itself scrolls, and the last generated row is reachable at the end.
 // `last` is the text of the last row; the material cells show only pictures.
 const PAGES: { page: string; last: string | null }[] = [
+  { page: 'benchFloorList', last: `第 ${ROWS} 行` },
+  { page: 'benchAnchorList', last: `第 ${ROWS} 行` },
   { page: 'benchDeviceTiles', last: `云台相机 ${ROWS}` },
   { page: 'benchChannelRows', last: `频道 ${ROWS}` },
   { page: 'benchAlbumMaterials', last: null },
