@@ -96,6 +96,8 @@ export class HatomPlayer extends React.Component<HatomPlayerProps, State> {
   /** A failed gateway start-up drops the player for good. */
   private dropped = false;
   private unmounted = false;
+  private viewAttached = false;
+  private readonly viewWaiters: (() => void)[] = [];
   private readonly sdkVersion: string;
   private readonly levelKey: string;
   private isGray = false;
@@ -158,6 +160,7 @@ export class HatomPlayer extends React.Component<HatomPlayerProps, State> {
 
   componentWillUnmount(): void {
     this.unmounted = true;
+    this.viewWaiters.length = 0;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.stopClock();
@@ -187,15 +190,34 @@ export class HatomPlayer extends React.Component<HatomPlayerProps, State> {
     return this.props.style?.height ?? (ScreenUtil.windowWidth * 3) / 5;
   }
 
-  /** The native player, when there is one. */
+  /** The native player, once its view has attached (the view type may still be loading). */
   private get native(): RirerArarePlayer | null {
-    return this.dropped ? null : this.player;
+    return this.dropped || !this.viewAttached ? null : this.player;
   }
 
   private readonly attach = (player: RirerArarePlayer | null): void => {
     this.player = player;
-    if (player && !this.dropped) this.props.onPlayerHandler?.(player);
+    this.playerAttached();
   };
+
+  // The player component and its view attach in either order; commands go out once both are there.
+  private readonly onViewAttach = (attached: boolean): void => {
+    this.viewAttached = attached;
+    this.playerAttached();
+  };
+
+  private playerAttached(): void {
+    const player = this.native;
+    if (!player) return;
+    this.props.onPlayerHandler?.(player);
+    for (const run of this.viewWaiters.splice(0)) run();
+  }
+
+  /** Resolves once the native player can take commands; never after the player went away. */
+  private whenAttached(): Promise<void> {
+    if (this.native) return Promise.resolve();
+    return new Promise((resolve) => this.viewWaiters.push(resolve));
+  }
 
   // ---- start-up ----
 
@@ -209,17 +231,29 @@ export class HatomPlayer extends React.Component<HatomPlayerProps, State> {
   }
 
   initMediaPlayer(serial: string): void {
-    this.later(ZEPH_INIT_MS, () => this.native?.initPlayer({ deviceSerial: serial, cameraNo: 1 }));
+    // A view that attaches after a timer has fired still gets initPlayer first, then the level and start.
+    const initSent = new Promise<void>((resolve) =>
+      this.later(ZEPH_INIT_MS, () =>
+        this.whenAttached().then(() => {
+          this.native?.initPlayer({ deviceSerial: serial, cameraNo: 1 });
+          resolve();
+        }),
+      ),
+    );
     this.later(ZEPH_START_MS, () => {
-      this.readLevel().then((label) => {
-        if (this.unmounted) return;
-        this.setVideoLevel({ videoLevel: label ?? '超清' });
-        this.start();
-      });
+      initSent
+        .then(() => this.readLevel())
+        .then((label) => {
+          if (this.unmounted) return;
+          this.setVideoLevel({ videoLevel: label ?? '超清' });
+          this.start();
+        });
     });
   }
 
   async initImou(_record: unknown, _sdkVersion: string, cameraIndexCode: string): Promise<void> {
+    await this.whenAttached();
+    if (this.unmounted) return;
     this.native?.initPlayer();
     const label = (await this.readLevel()) ?? '高清';
     if (this.unmounted || !this.native) return;
@@ -708,6 +742,7 @@ export class HatomPlayer extends React.Component<HatomPlayerProps, State> {
           ) : (
             <RirerArarePlayer
               ref={this.attach}
+              onViewAttach={this.onViewAttach}
               sdkVersion={this.sdkVersion}
               style={size}
               onCapturePicture={this.onCapturePicture}
