@@ -200,6 +200,25 @@ describe('play status', () => {
     expect(box.textContent).toContain(line);
   });
 
+  it.each([
+    [103, '102'],
+    ['103', 102],
+    ['103', '-1'],
+  ])('Ezviz failure %j shows the overlay; playing %j hides it', async (failed, playing) => {
+    await openPage(ZEPH);
+    act(() => void view.reportStatus(failed, { code: 380011 }));
+    expect(screen.getByTestId('DeviceInfoHandle.error').textContent).toContain('错误码:380011');
+    act(() => void view.reportStatus(playing));
+    expect(screen.queryByTestId('DeviceInfoHandle.error')).toBeNull();
+  });
+
+  it('an Ezviz "103" asking for the verification code opens the dialog, not the overlay', async () => {
+    await openPage(ZEPH);
+    act(() => void view.reportStatus('103', { code: 400035 }));
+    expect(screen.getByPlaceholderText('请输入设备验证码')).toBeTruthy();
+    expect(screen.queryByTestId('DeviceInfoHandle.error')).toBeNull();
+  });
+
   it('a long press copies the five-line report and shows it in a modal', async () => {
     await openPage(MERA);
     act(() => void view.reportStatus(26214462));

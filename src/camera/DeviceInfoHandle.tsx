@@ -32,6 +32,7 @@ import {
   gbErrorText,
   gbShownCode,
   isPlayingCode,
+  isStatusCode,
   zephError,
 } from './LiveView';
 import { PtzPad } from './PtzPad';
@@ -39,6 +40,8 @@ import { PtzPad } from './PtzPad';
 const TAG = 'DeviceInfoHandle';
 const SCENE = 'deviceInfoHandle';
 const ONLINE_PROBE_CODES: ReadonlySet<number> = new Set([120020, 120022]);
+const ZEPH_PLAYING = 102;
+const ZEPH_FAILED = 103;
 const PROBE_DELAY_MS = 100;
 const IOS_ONLINE_DELAY_MS = 500;
 
@@ -221,11 +224,11 @@ export class DeviceInfoHandle extends React.Component<DeviceInfoHandleProps, Sta
       }
       return;
     }
-    if (code === 102 || isPlayingCode(code)) {
+    if (isStatusCode(code, ZEPH_PLAYING) || isPlayingCode(code)) {
       this.setState({ errorCodeView: false });
       return;
     }
-    if (code !== 103) return;
+    if (!isStatusCode(code, ZEPH_FAILED)) return;
     const data = status?.data as { code?: unknown } | undefined;
     if (VERIFY_CODES.has(Number(data?.code))) {
       if (Router.currentScene() === SCENE) this.verifyAlert.current?.showDialog();

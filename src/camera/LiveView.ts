@@ -85,7 +85,10 @@ export const PLAY_FAILED = '播放失败';
 /** Verification code asked for (400035) or wrong (400036). */
 export const VERIFY_CODES: ReadonlySet<number> = new Set([400035, 400036]);
 
-export const isPlayingCode = (code: unknown): boolean => code === -1 || code === '-1';
+/** A play-status code compares loosely: the number and its text are the same status. */
+export const isStatusCode = (code: unknown, status: number): boolean => code === status || code === String(status);
+
+export const isPlayingCode = (code: unknown): boolean => isStatusCode(code, -1);
 
 export function gbErrorText(code: number): string {
   return GB_ERRORS.get(code) ?? UNKNOWN_ERROR;
