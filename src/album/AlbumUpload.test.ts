@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { requestsTo, control as controlRoute } from '../../standin/testing';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
+import { StorageKey, StorageUtil } from '../core/StorageUtil';
 import { runSessionClearedHooks } from '../core/SessionHooks';
 import { FileSystem } from '../platform/fileSystem/index.web';
 import { __control as transcoderControl, filesOf } from '../platform/transcoder/index.web';
@@ -295,6 +296,64 @@ describe('slots', () => {
     expect(e.transcodeConcurrencyNow).toBe(2);
   });
 
+  it('an image behind four waiting covers gets a slot once the covers that fit have started', async () => {
+    const held = heldEngine();
+    transcoderControl.useEngine(held.engine);
+    // Four uploads of an earlier run, transcoded already: resumed, they hold no slot.
+    const resumed = await Promise.all([1, 2, 3, 4].map((n) => world.input(`done${n}.mp4`, patterned(300, 20 + n))));
+    const session = (path: string, n: number) => ({
+      originalVideo: `/gallery/earlier${n}.mp4`,
+      sessionId: n,
+      outputVideo: path,
+      frame: `/frames/earlier${n}.jpg`,
+      ...TARGET,
+      contentType: 'video/mp4',
+      width: 640,
+      height: 360,
+      shootingTime: 1700000000000,
+      duration: 2000,
+      isSuccess: true,
+      uploadRecord: { isSuccess: false, progress: 0 },
+      account: AppGlobals.account,
+    });
+    StorageUtil.saveStorageData(StorageKey.albumUpload, {
+      videoSessionList: resumed.map(session),
+      imageSessionList: [],
+      videoUploadList: resumed.map((p) => ({
+        filePath: p,
+        contentType: 'video/mp4',
+        width: 640,
+        height: 360,
+        shootingTime: 1700000000000,
+        ...TARGET,
+        account: AppGlobals.account,
+      })),
+      imageUploadList: [],
+    });
+    await StorageUtil.flush();
+    const [v1, v2] = await Promise.all(['v1.mp4', 'v2.mp4'].map((n, i) => world.input(n, patterned(300, i + 1))));
+    const i1 = await world.input('i1.jpg', patterned(200, 9));
+    const { e, events } = await engine();
+    e.upload([item(v1), item(v2)], [], TARGET);
+    await until(() => held.started().length === 2, 'the two videos');
+    await e.continueUpload();
+    await until(() => events.of('uploadComplete').length === 4, 'the resumed uploads');
+    // Both slots are held by the videos: the four covers wait, and so does the image.
+    expect(e.scheduler.coverListWait).toHaveLength(4);
+    e.upload([], [item(i1, { duration: undefined })], TARGET);
+    expect(e.scheduler.imageListWait).toHaveLength(1);
+
+    await held.finish(v2);
+    await until(() => held.started().includes(i1), 'the image');
+    await held.finish(v1);
+    await held.finish(i1);
+    await until(() => events.of('uploadComplete').length === 7, 'every upload');
+    // Every file's cover has started, and nothing waits or holds a slot.
+    await until(() => held.started().length === 3 + 7, 'every cover');
+    expect([e.scheduler.coverListWait, e.scheduler.imageListWait, e.transcodeConcurrencyNow]).toEqual([[], [], 0]);
+    expect(requestsTo(world.standin, '/complete_upload')).toHaveLength(7);
+  });
+
   it('transcode progress is time over duration; a duration of 0 reports 100 at once', async () => {
     const held = heldEngine();
     transcoderControl.useEngine(held.engine);
@@ -305,9 +364,13 @@ describe('slots', () => {
     await until(() => e.videoSessionList.length === 2, 'two sessions');
     held.stats(a, { time: 1000, size: 0, bitrate: 0, speed: 1 });
     held.stats(b, { time: 0, size: 0, bitrate: 0, speed: 1 });
+    held.stats(a, { time: 3999, size: 0, bitrate: 0, speed: 1 });
+    held.stats(a, { time: 4000, size: 0, bitrate: 0, speed: 1 });
     held.stats(a, { time: 5000, size: 0, bitrate: 0, speed: 1 });
     expect(events.of('transcodeProgress').map((x) => (x[1] as { progress: unknown }).progress)).toEqual([
       '25.0',
+      100,
+      100,
       100,
       100,
     ]);
@@ -405,6 +468,6 @@ describe.skipIf(!hasFfmpeg)('with Debian’s ffmpeg', () => {
     const complete = requestsTo(world.standin, '/complete_upload')[0].json as { width: number; height: number };
     expect([complete.width, complete.height]).toEqual([320, 240]);
     expect(materialsNamed(upload.fileName)).toHaveLength(1);
-    expect(events.of('uploadProgress').at(-1)?.[1]).toMatchObject({ progress: '100.0' });
+    expect(events.of('uploadProgress').at(-1)?.[1]).toMatchObject({ progress: 100 });
   }, 60000);
 });

@@ -23,6 +23,7 @@ import {
   type UploadErrorCode,
   type UploadFileRecord,
 } from './ChunkUploadUtils';
+import { percentOf } from './UploadPercent';
 import { TranscodeScheduler, type Starts, type UploadTarget } from './TranscodeScheduler';
 
 export type { UploadTarget } from './TranscodeScheduler';
@@ -747,8 +748,7 @@ export class AlbumUpload {
     const session = this.videoSessionList.find((s) => s.sessionId === statistics.sessionId);
     if (!session || !this.callback.transcodeProgress) return;
     const duration = session.duration ?? 0;
-    const ratio = duration > 0 ? (statistics.time / duration) * 100 : Infinity;
-    const progress: string | number = ratio > 100 ? 100 : ratio.toFixed(1);
+    const progress = percentOf(duration > 0 ? (statistics.time / duration) * 100 : Infinity);
     this.callback.transcodeProgress(FILE_TYPE.Video, {
       sessionId: statistics.sessionId,
       path: session.originalVideo,

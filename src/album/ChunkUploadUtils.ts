@@ -3,6 +3,7 @@ import { maskUrl } from '../core/LogMask';
 import { authHeadersFor, isConfiguredOrigin } from '../core/MediaUtils';
 import { completeUpload, getUploadCoverUrl, initUploadUrl, uploadCover, uploadFilePart } from '../core/api/album';
 import { FileSystem, type UploadResult } from '../platform/fileSystem';
+import { percentOf } from './UploadPercent';
 import { FileChunker, type FileChunk } from './FileChunker';
 
 const TAG = 'ChunkUploadUtils';
@@ -326,9 +327,7 @@ export class ChunkUploadUtils {
     const chunkBytes = Math.min(this.uploadConfig.chunkSize, file.size - (n - 1) * this.uploadConfig.chunkSize);
     record.bytesSent = Math.min(bytesSent, chunkBytes);
     const total = (n - 1) * this.uploadConfig.chunkSize + record.bytesSent;
-    const ratio = (total / file.size) * 100;
-    const progress: string | number = ratio > 100 ? 100 : ratio.toFixed(1);
-    this.callback.progressUpload(file, { progress });
+    this.callback.progressUpload(file, { progress: percentOf((total / file.size) * 100) });
   }
 
   private async completeUploadFile(file: FileEntry): Promise<void> {

@@ -46,22 +46,49 @@ describe('transcode slots', () => {
     expect(s.release('b1', key)[0].images).toEqual(['a1']);
   });
 
-  it('waiting covers are served first; once none waits, the free slots go to the newest batch', () => {
+  it('the waiting covers that fit start first; covers hold no slot, so the free slots still go to the newest batch', () => {
     const s = scheduler();
     s.take(['v1', 'v2'], ['i1', 'i2'], T1, [], key);
     s.take([], [], undefined, ['c1', 'c2'], key);
     expect(s.coverListWait).toEqual(['c1', 'c2']);
-    // One free slot: one cover starts, the other waits, and so do the videos.
-    expect(s.release('i1', key)).toEqual([{ covers: ['c1'], videos: [], images: [], param: undefined }]);
+    // One free slot: one cover starts, the other waits, and the slot goes to the videos.
+    expect(s.release('i1', key)).toEqual([
+      { covers: ['c1'], videos: [], images: [], param: undefined },
+      { covers: [], videos: ['v1'], images: [], param: T1 },
+    ]);
     expect(s.coverListWait).toEqual(['c2']);
-    expect(s.videoListWait).toHaveLength(1);
-    // The last cover starts; covers hold no slot, so both free slots go to the batch.
     expect(s.release('i2', key)).toEqual([
       { covers: ['c2'], videos: [], images: [], param: undefined },
-      { covers: [], videos: ['v1', 'v2'], images: [], param: T1 },
+      { covers: [], videos: ['v2'], images: [], param: T1 },
     ]);
     expect(s.transcodeConcurrencyNow).toBe(2);
-    expect(s.videoListWait).toEqual([]);
+    expect([s.videoListWait, s.coverListWait]).toEqual([[], []]);
+  });
+
+  it('two videos, four covers, then an image: the image gets the slot the covers leave free, and no cover is stranded', () => {
+    const s = scheduler();
+    s.take(['v1', 'v2'], [], T1, [], key);
+    s.take([], [], undefined, names(4, 'c'), key);
+    s.take([], ['i1'], T2, [], key);
+    expect(s.release('v2', key)).toEqual([
+      { covers: ['c1'], videos: [], images: [], param: undefined },
+      { covers: [], videos: [], images: ['i1'], param: T2 },
+    ]);
+    expect(s.release('v1', key)).toEqual([{ covers: ['c2'], videos: [], images: [], param: undefined }]);
+    expect(s.coverListWait).toEqual(['c3', 'c4']);
+    // The image's end frees the last slot: whatever covers are left start with it.
+    expect(s.release('i1', key).flatMap((x) => x.covers)).toEqual(['c3', 'c4']);
+    expect(s.coverListWait).toEqual([]);
+    expect(s.transcodeConcurrencyNow).toBe(0);
+  });
+
+  it('covers left waiting when no file holds a slot start at the next release', () => {
+    const s = scheduler();
+    s.take(['v1', 'v2'], [], T1, [], key);
+    s.take([], [], undefined, names(5, 'c'), key);
+    expect(s.release('v1', key).flatMap((x) => x.covers)).toEqual(['c1']);
+    expect(s.release('v2', key).flatMap((x) => x.covers)).toEqual(['c2', 'c3', 'c4', 'c5']);
+    expect(s.coverListWait).toEqual([]);
   });
 
   it('only a holder gives a slot back: failed covers and resumed uploads free nothing and the count stays at 0 or above', () => {

@@ -82,8 +82,9 @@ export class TranscodeScheduler<V, I, C> {
 
   /**
    * One release: the holder `key` (when it holds one) gives its slot back; then the
-   * waiting covers are served and, once none is left waiting, the free slots go to the
-   * newest waiting batches, images before videos.
+   * waiting covers that fit are served and the slots still free go to the newest
+   * waiting batches, images before videos. Covers hold no slot, so waiting covers
+   * never keep a batch from a free slot.
    */
   release(key: string | undefined, keyOf: (item: V | I) => string): Starts<V, I, C>[] {
     const held = key !== undefined ? (this.holders.get(key) ?? 0) : 0;
@@ -99,16 +100,16 @@ export class TranscodeScheduler<V, I, C> {
     const out: Starts<V, I, C>[] = [];
     if (this.coverListWait.length > 0) {
       const covers = this.coverListWait.splice(0, this.coverListWait.length);
-      const taken = this.take([], [], undefined, covers, keyOf);
-      out.push(taken);
-      if (taken.covers.length < covers.length) return out;
-      // Covers hold no slot: the slots still free go on to the batches, so that these
-      // never wait for a release that no running file would send.
+      out.push(this.take([], [], undefined, covers, keyOf));
     }
     while (this.free() > 0 && (this.imageListWait.length > 0 || this.videoListWait.length > 0)) {
       const starts = this.serveNewestBatch(keyOf, this.free());
       if (!starts) break;
       out.push(starts);
+    }
+    if (this.coverListWait.length > 0 && this.transcodeConcurrencyNow === 0) {
+      // No file holds a slot, so no release is coming for the covers still waiting.
+      out.push({ covers: this.coverListWait.splice(0), videos: [], images: [], param: undefined });
     }
     return out;
   }
