@@ -2,6 +2,7 @@ import { AppLogger } from '../core/AppLogger';
 import { maskUrl } from '../core/LogMask';
 import { authHeadersFor, isConfiguredOrigin } from '../core/MediaUtils';
 import { completeUpload, getUploadCoverUrl, initUploadUrl, uploadCover, uploadFilePart } from '../core/api/album';
+import { isCode200 } from '../core/api/wrappers';
 import { FileSystem, type UploadResult } from '../platform/fileSystem';
 import { percentOf } from './UploadPercent';
 import { FileChunker, type FileChunk } from './FileChunker';
@@ -94,10 +95,6 @@ function tokenOf(source: TokenSource | undefined): string {
 
 function nameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
-}
-
-function isCode200(answer: unknown): boolean {
-  return !!answer && typeof answer === 'object' && String((answer as { code?: unknown }).code) === '200';
 }
 
 /** A JSON object from an answer body, or a failure that names the body. */

@@ -117,6 +117,20 @@ describe('opening', () => {
     expect(vi.mocked(Router.push).mock.calls.at(-1)?.[1]).toMatchObject({ albumUid: 'bin-2' });
   });
 
+  it.each(['0200', '200 ', '2e2', 200.5])(
+    'an album list answered with code %j is a failure: its msg as a toast, no album listed',
+    async (code) => {
+      await script(standin, '/album/query/list', {
+        body: { code, msg: '相册服务异常', data: { boxAlbums: [{ uid: 'a1', name: '甲' }] } },
+      });
+      render(<CloudAlbum />);
+      await waitFor(() => expect(toastTexts(overlays)).toContain('相册服务异常'));
+      await waitFor(() => expect(overlays.loading.at(-1)).toBe(false));
+      expect(screen.queryByText('甲')).toBeNull();
+      expect(screen.getByText('还没有创建相册')).toBeTruthy();
+    },
+  );
+
   it('a box report answered with the number 200 is taken too', async () => {
     await script(standin, '/album/box/report', {
       body: { code: 200, msg: '成功', data: { totalCapacity: 100, remainingCapacity: 75.5 } },

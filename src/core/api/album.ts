@@ -6,7 +6,7 @@ import { albumGet, albumPost, isCode200, type ApiAck, type ApiRecord, type ApiRe
  * The cloud album of the default set-top box: albums, materials, sorting, the
  * recycle bin, share codes, the capacity report and the chunked upload. Every call
  * is scoped by the box's card number. The upload calls check the answer's code
- * themselves and fail with the whole answer when it is not "200".
+ * themselves and fail with the whole answer when it is not 200 (number or text).
  */
 
 const url = (path: string) => EnvConfig.modelUrl.brel + path;
@@ -66,7 +66,7 @@ export interface InitUploadData {
   [member: string]: unknown;
 }
 
-// The upload calls test the code themselves, loosely; a refused call fails with the answer.
+// The upload calls test the code themselves ("200" as text or number); a refused call fails with the answer.
 async function checked<T>(request: Promise<ApiResult<T>>): Promise<ApiResult<T>> {
   const answer = await request;
   if (!isCode200(answer)) throw answer;

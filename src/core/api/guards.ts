@@ -15,12 +15,4 @@ export function isEnvelope(answer: unknown): answer is ApiResult {
   return answer !== null && typeof answer === 'object' && !Array.isArray(answer) && 'code' in answer;
 }
 
-/** The strict success test of the routes whose callers take only the number 200. */
-export function isNumber200(answer: unknown): boolean {
-  return isEnvelope(answer) && answer.code === 200;
-}
-
-/** The strict success test of the album routes whose callers take only the text "200". */
-export function isText200(answer: unknown): boolean {
-  return isEnvelope(answer) && answer.code === '200';
-}
+export { isNumber200, isText200 } from './wrappers';

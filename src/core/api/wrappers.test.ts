@@ -13,6 +13,8 @@ import {
   hasData,
   hikPost,
   isCode200,
+  isNumber200,
+  isText200,
   type ApiResult,
 } from './wrappers';
 
@@ -137,5 +139,30 @@ describe('the success guards', () => {
   it('an HTTP failure record is no success', () => {
     const failure = { code: -10000, value: -10000, msg: 'x', text: '请求失败' };
     expect(isCode200(failure)).toBe(false);
+  });
+
+  // Each rule takes exactly its own codes; nothing that only reads as 200 passes.
+  it.each([
+    [200, true, true, false],
+    ['200', true, false, true],
+    ['0200', false, false, false],
+    ['200 ', false, false, false],
+    [' 200', false, false, false],
+    ['200.0', false, false, false],
+    ['2e2', false, false, false],
+    ['0xC8', false, false, false],
+    [[200], false, false, false],
+    [['200'], false, false, false],
+    [null, false, false, false],
+    [undefined, false, false, false],
+    ['', false, false, false],
+  ])('code %j: "200 any" %s, number only %s, "text 200 only" %s', (code, any, number, text) => {
+    const answer = { code, msg: 'm', data: [1] };
+    expect([isCode200(answer), isNumber200(answer), isText200(answer)]).toEqual([any, number, text]);
+    expect(hasData(answer)).toBe(any);
+  });
+
+  it.each([null, undefined, '200', 200, [{ code: '200' }]])('%j is no answer for any rule', (answer) => {
+    expect([isCode200(answer), isNumber200(answer), isText200(answer)]).toEqual([false, false, false]);
   });
 });

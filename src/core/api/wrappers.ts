@@ -30,11 +30,26 @@ export type ApiPayload = Record<string, unknown>;
 export type ApiRecord = Record<string, unknown>;
 
 /**
- * The loose success test of the app server's answers: the code 200, as number or as
- * text ("200" passes too, as the box and album routes send it).
+ * The "200 any" success rule of the app server's answers: the code is exactly the
+ * number 200 or the text "200". Nothing that merely reads as 200 ("0200", "200 ",
+ * "2e2", "0xC8"...) counts.
  */
-export function isCode200(answer: ApiResult<unknown> | null | undefined): boolean {
-  return answer !== null && typeof answer === 'object' && answer.code == 200;
+export function isCode200(answer: unknown): boolean {
+  return isObject(answer) && (answer.code === 200 || answer.code === '200');
+}
+
+/** The "text 200 only" success rule of the box routes and some album routes: the code is the text "200". */
+export function isText200(answer: unknown): boolean {
+  return isObject(answer) && (answer as { code?: unknown }).code === '200';
+}
+
+/** The success rule of the routes whose callers take only the number 200. */
+export function isNumber200(answer: unknown): boolean {
+  return isObject(answer) && (answer as { code?: unknown }).code === 200;
+}
+
+function isObject(answer: unknown): answer is Record<string, unknown> {
+  return answer !== null && typeof answer === 'object' && !Array.isArray(answer);
 }
 
 /** A successful answer (`isCode200`) that carries its `data`. */

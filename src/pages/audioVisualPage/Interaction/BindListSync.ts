@@ -3,7 +3,7 @@ import {
   bindTvBox,
   getCurDevice,
   getMatchedDevicesFromDb,
-  isCode200,
+  isText200,
   setDefault,
   updateName,
 } from '../../../core/Api';
@@ -40,14 +40,14 @@ async function migrateBox(entry: unknown, currentUri: string | undefined, accoun
   }
   try {
     const bound = await bindTvBox(box.deviceURI, account);
-    if (!isCode200(bound)) throw bound;
+    if (!isText200(bound)) throw bound;
     if (box.deviceURI !== box.deviceName) {
       const named = await updateName(box.deviceURI, box.deviceName);
-      if (!isCode200(named)) throw named;
+      if (!isText200(named)) throw named;
     }
     if (currentUri === box.deviceURI) {
       const made = await setDefault(box.deviceURI);
-      if (!isCode200(made)) throw made;
+      if (!isText200(made)) throw made;
       AppGlobals.hasRemoteControl = true;
       AppGlobals.TvBoxUid = box.deviceURI;
     }
@@ -84,7 +84,7 @@ export const BindListSync = {
           : accountOf(await StorageUtil.getStorageData(StorageKey.userModel, true));
         if (earlier !== AppGlobals.account) return false;
         const list = await bindList();
-        if (!isCode200(list) || !Array.isArray(list.data)) return false;
+        if (!isText200(list) || !Array.isArray(list.data)) return false;
         return list.data.length === 0;
       } catch (error) {
         AppLogger.warn(TAG, 'isNeedUpdate', error);

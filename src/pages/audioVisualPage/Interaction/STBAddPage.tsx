@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { bindTvBox, getStbQrcodeUrl, isCode200, match, setDefault, unMatch, updateName } from '../../../core/Api';
+import { bindTvBox, getStbQrcodeUrl, isText200, match, setDefault, unMatch, updateName } from '../../../core/Api';
 import { AppEvents } from '../../../core/AppEvents';
 import { AppGlobals } from '../../../core/AppGlobals';
 import { AppLogger } from '../../../core/AppLogger';
@@ -153,7 +153,7 @@ export class STBAddPage extends React.Component<{ title?: string }, State> {
     if (name) {
       try {
         const answer = await updateName(deviceURI, name);
-        if (!isCode200(answer)) {
+        if (!isText200(answer)) {
           this.toast(typeof answer?.msg === 'string' ? answer.msg : '');
           return;
         }

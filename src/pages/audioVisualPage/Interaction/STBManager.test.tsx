@@ -73,6 +73,17 @@ describe('reload', () => {
     expect(AppGlobals.hasRemoteControl).toBeUndefined();
   });
 
+  it('a list answered with the number 200 is no success: its default does not become the current box', async () => {
+    AppGlobals.TvBoxUid = 'earlier';
+    scriptReply(standin.state, '/appapi/tvBox/api/bindList', {
+      body: { code: 200, msg: '', data: [{ deviceCardNo: A, name: '书房', isDefault: 1 }] },
+    });
+    await mountList();
+    await toasted('绑定列表为空', 2500);
+    expect(AppGlobals.TvBoxUid).toBe('earlier');
+    expect(AppGlobals.hasRemoteControl).toBeUndefined();
+  });
+
   it.each([
     ['msg', { code: '500', msg: '服务繁忙' }, '服务繁忙'],
     ['empty msg', { code: '500', msg: '' }, '绑定列表为空'],

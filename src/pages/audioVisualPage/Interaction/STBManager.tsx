@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 import {
   bindList,
   bindTvBox,
-  isCode200,
+  isText200,
   isEnvelope,
   match,
   setCurDevice,
@@ -59,7 +59,7 @@ export class Refusal extends Error {
 
 /** Fails with a `Refusal` unless the answer is "200". */
 export function required<T extends ApiResult<unknown>>(answer: T): T {
-  if (!isCode200(answer)) throw new Refusal(answer);
+  if (!isText200(answer)) throw new Refusal(answer);
   return answer;
 }
 
@@ -216,7 +216,7 @@ export class STBManager extends React.Component<StbManagerParams, State> {
     }
     AppLogger.info(CLASS_NAME, 'bindList', answer);
     if (!isEnvelope(answer)) return;
-    const ok = isCode200(answer);
+    const ok = isText200(answer);
     // A "200" without a list is not a list: the rows stay.
     if (ok && !Array.isArray(answer.data)) return;
     const rows = (Array.isArray(answer.data) ? answer.data : []).map(toRow).filter((r): r is BoxRow => r !== null);
@@ -269,7 +269,7 @@ export class STBManager extends React.Component<StbManagerParams, State> {
     if (this.knownHeld) return new Set(this.knownHeld);
     try {
       const answer = await bindList();
-      if (!isCode200(answer) || !Array.isArray(answer.data)) return null;
+      if (!isText200(answer) || !Array.isArray(answer.data)) return null;
       return new Set(answer.data.map(toRow).flatMap((r) => (r ? [r.deviceURI] : [])));
     } catch (error) {
       AppLogger.warn(CLASS_NAME, 'heldCards', error);
@@ -309,7 +309,7 @@ export class STBManager extends React.Component<StbManagerParams, State> {
     if (name) {
       try {
         const answer = await updateName(deviceURI, name);
-        if (!isCode200(answer)) this.toast(msgOf(answer));
+        if (!isText200(answer)) this.toast(msgOf(answer));
       } catch (error) {
         AppLogger.warn(CLASS_NAME, 'updateName', error);
       }
@@ -356,7 +356,7 @@ export class STBManager extends React.Component<StbManagerParams, State> {
       }
       return;
     }
-    if (!isCode200(answer)) {
+    if (!isText200(answer)) {
       this.toast(msgOf(answer));
       return;
     }
@@ -364,7 +364,7 @@ export class STBManager extends React.Component<StbManagerParams, State> {
     void TBXUtils.backupDevice();
     bindTvBox(deviceURI, AppGlobals.account).then(
       (bound) => {
-        if (isCode200(bound)) AppGlobals.TvBoxUid = deviceURI;
+        if (isText200(bound)) AppGlobals.TvBoxUid = deviceURI;
         else this.toast(msgOf(bound));
       },
       (error: unknown) => {
@@ -383,7 +383,7 @@ export class STBManager extends React.Component<StbManagerParams, State> {
   private async rename(deviceURI: string, name: string): Promise<void> {
     try {
       const answer = await updateName(deviceURI, name);
-      if (!isCode200(answer)) this.toast(msgOf(answer));
+      if (!isText200(answer)) this.toast(msgOf(answer));
     } catch (error) {
       AppLogger.warn(CLASS_NAME, 'updateName', error);
       return;
@@ -402,7 +402,7 @@ export class STBManager extends React.Component<StbManagerParams, State> {
       this.toast(deleteFailText(error));
       return;
     }
-    if (!isCode200(answer)) {
+    if (!isText200(answer)) {
       this.toast(msgOf(answer));
       return;
     }

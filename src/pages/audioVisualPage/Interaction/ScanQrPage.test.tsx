@@ -130,6 +130,19 @@ describe('camera reads', () => {
     expect(events).toEqual([]);
   });
 
+  it('a bind answered with the number 200 is refused: its msg, no callback, the page stays', async () => {
+    scriptReply(standin.state, BIND_SHARE, {
+      body: { code: 200, msg: '绑定未完成', data: { albumUid: 'a1', shareUid: 's1', name: '甲' } },
+    });
+    const onBindShareCode = vi.fn();
+    render(<ScanQrPage onBindShareCode={onBindShareCode} />);
+    read(JSON.stringify({ sharecode: OTHER_FAMILY_SHARE_CODE }));
+    await toasted('绑定未完成');
+    expect(onBindShareCode).not.toHaveBeenCalled();
+    expect(routed('pop')).toEqual([]);
+    expect(routed('push')).toEqual([]);
+  });
+
   it('a failing album service (5xx): the failure text, the page stays', async () => {
     scriptReply(standin.state, BIND_SHARE, { status: 503, body: 'down' });
     render(<ScanQrPage />);

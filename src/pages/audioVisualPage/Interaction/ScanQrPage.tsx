@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ScanLine } from '../../../components/ScanLine';
-import { bindShareCode, getTvBoxUid, hasData, isEnvelope } from '../../../core/Api';
+import { bindShareCode, getTvBoxUid, hasData, isEnvelope, isText200 } from '../../../core/Api';
 import { AppEvents } from '../../../core/AppEvents';
 import { AppGlobals } from '../../../core/AppGlobals';
 import { AppLogger } from '../../../core/AppLogger';
@@ -129,7 +129,7 @@ export class ScanQrPage extends React.Component<StbScanParams, { isTorchOnState:
       return;
     }
     AppLogger.info(CLASS_NAME, 'bindShareCode', answer);
-    if (!isEnvelope(answer) || !hasData(answer) || typeof answer.data !== 'object') {
+    if (!isEnvelope(answer) || !isText200(answer) || !hasData(answer) || typeof answer.data !== 'object') {
       this.toast(isEnvelope(answer) ? textOf(answer.msg) : '');
       return;
     }
