@@ -157,7 +157,7 @@ describe('the success guards', () => {
     [undefined, false, false, false],
     ['', false, false, false],
   ])('code %j: "200 any" %s, number only %s, "text 200 only" %s', (code, any, number, text) => {
-    const answer = { code, msg: 'm', data: [1] };
+    const answer = { code, msg: 'm', data: [1] } as unknown as ApiResult<number[]>;
     expect([isCode200(answer), isNumber200(answer), isText200(answer)]).toEqual([any, number, text]);
     expect(hasData(answer)).toBe(any);
   });
