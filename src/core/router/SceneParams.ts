@@ -164,6 +164,8 @@ export type CameraSettingsObj = {
   isEncryptMode: number;
   recordStatus: number;
   versionData: { currentVersion: string; latestVersion: string; isNeedUpgrade: number; isUpgrading: number };
+  /** The name a rename on the settings page saved; the camera page may still hold the name it opened with. */
+  deviceName?: string;
 };
 
 /** What the settings page hands its SD-card and alarm-sound pages. */

@@ -54,6 +54,8 @@ const MERA: CameraDeviceParam = {
   isShared: false,
 };
 
+const READS = ['info', 'status', 'version', 'recordStatus', 'getEventDetect', 'getSound'] as const;
+let reads: Array<{ mock: { results: Array<{ value: unknown }> } }>;
 let toasts: string[];
 let events: string[];
 const onToast = (t: { msg: string }) => toasts.push(t.msg);
@@ -82,8 +84,11 @@ beforeEach(async () => {
   vi.spyOn(Router, 'pop').mockImplementation(() => true);
   vi.spyOn(Router, 'refresh').mockImplementation(() => {});
   vi.spyOn(Router, 'jumpTab').mockImplementation(() => {});
+  reads = READS.map((name) => vi.spyOn(RirerArare, name));
 });
-afterEach(() => {
+afterEach(async () => {
+  // Reads still on their way write into the cache entry, which the next test must not meet.
+  await Promise.allSettled(reads.flatMap((spy) => spy.mock.results.map((r) => r.value as unknown)));
   cleanup();
   AppEvents.off(OverlayEvent.toast, onToast);
   AppEvents.off('tab_1_refresh', onRefresh);
@@ -267,6 +272,24 @@ describe('rename', () => {
     fireEvent.click(screen.getByTestId('navbar-back'));
     expect(Router.pop).toHaveBeenCalledWith({ refresh: { isRefresh: true }, title: '客厅摄像头' });
     page.unmount();
+  });
+
+  it('the saved name outlives the page: after a flip the camera page reopens it with its old title', async () => {
+    const page = await loaded(ZEPH);
+    fireEvent.click(screen.getByTestId('Setting.name'));
+    fireEvent.change(dialogInput(), { target: { value: '书房' } });
+    pressText('确定');
+    await waitFor(() => expect(rowText('Setting.name')).toContain('书房'));
+    fireEvent.click(screen.getByText('画面翻转'));
+    await waitFor(() => expect(Router.pop).toHaveBeenCalledWith());
+    page.unmount();
+    expect(Router.refresh).toHaveBeenLastCalledWith({ title: '书房' });
+
+    open(ZEPH, '客厅摄像头');
+    expect(rowText('Setting.name')).toContain('书房');
+    expect(screen.queryByText('客厅摄像头')).toBeNull();
+    fireEvent.click(screen.getByTestId('navbar-back'));
+    expect(Router.pop).toHaveBeenLastCalledWith({ refresh: { isRefresh: true }, title: '书房' });
   });
 
   it('a lent camera renames through the share', async () => {

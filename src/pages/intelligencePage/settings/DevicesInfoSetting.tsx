@@ -107,7 +107,8 @@ export class DevicesInfoSetting extends React.Component<DevicesInfoSettingProps,
 
   constructor(props: DevicesInfoSettingProps) {
     super(props);
-    const title = typeof props.title === 'string' ? props.title : '';
+    const cached = this.isShared ? undefined : cachedEntry(this.serial);
+    const title = cached?.deviceName ?? (typeof props.title === 'string' ? props.title : '');
     this.state = {
       alertDeviceName: title,
       changedDeviceName: title,
@@ -115,7 +116,7 @@ export class DevicesInfoSetting extends React.Component<DevicesInfoSettingProps,
       roomId: textOf(props.data?.roomId),
       isGbPlatform: false,
       // A later visit shows the cached settings from the first draw.
-      deviceMapObj: (!this.isShared && cachedEntry(this.serial)) || defaultDeviceMapObj(this.isGb),
+      deviceMapObj: cached ?? defaultDeviceMapObj(this.isGb),
       refresh: false,
       tick: 0,
     };
@@ -375,6 +376,7 @@ export class DevicesInfoSetting extends React.Component<DevicesInfoSettingProps,
       .then(
         (answer) => {
           if (isCode200(answer)) {
+            if (!this.isShared) this.save(Object.assign(this.state.deviceMapObj, { deviceName: name }));
             if (this.mounted) this.setState({ alertDeviceName: name, changedDeviceName: name });
             this.onRefresh();
           } else this.toast(answerMsg(answer));
