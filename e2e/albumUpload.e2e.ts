@@ -118,7 +118,7 @@ test('two photos from the gallery are compressed, uploaded, shown in the album, 
   await page.screenshot({ path: 'test-results/upload-list-uploading.png' });
 
   await postControl('fileStore/release', {});
-  await expect(list.getByText('您还未上传任何相片视频')).toBeVisible();
+  await expect(list.getByText('已全部上传')).toBeVisible();
   await list.getByTestId('navbar-back').click();
   await toScene(page, 'cloudalbumInfo');
   await expect(detail.getByTestId(/^MaterialCell\.uuid-/)).toHaveCount(6);

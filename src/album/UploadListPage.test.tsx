@@ -92,6 +92,18 @@ describe('UploadListPage', () => {
     expect(rowText('/p/v.mp4')).toContain('上传中0%');
   });
 
+  it('once the files shown have gone up the empty view says so, not that nothing was ever uploaded', async () => {
+    await pickedFile('/cam/capture-1.jpg', 0);
+    engine.upload([], [item('/cam/capture-1.jpg')], { tvBoxUid: BOX, albumUid: 'alb-family' });
+    render(<UploadListPage videoList={[]} imageList={[item('/cam/capture-1.jpg')]} />);
+    expect(rowNames()).toEqual(['/cam/capture-1.jpg']);
+    transcoder.releaseRuns();
+    await waitFor(() => expect(screen.getByText('已全部上传')).toBeTruthy());
+    expect(screen.queryByText('您还未上传任何相片视频')).toBeNull();
+    pressText('清空');
+    expect(screen.getByText('您还未上传任何相片视频')).toBeTruthy();
+  });
+
   it('"清空" empties the list at once and stops and forgets every job; no row comes back', async () => {
     await pickedFile('/old/a.jpg', 0);
     engine.upload([], [item('/old/a.jpg')], { tvBoxUid: BOX, albumUid: 'alb-family' });

@@ -12,6 +12,9 @@ import { ThemeStyles } from '../components/ThemeStyles';
 import { AlbumUpload } from './AlbumUpload';
 
 const TAG = 'UploadListPage';
+export const EMPTY_TEXT = '您还未上传任何相片视频';
+/** The empty view once every file the page showed has gone up. */
+export const ALL_DONE_TEXT = '已全部上传';
 /** Progress reaches the screen at most this often. */
 export const REDRAW_MS = 500;
 
@@ -99,6 +102,8 @@ const renderRow = ({ item }: { item: UploadRow }) => <UploadRowView row={item} /
 export function UploadListPage(props: SceneScreenProps<'UploadListPage'>): React.JSX.Element {
   const [datas, setDatasState] = useState<UploadRow[]>(() => initialRows(props.videoList, props.imageList));
   const datasRef = useRef(datas);
+  // Set once a row leaves because its file went up; "清空" forgets it.
+  const [uploaded, setUploaded] = useState(false);
   const tempDatas = useRef<UploadRow[]>(copyRows(datas));
   const callbackRef = useRef(props.uploadCallback);
   useEffect(() => {
@@ -133,6 +138,7 @@ export function UploadListPage(props: SceneScreenProps<'UploadListPage'>): React
       uploadComplete: (_type, report) => {
         tempDatas.current = removeFirst(tempDatas.current, report.path);
         setDatas(removeFirst(datasRef.current, report.path));
+        setUploaded(true);
       },
       coverComplete: (report) => AppLogger.info(TAG, 'coverComplete', report.uid),
       uploadError: (type, report) => AppLogger.error(TAG, 'uploadError', type, report.path, report.code),
@@ -153,6 +159,7 @@ export function UploadListPage(props: SceneScreenProps<'UploadListPage'>): React
   const clearAll = useCallback(() => {
     tempDatas.current = [];
     setDatas([]);
+    setUploaded(false);
     const upload = engine();
     if (!upload) return;
     upload.stopAllJob();
@@ -165,7 +172,7 @@ export function UploadListPage(props: SceneScreenProps<'UploadListPage'>): React
       {datas.length === 0 ? (
         <View style={styles.empty}>
           <Image source={ImageRes.IMG_EMPTY_PHOTO} style={styles.emptyPicture} resizeMode="contain" />
-          <Text style={styles.emptyText}>您还未上传任何相片视频</Text>
+          <Text style={styles.emptyText}>{uploaded ? ALL_DONE_TEXT : EMPTY_TEXT}</Text>
         </View>
       ) : (
         <FlatList data={datas} keyExtractor={keyOf} renderItem={renderRow} />
