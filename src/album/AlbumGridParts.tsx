@@ -9,6 +9,7 @@ import { AppGlobals } from '../core/AppGlobals';
 import { RenderSpaceComponent } from '../core/Constants';
 import { ImageRes } from '../core/ImageRes';
 import { isShareAlbum, typedName, type AlbumItem } from './AlbumCommon';
+import { albumCoverDefault } from './MaterialShared';
 
 /** The pieces of the album grid, shared by the grid and its twin. */
 
@@ -62,7 +63,7 @@ export const AlbumCell = React.memo(function AlbumCell(p: AlbumCellProps): React
       <View style={styles.coverBox}>
         <PosterIcon
           source={{ uri: String(album.coverUrl ?? '') }}
-          defaultImg={ImageRes.IMG_POSTER_DEFAULT}
+          defaultImg={albumCoverDefault(album.coverUrl)}
           ImgStyle={styles.cover}
           resizeMode="cover"
         />

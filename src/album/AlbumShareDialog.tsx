@@ -11,6 +11,7 @@ import { ImageRes } from '../core/ImageRes';
 import { Utils } from '../core/Utils';
 import { ViewShot } from '../platform/viewShot';
 import type { AlbumItem } from './AlbumCommon';
+import { albumCoverDefault } from './MaterialShared';
 
 const CLASS_NAME = 'AlbumShareDialog';
 
@@ -110,7 +111,7 @@ export class AlbumShareDialog extends React.Component<AlbumShareDialogProps, Sta
                 <View style={styles.albumCard}>
                   <PosterIcon
                     source={{ uri: cover }}
-                    defaultImg={ImageRes.IMG_POSTER_DEFAULT}
+                    defaultImg={albumCoverDefault(cover)}
                     ImgStyle={styles.cover}
                     resizeMode="cover"
                   />

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import React from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../core/AppEvents';
+import { ImageRes } from '../core/ImageRes';
 import { Router } from '../core/router';
 import { __control as backKey } from '../platform/backHandler';
 import { startAppStandin, type Standin } from '../test/standin';
@@ -140,6 +141,18 @@ describe('CloudPhotoAlbum', () => {
     await waitFor(() => expect(listCalls()).toBe(2));
     expect(sent(standin, '/album/add')).toEqual([{ name: '旅行', tvBoxUid: BOX }]);
     expect(toastTexts(overlays)).toEqual([]);
+  });
+
+  it('a new album without materials shows the album drawing as its cover, not the failed-load picture', async () => {
+    await openPage();
+    press(screen.getByTestId('navbar-add'));
+    typeInto('请输入相册名称', '毕业照');
+    confirmAlert();
+    const added = (await screen.findByText('毕业照')).closest<HTMLElement>('[data-testid^="AlbumCell."]')!;
+    const cover = (album: HTMLElement) => album.querySelector('img')!.getAttribute('src');
+    expect(cover(added)).toBe(ImageRes.IMG_EMPTY_ALBUM.uri);
+    // An album with a cover shows the usual default until its picture has loaded.
+    expect(cover(cell('alb-family'))).not.toBe(ImageRes.IMG_EMPTY_ALBUM.uri);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { MaterialRecord } from '../core/api/album';
 import { ImageRes } from '../core/ImageRes';
+import type { PictureSource } from '../components/ImageButtonPart';
 import type { LoadingModalImage } from '../components/LoadingModal';
 import { ScreenUtil } from '../components/ScreenUtil';
 
@@ -13,6 +14,14 @@ export const text = (value: unknown): string => (typeof value === 'string' ? val
 /** The `msg` of a failed request's record, or "". */
 export function failureMsg(error: unknown): string {
   return error && typeof error === 'object' ? text((error as { msg?: unknown }).msg) : '';
+}
+
+/**
+ * What an album's cover shows until its picture has loaded: an album without a cover
+ * (a new, empty one) gets the album drawing, not the failed-load picture.
+ */
+export function albumCoverDefault(coverUrl: unknown): PictureSource {
+  return text(coverUrl) === '' ? ImageRes.IMG_EMPTY_ALBUM : ImageRes.IMG_POSTER_DEFAULT;
 }
 
 export function loadingImage(): LoadingModalImage {

@@ -25,7 +25,7 @@ import { PageToast } from '../components/PageToast';
 import { ScreenUtil } from '../components/ScreenUtil';
 import { ThemeFlags } from '../components/ThemeFlags';
 import { ThemeStyles } from '../components/ThemeStyles';
-import { failureMsg, loadingImage, text } from './MaterialShared';
+import { albumCoverDefault, failureMsg, loadingImage, text } from './MaterialShared';
 
 const TAG = 'MoveAndCopyPage';
 const TRASH_CODE = 'system_user_album_trash';
@@ -48,7 +48,7 @@ const AlbumRow = memo(function AlbumRow({ album, onPress }: { album: AlbumRecord
     >
       <PosterIcon
         source={cover ? { uri: cover } : {}}
-        defaultImg={ImageRes.IMG_POSTER_DEFAULT}
+        defaultImg={albumCoverDefault(cover)}
         ImgStyle={styles.cover}
         resizeMode="cover"
       />
