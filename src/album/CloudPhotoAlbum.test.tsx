@@ -149,9 +149,10 @@ describe('CloudPhotoAlbum', () => {
     typeInto('请输入相册名称', '毕业照');
     confirmAlert();
     const added = (await screen.findByText('毕业照')).closest<HTMLElement>('[data-testid^="AlbumCell."]')!;
-    const cover = (album: HTMLElement) => album.querySelector('img')!.getAttribute('src');
-    expect(cover(added)).toBe(ImageRes.IMG_EMPTY_ALBUM.uri);
+    const cover = (album: HTMLElement) => album.querySelector('img')?.getAttribute('src');
+    await waitFor(() => expect(cover(added)).toBe(ImageRes.IMG_EMPTY_ALBUM.uri));
     // An album with a cover shows the usual default until its picture has loaded.
+    await waitFor(() => expect(cover(cell('alb-family'))).toBeTruthy());
     expect(cover(cell('alb-family'))).not.toBe(ImageRes.IMG_EMPTY_ALBUM.uri);
   });
 
