@@ -1,5 +1,5 @@
 import type { AlbumRecord, ApiResult, MaterialRecord } from '../core/Api';
-import { isCode200 } from '../core/Api';
+import { isCode200, recordsOf } from '../core/Api';
 
 /** `code` of the user's recycle bin. */
 export const TRASH_ALBUM_CODE = 'system_user_album_trash';
@@ -62,13 +62,13 @@ export function albumsOf(answer: ApiResult<unknown> | null | undefined): AlbumIt
   const list = answer.data.boxAlbums;
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) return null;
-  return list.filter(isRecord).map(toAlbumItem);
+  return recordsOf(list).map(toAlbumItem);
 }
 
 /** The materials of a successful page answer, or null when it failed or has no `rows` list. */
 export function materialsOf(answer: ApiResult<unknown> | null | undefined): MaterialItem[] | null {
   if (!isCode200(answer) || !isRecord(answer?.data) || !Array.isArray(answer.data.rows)) return null;
-  return answer.data.rows.filter(isRecord).map((row) => {
+  return recordsOf(answer.data.rows).map((row) => {
     const item = { ...row, uid: text(row.uid), uuid: text(row.uuid) } as MaterialItem;
     if (isVideoMaterial(item)) item.attr = 'video';
     return item;

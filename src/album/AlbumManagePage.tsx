@@ -2,7 +2,15 @@ import React from 'react';
 import { FlatList, Image, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { isEnvelope, isText200, queryBindUsers, unbindTvBox, getTvBoxUid, type BoxUserRecord } from '../core/Api';
+import {
+  isEnvelope,
+  isText200,
+  queryBindUsers,
+  recordsOf,
+  unbindTvBox,
+  getTvBoxUid,
+  type BoxUserRecord,
+} from '../core/Api';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
 import { ImageRes } from '../core/ImageRes';
@@ -117,7 +125,7 @@ export class AlbumManagePage extends React.Component {
       AppLogger.info(CLASS_NAME, 'getDatas', answer);
       if (!this.mounted) return;
       if (isText200(answer)) {
-        const list = Array.isArray(answer.data) ? answer.data : [];
+        const list = recordsOf<BoxUserRecord>(answer.data);
         this.isPrimaryUser = list.some((u) => u.account === AppGlobals.account && Number(u.isPrimary) === 1);
         runInAction(() => {
           this.store.datas = list;

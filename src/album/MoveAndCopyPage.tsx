@@ -8,6 +8,7 @@ import {
   isCode200,
   moveMaterial,
   queryAlbumList,
+  recordsOf,
   type AlbumRecord,
 } from '../core/Api';
 import { AppEvents } from '../core/AppEvents';
@@ -78,7 +79,7 @@ export function MoveAndCopyPage(props: SceneScreenProps<'MoveAndCopyPage'>): Rea
         (answer) => {
           if (!mounted.current) return;
           if (hasData(answer) && Array.isArray(answer.data.boxAlbums)) {
-            setDatas(answer.data.boxAlbums.filter((a) => a?.code !== TRASH_CODE));
+            setDatas(recordsOf<AlbumRecord>(answer.data.boxAlbums).filter((a) => a.code !== TRASH_CODE));
           } else AppLogger.warn(TAG, 'queryAlbumList', answer?.msg);
         },
         (error: unknown) => AppLogger.error(TAG, 'queryAlbumList', error),

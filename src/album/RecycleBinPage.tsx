@@ -6,6 +6,7 @@ import {
   hasData,
   isCode200,
   queryAlbumPage,
+  recordsOf,
   restoreMaterial,
   type MaterialRecord,
 } from '../core/Api';
@@ -47,7 +48,7 @@ async function loadAll(tvBoxUid: string, albumUid: string): Promise<{ rows: BinM
       AppLogger.warn(TAG, 'queryAlbumPage', pageNum, answer?.msg);
       break;
     }
-    const page = hasData(answer) && Array.isArray(answer.data.rows) ? answer.data.rows : [];
+    const page = hasData(answer) ? recordsOf<MaterialRecord>(answer.data.rows) : [];
     rows.push(...page);
     const total = hasData(answer) ? Number(answer.data.total) : NaN;
     if (page.length < RECYCLE_PAGE_SIZE || !(rows.length < total)) break;

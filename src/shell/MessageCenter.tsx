@@ -2,10 +2,12 @@ import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View, type ListRenderItemInfo } from 'react-native';
 import {
   isCode200,
+  isEnvelope,
   postGetPushRecord,
   PostReadMessageAll,
   PostReadMessageDeleteAll,
   PostReadMessageOne,
+  recordsOf,
   type PushRecord,
 } from '../core/Api';
 import { AppGlobals } from '../core/AppGlobals';
@@ -26,7 +28,7 @@ import { RadioButton } from '../components/RadioButton';
 import { ScreenUtil } from '../components/ScreenUtil';
 import { ThemeFlags } from '../components/ThemeFlags';
 import { Push } from '../platform/push';
-import { failureText } from './FailureText';
+import { REQUEST_FAILED_TEXT, failureText } from './FailureText';
 
 const CLASS_NAME = 'MessageCenter';
 export const MESSAGE_TOAST_MS = 1500;
@@ -206,9 +208,10 @@ export class MessageCenter extends React.Component<{ title?: string }, State> {
         pageNum: 1,
         pageSize: 100,
       });
-      if (!isCode200(answer)) this.showToast(String(answer?.msg ?? ''));
+      if (!isEnvelope(answer)) this.showToast(REQUEST_FAILED_TEXT);
+      else if (!isCode200(answer)) this.showToast(String(answer.msg ?? ''));
       else if (answer.data === null || answer.data === undefined) this.setList([]);
-      else if (Array.isArray(answer.data)) this.setList(answer.data);
+      else if (Array.isArray(answer.data)) this.setList(recordsOf<PushRecord>(answer.data));
       else AppLogger.warn(CLASS_NAME, 'load', 'the list is not a list');
     } catch (error) {
       this.showToast(failureText(error, 'msg'));

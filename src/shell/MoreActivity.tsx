@@ -1,6 +1,6 @@
 import React from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { getMoreActivities, hasData } from '../core/Api';
+import { getMoreActivities, hasData, recordsOf } from '../core/Api';
 import { AppLogger } from '../core/AppLogger';
 import { arrActivity } from '../core/Constants';
 import { getUnixToDate } from '../core/DateUtils';
@@ -47,7 +47,9 @@ export class MoreActivity extends React.Component<{ title?: string }, State> {
   private async load(): Promise<void> {
     try {
       const answer = await getMoreActivities();
-      if (hasData(answer) && Array.isArray(answer.data) && this.mounted) this.setState({ list: answer.data });
+      if (hasData(answer) && Array.isArray(answer.data) && this.mounted) {
+        this.setState({ list: recordsOf<ActivityItem>(answer.data) });
+      }
     } catch (error) {
       AppLogger.warn(CLASS_NAME, 'load', error);
     }

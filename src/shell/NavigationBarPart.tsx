@@ -10,7 +10,7 @@ import {
   type AppStateStatus,
   type NativeEventSubscription,
 } from 'react-native';
-import { authLive, getDefault, nativeErrorText, pullCommand, showBoxFailure } from '../core/Api';
+import { authLive, getDefault, nativeErrorText, pullCommand, recordsOf, showBoxFailure } from '../core/Api';
 import { AppEvents } from '../core/AppEvents';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
@@ -72,9 +72,10 @@ async function storedLogin(): Promise<boolean> {
 async function channelList(): Promise<any[]> {
   if (Array.isArray(AppGlobals.channelInfos) && AppGlobals.channelInfos.length > 0) return AppGlobals.channelInfos;
   const answer = await loadChannels(0);
-  const list: unknown = answer?.channelInfos;
-  if (Array.isArray(list)) AppGlobals.channelInfos = list;
-  return Array.isArray(list) ? list : [];
+  if (!Array.isArray(answer?.channelInfos)) return [];
+  const list = recordsOf(answer.channelInfos);
+  AppGlobals.channelInfos = list;
+  return list;
 }
 
 /** The channel whose programme number matches; the last match in the list wins. */

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { getActivities, hasData, postGetTotalServiceData } from '../core/Api';
+import { getActivities, hasData, postGetTotalServiceData, recordsOf } from '../core/Api';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
 import { TotalService, arrActivity, type ServiceGroup } from '../core/Constants';
@@ -80,7 +80,7 @@ function asActivities(data: unknown): ActivitiesState | undefined {
   if (data === null || typeof data !== 'object') return undefined;
   const { banner, hot } = data as { banner?: unknown; hot?: unknown };
   if (!Array.isArray(banner) || !Array.isArray(hot)) return undefined;
-  return { banner, hot };
+  return { banner: recordsOf<ActivityItem>(banner), hot: recordsOf<ActivityItem>(hot) };
 }
 
 export interface ServiceOrActivityItemProps {

@@ -10,6 +10,15 @@ export function hasList<T = unknown>(answer: unknown): answer is ApiResult<T[]> 
   );
 }
 
+/**
+ * The entries of a list answer that are records: null, numbers, texts and nested lists
+ * are dropped, so that one bad entry costs its row and not the list. Not a list: none.
+ */
+export function recordsOf<T = Record<string, unknown>>(list: unknown): T[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter((entry) => entry !== null && typeof entry === 'object' && !Array.isArray(entry)) as T[];
+}
+
 /** A value shaped as the app server's envelope: a record with a code. */
 export function isEnvelope(answer: unknown): answer is ApiResult {
   return answer !== null && typeof answer === 'object' && !Array.isArray(answer) && 'code' in answer;

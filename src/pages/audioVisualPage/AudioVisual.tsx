@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { getAppCategory, isCode200, type AppCategoryRecord } from '../../core/Api';
+import { getAppCategory, isCode200, recordsOf, type AppCategoryRecord } from '../../core/Api';
 import { AppGlobals } from '../../core/AppGlobals';
 import { AppLogger } from '../../core/AppLogger';
 import { listenAndSeeRoute } from '../../core/Constants';
@@ -90,7 +90,7 @@ export class AudioVisual extends React.Component<SceneScreenProps<'audioVisual'>
   private loadChannelCache(): void {
     loadChannels(0).then(
       (data) => {
-        if (Array.isArray(data?.channelInfos)) AppGlobals.channelInfos = data.channelInfos;
+        if (Array.isArray(data?.channelInfos)) AppGlobals.channelInfos = recordsOf(data.channelInfos);
       },
       (error: unknown) => AppLogger.debug(CLASS_NAME, 'getChannelInfos', error),
     );

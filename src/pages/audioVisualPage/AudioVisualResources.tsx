@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { AppCategoryRecord, LiveCategoryRecord, VodColumnRecord } from '../../core/Api';
+import { recordsOf, type AppCategoryRecord, type LiveCategoryRecord, type VodColumnRecord } from '../../core/Api';
 import { AppLogger } from '../../core/AppLogger';
 import { SpecialTab1th } from '../../core/Constants';
 import { ItemScrollTabBar } from '../../components/ItemScrollTabBar';
@@ -115,15 +115,15 @@ export class AudioVisualResources extends React.Component<AudioVisualResourcesPr
         if (!this.mounted) return;
         let tabs: SecTab[];
         if (live) {
-          const categories = data?.liveCategoryList;
-          if (!Array.isArray(categories)) return;
+          if (!Array.isArray(data?.liveCategoryList)) return;
+          const categories = recordsOf<LiveCategoryRecord>(data.liveCategoryList);
           tabs =
             this.props.attr === 'remote'
               ? [ALL_LIVE_CATEGORY, ...categories.map((c) => ({ ...c, title: String(c.categoryName ?? '') }))]
               : byChildLabels(this.props.data?.children, categories, 'categoryName');
         } else {
-          const columns = data?.columns;
-          if (!Array.isArray(columns)) return;
+          if (!Array.isArray(data?.columns)) return;
+          const columns = recordsOf<VodColumnRecord>(data.columns);
           tabs = byChildLabels(this.props.data?.children, columns, 'columnName');
         }
         this.setState({ SecTabs: tabs }, () => {

@@ -17,6 +17,7 @@ import {
   postCollectProgramPage,
   postLivePage,
   postProgramPage,
+  recordsOf,
   type ApiResult,
   type ChannelRecord,
   type EpgRecord,
@@ -149,7 +150,7 @@ export class AudioVisualTopTabView extends React.Component<AudioVisualTopTabView
     return loadColumnPrograms(columnID).then(
       (data) => {
         if (!this.mounted || !Array.isArray(data?.programs)) return;
-        this.show(data.programs, 'pictureChild');
+        this.show(recordsOf<VodProgramRecord>(data.programs), 'pictureChild');
       },
       (error: unknown) => AppLogger.debug(CLASS_NAME, 'upDateData', error),
     );
@@ -163,11 +164,12 @@ export class AudioVisualTopTabView extends React.Component<AudioVisualTopTabView
     return loadChannels(categoryID).then(
       (data) => {
         if (!this.mounted || !Array.isArray(data?.channelInfos)) return;
+        const channels = recordsOf<ChannelRecord>(data.channelInfos);
         if (this.props.attr === 'remote') {
-          this.show(data.channelInfos, 'remote');
+          this.show(channels, 'remote');
           return;
         }
-        const kept: ChannelRecord[] = keepChannels(data.channelInfos, ids).map((c) => ({
+        const kept: ChannelRecord[] = keepChannels(channels, ids).map((c) => ({
           ...c,
           description: NO_PROGRAMME_TEXT,
           timeStamp: '',
@@ -187,7 +189,7 @@ export class AudioVisualTopTabView extends React.Component<AudioVisualTopTabView
     return loadDayEpgs(channelID).then(
       (data) => {
         if (!this.mounted || generation !== this.generation || !Array.isArray(data?.epgs)) return;
-        const epgs: EpgRecord[] = data.epgs;
+        const epgs = recordsOf<EpgRecord>(data.epgs);
         const now = programmeOnNow(epgs, Date.now());
         this.setState((s) => {
           const row = s.programs[index];

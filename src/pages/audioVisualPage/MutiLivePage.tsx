@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { getAppCategory, isCode200, type AppCategoryRecord, type ChannelRecord } from '../../core/Api';
+import { getAppCategory, isCode200, recordsOf, type AppCategoryRecord, type ChannelRecord } from '../../core/Api';
 import { AppEvents } from '../../core/AppEvents';
 import { AppLogger } from '../../core/AppLogger';
 import { listenAndSeeRoute } from '../../core/Constants';
@@ -137,7 +137,7 @@ export class MutiLivePage extends React.Component<Props, State> {
     loadLiveCategories().then(
       (data) => {
         if (!this.mounted) return;
-        const tabs = liveTabs(this.fLabel, Array.isArray(data?.liveCategoryList) ? data.liveCategoryList : []);
+        const tabs = liveTabs(this.fLabel, recordsOf(data?.liveCategoryList));
         if (tabs.length === 0) {
           AppLogger.debug(CLASS_NAME, 'loadLiveTabs', 'no tabs');
           return;

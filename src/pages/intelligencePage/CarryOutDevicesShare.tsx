@@ -1,6 +1,13 @@
 import React from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import { isCode200, isEnvelope, postGetByMeAccount, type HttpErrorRecord, type ShareRecord } from '../../core/Api';
+import {
+  isCode200,
+  isEnvelope,
+  postGetByMeAccount,
+  recordsOf,
+  type HttpErrorRecord,
+  type ShareRecord,
+} from '../../core/Api';
 import { AppEvents } from '../../core/AppEvents';
 import { AppGlobals } from '../../core/AppGlobals';
 import { AppLogger } from '../../core/AppLogger';
@@ -25,11 +32,6 @@ const F = ScreenUtil.scaleFontSize;
 export const SHARES_LOADING_TEXT = '正在获取我分享的数据';
 /** The overlay stays this long after the answer. */
 export const SHARES_OVERLAY_LINGER = 1000;
-
-/** The list of a code-200 answer: its `data` when that is a list, else none. */
-export function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data.filter((x) => x !== null && typeof x === 'object') as T[]) : [];
-}
 
 /** What a list load shows for a failure: its `msg`, else its `text`. */
 export function listFailureText(error: Partial<HttpErrorRecord> | null | undefined): string {
@@ -107,7 +109,7 @@ export class CarryOutDevicesShare extends React.Component<CarryOutDevicesSharePr
         (answer) => {
           AppLogger.info(CarryOutDevicesShare.CLASS_NAME, 'postGetByMeAccount', answer);
           if (!this.mounted) return;
-          if (isCode200(answer)) this.setState({ shares: listOf<ShareRecord>(answer.data) });
+          if (isCode200(answer)) this.setState({ shares: recordsOf<ShareRecord>(answer.data) });
           else this.toast(isEnvelope(answer) ? String(answer.msg ?? '') : UNREADABLE_ANSWER);
         },
         (error: HttpErrorRecord) => {

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import {
   hasList,
+  recordsOf,
   isCode200,
   isEnvelope,
   postAddDevice,
@@ -402,8 +403,8 @@ export class ChooseRoom extends React.Component<ChooseRoomProps, ChooseRoomState
       this.toast(UNREADABLE_ANSWER);
       return;
     }
-    if (hasList<RoomRecord>(answer)) {
-      this.hold(answer.data.filter((room) => room !== null && typeof room === 'object'));
+    if (hasList(answer)) {
+      this.hold(recordsOf<RoomRecord>(answer.data));
       return;
     }
     this.hold([]);

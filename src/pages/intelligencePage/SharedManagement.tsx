@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import {
   isCode200,
+  recordsOf,
   isEnvelope,
   postGetShareFromOther,
   postToShareDeviceList,
@@ -28,7 +29,7 @@ import { LoadingModal } from '../../components/LoadingModal';
 import { PageToast } from '../../components/PageToast';
 import { ScreenUtil } from '../../components/ScreenUtil';
 import { ThemeExtras, ThemeFlags } from '../../components/ThemeFlags';
-import { listFailureText, listOf } from './CarryOutDevicesShare';
+import { listFailureText } from './CarryOutDevicesShare';
 import { DeviceHandlePart } from './DeviceHandlePart';
 import { UNREADABLE_ANSWER } from './DeviceRequests';
 
@@ -70,7 +71,7 @@ abstract class ShareTab<P = object> extends React.Component<P, ShareTabState> {
         (answer) => {
           AppLogger.info(this.tag, name, answer);
           if (!this.mounted) return;
-          if (isCode200(answer)) this.setState({ list: listOf<ShareRecord>(answer.data) });
+          if (isCode200(answer)) this.setState({ list: recordsOf<ShareRecord>(answer.data) });
           else this.toast(isEnvelope(answer) ? String(answer.msg ?? '') : UNREADABLE_ANSWER);
         },
         (error: HttpErrorRecord) => {

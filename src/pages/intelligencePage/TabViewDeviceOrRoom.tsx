@@ -7,6 +7,7 @@ import {
   postGetDevice,
   postGetRoomByTel,
   postGetShareCount,
+  recordsOf,
   type HttpErrorRecord,
 } from '../../core/Api';
 import { AppEvents } from '../../core/AppEvents';
@@ -123,9 +124,10 @@ export class TabViewDeviceOrRoom extends React.Component<TabViewDeviceOrRoomProp
       (answer) => {
         if (!this.mounted) return;
         if (!isEnvelope(answer)) return this.props.toast(UNREADABLE_ANSWER);
-        if (!hasList<RoomRecord>(answer)) return;
+        if (!hasList(answer)) return;
+        const rooms = recordsOf<RoomRecord>(answer.data);
         this.setState((s) => {
-          const defaultRoomId = defaultRoomIdOf(answer.data, s.defaultRoomId);
+          const defaultRoomId = defaultRoomIdOf(rooms, s.defaultRoomId);
           if (defaultRoomId === s.defaultRoomId) return null;
           return { defaultRoomId, deviceLists: withDefaultRoom(s.serverList, defaultRoomId) };
         });
@@ -146,14 +148,15 @@ export class TabViewDeviceOrRoom extends React.Component<TabViewDeviceOrRoomProp
           this.props.toast(String(answer.msg ?? ''));
           return;
         }
-        const list: unknown = answer.data;
-        if (list === undefined || list === null || (Array.isArray(list) && list.length === 0)) {
+        const data: unknown = answer.data;
+        if (data !== undefined && data !== null && !Array.isArray(data)) return this.props.toast(UNREADABLE_ANSWER);
+        const list = recordsOf<DeviceRecord>(data);
+        if (list.length === 0) {
           this.setState({ serverList: [], deviceLists: [] });
           this.props.toast('暂无数据');
           return;
         }
-        if (!Array.isArray(list)) return this.props.toast(UNREADABLE_ANSWER);
-        const serverList = Utils.deepClone(list as DeviceRecord[]);
+        const serverList = Utils.deepClone(list);
         AppGlobals.cameraListObj = cameraCodeEntries(serverList);
         this.setState((s) => ({ serverList, deviceLists: withDefaultRoom(serverList, s.defaultRoomId) }));
       },

@@ -1,6 +1,6 @@
 import React from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus, type NativeEventSubscription } from 'react-native';
-import { getMyDeviceAdvert, getOperateAdvert, hasList } from '../../core/Api';
+import { getMyDeviceAdvert, getOperateAdvert, hasList, recordsOf } from '../../core/Api';
 import { AppGlobals } from '../../core/AppGlobals';
 import { AppLogger } from '../../core/AppLogger';
 import { intelligenceResData, intelligenceTabRoutes, type TabRoute } from '../../core/Constants';
@@ -80,7 +80,7 @@ export class TabViewMyDevices extends React.Component<TabViewMyDevicesProps, Tab
   private getOperateAdvertData(): void {
     getOperateAdvert().then(
       (answer) => {
-        if (this.mounted && hasList<SwiperAdvert>(answer)) this.setAdverts('guideAdverts', answer.data);
+        if (this.mounted && hasList(answer)) this.setAdverts('guideAdverts', answer.data);
       },
       (error: unknown) => AppLogger.warn(CLASS_NAME, 'getOperateAdvert', error),
     );
@@ -90,15 +90,16 @@ export class TabViewMyDevices extends React.Component<TabViewMyDevicesProps, Tab
   readonly getMyDeviceAdvertData = (): void => {
     getMyDeviceAdvert().then(
       (answer) => {
-        if (this.mounted && hasList<SwiperAdvert>(answer)) this.setAdverts('myDeviceAdverts', answer.data);
+        if (this.mounted && hasList(answer)) this.setAdverts('myDeviceAdverts', answer.data);
       },
       (error: unknown) => AppLogger.warn(CLASS_NAME, 'getMyDeviceAdvert', error),
     );
   };
 
   /** A list the same as the one shown (the device tab reloads it too) draws nothing again. */
-  private setAdverts(key: 'guideAdverts' | 'myDeviceAdverts', list: SwiperAdvert[]): void {
-    if (JSON.stringify(list) === JSON.stringify(this.state[key])) return;
+  private setAdverts(key: 'guideAdverts' | 'myDeviceAdverts', entries: unknown[]): void {
+    const list = recordsOf<SwiperAdvert>(entries);
+    if (list.length === 0 || JSON.stringify(list) === JSON.stringify(this.state[key])) return;
     this.setState({ [key]: list } as Pick<TabViewMyDevicesState, typeof key>);
   }
 

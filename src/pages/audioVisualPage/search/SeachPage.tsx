@@ -1,7 +1,7 @@
 import React from 'react';
 import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AppLogger } from '../../../core/AppLogger';
-import type { ChannelRecord } from '../../../core/Api';
+import { recordsOf, type ChannelRecord } from '../../../core/Api';
 import { searchData } from '../../../core/Constants';
 import { ImageRes } from '../../../core/ImageRes';
 import type { SceneScreenProps } from '../../../core/router/SceneParams';
@@ -113,7 +113,7 @@ export class SeachPage extends React.Component<Props, State> {
     if (i !== LIVE_TAB) return;
     loadChannels(0).then(
       (data) => {
-        if (Array.isArray(data?.channelInfos)) this.channels = data.channelInfos;
+        if (Array.isArray(data?.channelInfos)) this.channels = recordsOf<ChannelRecord>(data.channelInfos);
       },
       (error: unknown) => AppLogger.info(TAG, 'getChannelInfos', String(error)),
     );
