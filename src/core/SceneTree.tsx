@@ -15,6 +15,8 @@ import { makeTabBar } from './HomeTabs';
 import { Router } from './router';
 import { PlaceholderPage } from './router/PlaceholderPage';
 import { AreaScene } from './router/AreaScene';
+import { SceneBoundary } from './router/SceneBoundary';
+import { SceneFaultProbe } from './router/sceneFaults';
 import { createAreaLoader, type AreaLoader } from './router/AreaLoader';
 import {
   DRAWER,
@@ -35,6 +37,8 @@ import { setStbSdkStarter } from './PermissionUtil';
 import { AppLogger } from './AppLogger';
 
 type ScreenComponent = React.ComponentType<any>;
+
+const HARNESS = typeof __CORVALIN_HARNESS__ !== 'undefined' && __CORVALIN_HARNESS__;
 
 /**
  * The screens that load with the app: the start road, the drawer content and the start
@@ -118,7 +122,12 @@ function makeScene(
       <View style={styles.scene} testID={`scene:${key}`}>
         {header === 'page' ? <CustomNavBar {...props} title={String(props.title ?? '')} /> : null}
         {header === 'tab' && TabHeader ? <TabHeader {...props} /> : null}
-        <View style={styles.body}>{body(props, params)}</View>
+        <View style={styles.body}>
+          <SceneBoundary sceneKey={key} canGoBack={header !== 'tab'}>
+            {HARNESS ? <SceneFaultProbe sceneKey={key} /> : null}
+            {body(props, params)}
+          </SceneBoundary>
+        </View>
       </View>
     );
   }

@@ -110,7 +110,7 @@ const CASES: Case[] = [
     script: () =>
       app('/appapi/appOpen/api/getMyDeviceAdvert', ok(around({ fileUrl: '', title: '新品上市', contentType: 0 }))),
     mount: () => {
-      render(<TabViewMyDevices data={intelligenceTabRoutes[0]} tabLabel="我的设备" />);
+      render(<TabViewMyDevices showLoading={noop} hideLoading={noop} toast={noop} />);
     },
     shown: () => showsAll('新品上市'),
   },

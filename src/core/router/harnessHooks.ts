@@ -3,6 +3,7 @@ import { Router } from './Router';
 import { AppEvents } from '../AppEvents';
 import { Push } from '../../platform/push';
 import { platformControls, splashVisible } from './harnessPlatform';
+import { sceneFaults } from './sceneFaults';
 
 /**
  * Test hooks of the browser-test builds only: the router, the app-wide state, the
@@ -19,6 +20,15 @@ export function exposeHarnessHooks(): void {
   });
   Object.assign(globalThis, {
     __router: Router,
-    __harness: { AppGlobals, GlobalUtil, scenes, sceneSplash, AppEvents, Push, platform: platformControls() },
+    __harness: {
+      AppGlobals,
+      GlobalUtil,
+      scenes,
+      sceneSplash,
+      AppEvents,
+      Push,
+      platform: platformControls(),
+      sceneFaults,
+    },
   });
 }
