@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { isCode200, isEnvelope, postGetDevice, type HttpErrorRecord } from '../../core/Api';
 import { AppEvents } from '../../core/AppEvents';
+import { NoHandleRoute } from '../../core/Constants';
 import { ImageRes } from '../../core/ImageRes';
 import { Utils } from '../../core/Utils';
 import { LoadingModal } from '../../components/LoadingModal';
@@ -33,6 +34,8 @@ export interface DeviceListInRoomProps {
 
 interface DeviceListInRoomState {
   records: DeviceRecord[];
+  /** Set by the first list answer, so the empty view never shows while the first load runs. */
+  loaded: boolean;
 }
 
 const keyOf = (record: DeviceRecord) => record.serial;
@@ -42,7 +45,7 @@ const renderTile = ({ item }: ListRenderItemInfo<DeviceRecord>) => <DisplayPiece
 export class DeviceListInRoom extends React.Component<DeviceListInRoomProps, DeviceListInRoomState> {
   static readonly CLASS_NAME = 'DeviceListInRoom';
 
-  state: DeviceListInRoomState = { records: [] };
+  state: DeviceListInRoomState = { records: [], loaded: false };
 
   private mounted = false;
   private appStateSubscription: NativeEventSubscription | null = null;
@@ -90,12 +93,15 @@ export class DeviceListInRoom extends React.Component<DeviceListInRoomProps, Dev
           if (!isCode200(answer)) return this.toast(String(answer.msg ?? ''));
           const list: unknown = answer.data;
           if (list === undefined || list === null || (Array.isArray(list) && list.length === 0)) {
-            this.setState({ records: [] });
+            this.setState({ records: [], loaded: true });
             this.toast('暂无数据');
             return;
           }
           if (!Array.isArray(list)) return this.toast(UNREADABLE_ANSWER);
-          this.setState({ records: devicesOfRoom(Utils.deepClone(list as DeviceRecord[]), this.roomId()) });
+          this.setState({
+            records: devicesOfRoom(Utils.deepClone(list as DeviceRecord[]), this.roomId()),
+            loaded: true,
+          });
         },
         (error: HttpErrorRecord) => {
           if (this.mounted) this.toast(failureMsg(error));
@@ -115,6 +121,7 @@ export class DeviceListInRoom extends React.Component<DeviceListInRoomProps, Dev
           numColumns={2}
           keyExtractor={keyOf}
           renderItem={renderTile}
+          ListEmptyComponent={this.state.loaded ? NoHandleRoute : null}
           refreshControl={<RefreshControl refreshing={false} title="正在刷新" onRefresh={this.load} />}
           contentContainerStyle={styles.grid}
         />

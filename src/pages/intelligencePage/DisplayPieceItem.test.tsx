@@ -1,4 +1,4 @@
-import { act, cleanup, configure, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, render, screen, waitFor, within } from '@testing-library/react';
 import React from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../../core/AppEvents';
@@ -133,21 +133,27 @@ describe('DeviceListInRoom', () => {
     ]);
   });
 
-  it('the default room lists no roomless device and toasts nothing; an account without devices toasts "暂无数据"', async () => {
+  it('the default room lists no roomless device: the empty view and no toast; an account without devices also toasts "暂无数据"', async () => {
+    scriptReply(standin.state, DEVICE, { body: { code: 200, msg: '成功', data: [ZEPH] }, delayMs: 200 });
     const view = render(<DeviceListInRoom {...room(4, '默认房间')} />);
+    const page = screen.getByTestId('DeviceListInRoom');
+    const toasts = () => screen.queryAllByTestId('PageToast').map((n) => n.textContent);
+    // Nothing claims the room is empty before the list has answered.
+    expect(within(page).queryByText('暂无数据')).toBeNull();
     await waitFor(() => expect(requestsTo(standin, DEVICE)).toHaveLength(1));
     await waitFor(() => {
       finishModalAnimations();
       expect(screen.queryByText(ROOM_LOADING_TEXT)).toBeNull();
     });
-    expect(screen.queryByTestId('DisplayPieceItem.34020000001320000001')).toBeNull();
-    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.queryByTestId('DisplayPieceItem.E1')).toBeNull();
+    expect(within(page).getByText('暂无数据')).toBeTruthy();
+    expect(toasts()).toEqual([]);
 
     scriptReply(standin.state, DEVICE, { body: { code: 200, msg: '成功', data: [] } });
     await act(async () => {
       AppEvents.emit('device_req_refresh');
     });
-    await waitFor(() => expect(screen.getByText('暂无数据')).toBeTruthy());
+    await waitFor(() => expect(toasts()).toEqual(['暂无数据']));
     expect(requestsTo(standin, DEVICE)).toHaveLength(2);
     view.unmount();
     expect(AppEvents.listenerCount('device_req_refresh')).toBe(0);
