@@ -3,6 +3,7 @@
 // vector shapes and writes them under src/assets/image and src/assets/img.
 //
 // Run by hand (not by CI) after changing a drawing:  node scripts/draw-pictures.mjs
+// Given file names (as in the table, e.g. image/remotecontrol/tbx_gourd.png), it draws only those.
 //
 // Each picture is an SVG written here; headless Chromium (Debian's, through @playwright/test) renders it to
 // PNG with a transparent background, or to JPEG for the banners and the bottom logo; the talking animation
@@ -1003,12 +1004,12 @@ for (const [rest, pressed, label, opts] of [
 }
 add(
   R('tbx_gourd.png'),
+  520,
   110,
-  240,
-  rect(3, 3, 104, 234, 52, C.key, `stroke="${C.keyEdge}" stroke-width="3"`) +
-    P('M30 120 H80', C.keyEdge, 3) +
-    T(55, 120, '频道', {
-      size: 16,
+  rect(3, 3, 514, 104, 52, C.key, `stroke="${C.keyEdge}" stroke-width="3"`) +
+    P('M190 55 H330', C.keyEdge, 3) +
+    T(260, 55, '频道', {
+      size: 32,
       fill: C.grey,
       weight: 500,
       extra: `paint-order="stroke" stroke="${C.key}" stroke-width="10"`,
@@ -1181,6 +1182,9 @@ async function main() {
     if (seen.has(p.file)) throw new Error(`drawn twice: ${p.file}`);
     seen.add(p.file);
   }
+  const only = new Set(process.argv.slice(2));
+  const chosen = only.size === 0 ? pictures : pictures.filter((p) => only.has(p.file));
+  if (chosen.length < only.size) throw new Error(`no such picture among: ${[...only].join(', ')}`);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     // software raster and a fixed colour profile, so that runs repeat their bytes
@@ -1202,7 +1206,7 @@ async function main() {
         ...(jpeg ? { type: 'jpeg', quality: 88 } : { type: 'png', omitBackground: true }),
       });
     };
-    for (const p of pictures) {
+    for (const p of chosen) {
       const out = join(ASSETS, p.file);
       mkdirSync(dirname(out), { recursive: true });
       if (p.frames) {

@@ -211,6 +211,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   numberText: { fontSize: W(44), color: ThemeFlags.Black33 },
-  volumeRow: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: W(20) },
-  volumeKey: { width: W(150), height: W(90) },
+  volumeRow: { width: W(600), flexDirection: 'row', justifyContent: 'space-around', paddingVertical: W(20) },
+  // The key pictures are round: a square box shows them whole.
+  volumeKey: { width: W(100), height: W(100) },
 });
