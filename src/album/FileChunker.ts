@@ -27,9 +27,6 @@ export type ChunkRoutine = (chunk: FileChunk, next: () => void, release: () => v
 
 let counter = 0;
 
-/** Bytes copied into a chunk file per read. */
-const COPY_PIECE = 1 << 20;
-
 function chunkFolder(): string {
   return `${FileSystem.CachesDirectoryPath}/chunks`;
 }
@@ -67,26 +64,18 @@ export class FileChunker {
     const path = `${this.folder}/${this.options.name.replace(/[^A-Za-z0-9_-]/g, '_') || 'chunk'}.${n}`;
     try {
       await FileSystem.mkdir(this.folder);
-      await FileSystem.writeFile(path, '', 'base64');
     } catch (err) {
       this.options.onError('WriteFile', err);
       return;
     }
-    // Copied piece by piece: a chunk never sits in memory whole.
-    for (let done = 0; done < length; done += COPY_PIECE) {
-      let data: string;
-      try {
-        data = await FileSystem.read(this.options.path, Math.min(COPY_PIECE, length - done), position + done, 'base64');
-      } catch (err) {
-        this.options.onError('FetchBlob', err);
-        return;
-      }
-      try {
-        await FileSystem.appendFile(path, data, 'base64');
-      } catch (err) {
-        this.options.onError('WriteFile', err);
-        return;
-      }
+    try {
+      // File to file: a chunk never sits in memory whole, nor passes through text.
+      await FileSystem.copyRange(this.options.path, path, position, length);
+    } catch (err) {
+      // A file that is gone could not be read; otherwise the chunk file could not be written.
+      const readable = await FileSystem.exists(this.options.path).catch(() => false);
+      this.options.onError(readable ? 'WriteFile' : 'FetchBlob', err);
+      return;
     }
     if (this.released) {
       await this.remove(path);

@@ -111,6 +111,34 @@ describe('the file store', () => {
     expect(materials()).toBe(before);
   });
 
+  it.each([
+    ['the bytes sent last', 'new', { code: '200' }],
+    ['the bytes replaced', 'old', { code: '500', msg: '文件校验失败' }],
+  ])('a first chunk sent again after the second: the completion checks %s', async (_name, announced, answer) => {
+    const [old, next, again] = [Buffer.alloc(70000, 1), Buffer.alloc(5000, 2), Buffer.alloc(70000, 3)];
+    const init = await open(announced === 'new' ? [again, next] : [old, next]);
+    await sendAndRegister(init, 0, old);
+    const second = await sendAndRegister(init, 1, next);
+    const first = await sendAndRegister(init, 0, again);
+    const crc = md5(Buffer.concat([announced === 'new' ? again : old, next]));
+    expect((await complete(init, [first, second], crc)).json).toMatchObject(answer);
+  });
+
+  it('a chunk sent again and cut on the way keeps the bytes stored before', async () => {
+    const chunk = Buffer.alloc(300000, 4);
+    const init = await open([chunk]);
+    const part = await sendAndRegister(init, 0, chunk);
+    const cut = await controlRoute(standin, '/__control/fileStore/cut', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ afterBytes: 200000 }),
+    });
+    expect(cut.status).toBe(200);
+    await expect(toVolume(init.fids[0], Buffer.alloc(300000, 5))).rejects.toThrow();
+    expect((standin.state.fileStore as FileStoreState).cutCount).toBe(1);
+    expect((await complete(init, [part], md5(chunk))).json).toMatchObject({ code: '200' });
+  });
+
   it('a file whose MD5 is not the one announced is refused', async () => {
     const init = await open([Buffer.from('cc')]);
     const part = await sendAndRegister(init, 0, Buffer.from('cd'));

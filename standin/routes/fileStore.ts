@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { rm, writeFile } from 'node:fs/promises';
+import { createWriteStream, mkdirSync, mkdtempSync, rmSync, type WriteStream } from 'node:fs';
+import { rename, rm } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +9,8 @@ import type { Handler, Router, StandinReply, StandinRequest } from '../router';
 import { accountOf, APP_PREFIXES, appRoute, NOT_LOGGED_IN, takeScripted } from '../auth';
 import { accountHasBox } from './tvBox';
 import { addUploadedMaterial, isUploadAlbum } from './album';
+import { boundaryOf, MultipartReader } from '../multipartStream';
+import { chunkStored, joinedDigest } from '../joinedDigest';
 
 /**
  * The chunked upload of the album service and the file store behind it. The album
@@ -20,7 +22,9 @@ import { addUploadedMaterial, isUploadAlbum } from './album';
  * "/album-api/api/v1/file/upload_chunk/<uid>/<sn>", which answers {code "200", msg: eTag}.
  *
  * Bodies are read here from the request stream, bounded by the chunk size plus a
- * margin; a larger body gets 413. Tables keyed by request values are Maps.
+ * margin; a larger body gets 413. A chunk's bytes go to disk and through MD5 as they
+ * arrive, and the file's MD5 is kept up to date as its chunks are stored, so that the
+ * store keeps pace with the uploader. Tables keyed by request values are Maps.
  */
 
 export const FILE_STORE_MODULE = 'fileStore';
@@ -214,6 +218,96 @@ function parseMultipart(contentType: string | undefined, body: Buffer): Multipar
   }
 }
 
+type Received =
+  | { kind: 'ok'; fields: Map<string, string>; file?: { size: number; md5: string; temp: string } }
+  | { kind: 'malformed' }
+  | { kind: 'too-large' }
+  | { kind: 'cut' }
+  | { kind: 'aborted' };
+
+/**
+ * Reads a multipart upload as it arrives, at most `limit` body bytes; `cutAfter` drops the
+ * connection after that many. The part "file" goes through MD5 into a temporary file beside
+ * `path`, which the caller renames to `path` once it takes the file; on any failure the
+ * temporary file goes, so that a broken transfer never touches what is stored at `path`.
+ */
+function receiveFile(
+  raw: IncomingMessage,
+  limit: number,
+  cutAfter: number | undefined,
+  path: string,
+): Promise<Received> {
+  const announced = Number(raw.headers['content-length']);
+  if (Number.isFinite(announced) && announced > limit) {
+    raw.resume();
+    return Promise.resolve({ kind: 'too-large' });
+  }
+  const temp = `${path}.${randomBytes(4).toString('hex')}.part`;
+  const hash = createHash('md5');
+  let out: WriteStream | null = null;
+  let failed = false;
+  const boundary = boundaryOf(raw.headers['content-type']);
+  const reader = boundary
+    ? new MultipartReader(boundary, (piece) => {
+        out ??= createWriteStream(temp, { highWaterMark: limit }).once('error', () => (failed = true));
+        hash.update(piece);
+        if (!out.write(piece) && !raw.isPaused()) {
+          raw.pause();
+          out.once('drain', () => raw.resume());
+        }
+      })
+    : null;
+  return new Promise((resolve) => {
+    let total = 0;
+    let done = false;
+    const finish = async (r: Received) => {
+      if (done) return;
+      done = true;
+      raw.removeAllListeners('data');
+      if (r.kind === 'ok' && out) {
+        const file = out;
+        await new Promise<void>((ok) => file.end(ok));
+        if (failed) r = { kind: 'aborted' };
+      }
+      if (r.kind !== 'ok' || !r.file) {
+        // The temporary file goes once it is closed; the answer does not wait for that.
+        const file = out;
+        const remove = () => void rm(temp, { force: true });
+        if (file?.closed) remove();
+        else file?.once('close', remove).destroy();
+      }
+      resolve(r);
+    };
+    raw.on('data', (c: Buffer) => {
+      if (done) return;
+      if (cutAfter !== undefined && total + c.length >= cutAfter) {
+        raw.socket.destroy();
+        void finish({ kind: 'cut' });
+        return;
+      }
+      total += c.length;
+      if (total > limit) {
+        raw.resume();
+        void finish({ kind: 'too-large' });
+        return;
+      }
+      reader?.feed(c);
+    });
+    raw.once('end', () => {
+      if (!reader?.complete) return void finish({ kind: 'malformed' });
+      const file = reader.file ? { size: reader.file.size, md5: hash.digest('hex'), temp } : undefined;
+      if (file) out ??= createWriteStream(temp, { highWaterMark: limit }).once('error', () => (failed = true));
+      void finish({ kind: 'ok', fields: reader.fields, file });
+    });
+    raw.once('aborted', () => void finish({ kind: 'aborted' }));
+    raw.once('error', () => void finish({ kind: 'aborted' }));
+    raw.once('close', () => void finish({ kind: 'aborted' }));
+  });
+}
+
+/** Key of an upload's running file digest: uploads of a store reset stay apart. */
+const digestKey = (s: FileStoreState, upload: UploadEntry) => `${s.dir}/${upload.uid}`;
+
 function uploadOf(s: FileStoreState, uid: unknown): UploadEntry | undefined {
   return typeof uid === 'string' ? s.uploads.get(uid) : undefined;
 }
@@ -221,19 +315,6 @@ function uploadOf(s: FileStoreState, uid: unknown): UploadEntry | undefined {
 function ownUpload(s: FileStoreState, state: StandinState, account: string, uid: unknown): UploadEntry | undefined {
   const upload = uploadOf(s, uid);
   return upload && accountHasBox(state, account, upload.tvBoxUid) ? upload : undefined;
-}
-
-/** MD5 and size of the chunks joined in order, read from disk piece by piece. */
-async function joinedDigest(paths: string[]): Promise<{ md5: string; size: number }> {
-  const hash = createHash('md5');
-  let size = 0;
-  for (const p of paths) {
-    for await (const piece of createReadStream(p)) {
-      hash.update(piece as Buffer);
-      size += (piece as Buffer).length;
-    }
-  }
-  return { md5: hash.digest('hex'), size };
 }
 
 const storeOf = (state: StandinState) => state[FILE_STORE_MODULE] as FileStoreState;
@@ -280,30 +361,32 @@ export const fileStoreModule: StandinModule = {
       }
       const isCover = owner.fids[owner.fids.length - 1] === fid;
       const cutAfter = isCover ? undefined : (s.cutTargets.get(fid) ?? s.cuts.shift() ?? undefined);
-      const read = await readBody(req.raw, MAX_BODY, cutAfter);
+      const path = fileNameFor(s, `fid:${fid}`);
+      const read = await receiveFile(req.raw, MAX_BODY, cutAfter, path);
       if (read.kind === 'cut') {
         s.cutCount += 1;
         if (s.repeatCuts && cutAfter !== undefined) s.cutTargets.set(fid, cutAfter);
       }
       if (read.kind === 'too-large') return TOO_LARGE;
-      if (read.kind !== 'ok') return { status: 400, body: { error: 'incomplete body' } };
-      const form = parseMultipart(req.headers['content-type'], read.body);
-      if (!form?.file) return { status: 400, body: { error: 'a multipart part "file" is needed' } };
-      const eTag = md5(form.file.bytes);
+      if (read.kind === 'cut' || read.kind === 'aborted') return { status: 400, body: { error: 'incomplete body' } };
+      if (read.kind !== 'ok' || !read.file)
+        return { status: 400, body: { error: 'a multipart part "file" is needed' } };
+      const { size, md5: eTag, temp } = read.file;
       if (isCover) {
-        const crc = form.fields.get('fileCrc');
-        if (form.fields.get('uid') !== owner.uid || crc !== eTag.toUpperCase()) {
+        const crc = read.fields.get('fileCrc');
+        if (read.fields.get('uid') !== owner.uid || crc !== eTag.toUpperCase()) {
+          await rm(temp, { force: true });
           return { status: 400, body: { error: 'cover uid or fileCrc does not match' } };
         }
       }
-      const path = fileNameFor(s, `fid:${fid}`);
-      await writeFile(path, form.file.bytes);
-      s.volume.set(fid, { path, size: form.file.bytes.length, eTag });
+      await rename(temp, path);
+      s.volume.set(fid, { path, size, eTag });
+      if (!isCover) chunkStored(digestKey(s, owner), owner.fids.indexOf(fid), path, eTag);
       if (!isCover && s.holdCount > 0) {
         s.holdCount -= 1;
         await new Promise<void>((resolve) => s.held.push(resolve));
       }
-      return { status: 201, body: { fid, size: form.file.bytes.length, eTag } };
+      return { status: 201, body: { fid, size, eTag } };
     });
 
     // --- the album service ---------------------------------------------------
@@ -397,16 +480,16 @@ export const fileStoreModule: StandinModule = {
           req.raw.resume();
           return refuse('上传任务不存在');
         }
-        const read = await readBody(req.raw, MAX_BODY, s.cuts.shift() ?? undefined);
+        const path = fileNameFor(s, `plain:${upload.uid}:${sn}`);
+        const read = await receiveFile(req.raw, MAX_BODY, s.cuts.shift() ?? undefined, path);
         if (read.kind === 'cut') s.cutCount += 1;
         if (read.kind === 'too-large') return TOO_LARGE;
-        if (read.kind !== 'ok') return { status: 400, body: refuse('请求不完整').body };
-        const form = parseMultipart(req.headers['content-type'], read.body);
-        if (!form?.file) return refuse('缺少文件');
-        const path = fileNameFor(s, `plain:${upload.uid}:${sn}`);
-        await writeFile(path, form.file.bytes);
-        const eTag = md5(form.file.bytes);
-        upload.plainChunks.set(sn, { path, size: form.file.bytes.length, eTag });
+        if (read.kind === 'cut' || read.kind === 'aborted') return { status: 400, body: refuse('请求不完整').body };
+        if (read.kind !== 'ok' || !read.file) return refuse('缺少文件');
+        await rename(read.file.temp, path);
+        const eTag = read.file.md5;
+        upload.plainChunks.set(sn, { path, size: read.file.size, eTag });
+        chunkStored(digestKey(s, upload), sn, path, eTag);
         return { body: { code: '200', msg: eTag } };
       }),
     );
@@ -465,14 +548,15 @@ export const fileStoreModule: StandinModule = {
           bySn.set(sn, part.eTag);
         }
         if (bySn.size !== upload.total) return refuse('文件块不完整');
-        const paths: string[] = [];
+        const joinedParts: Array<{ path: string; eTag: string }> = [];
         for (let sn = 0; sn < upload.total; sn++) {
           const fid = upload.fids[sn];
           const chunk = upload.parts.has(fid) ? s.volume.get(fid) : upload.plainChunks.get(sn);
           if (!chunk || chunk.eTag !== bySn.get(sn)) return refuse('文件块不完整');
-          paths.push(chunk.path);
+          joinedParts.push({ path: chunk.path, eTag: chunk.eTag });
         }
-        const joined = await joinedDigest(paths);
+        const paths = joinedParts.map((p) => p.path);
+        const joined = await joinedDigest(digestKey(s, upload), joinedParts);
         if (joined.md5 !== upload.fileCrc.toLowerCase() || String(body.fileCrc ?? '').toLowerCase() !== joined.md5) {
           return refuse('文件校验失败');
         }

@@ -1,6 +1,8 @@
+import { rm } from 'node:fs/promises';
 import { afterEach, describe, expect, it } from 'vitest';
 import { md5Bytes } from '../../core/md5';
 import { FileSystem, __control } from './index.web';
+import { createTempFolderStore, type FolderStore } from './node';
 
 afterEach(() => __control.reset());
 
@@ -52,5 +54,51 @@ describe('browser file system', () => {
       code: 'ENOENT',
     });
     await expect(FileSystem.stat('/nowhere')).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+});
+
+describe.each([
+  ['in memory', async () => null],
+  ['in a real folder', async () => createTempFolderStore()],
+])('ranged copies and hashes %s', (_name, makeStore) => {
+  let folder: FolderStore | null = null;
+  afterEach(async () => {
+    if (folder) await rm(folder.root, { recursive: true, force: true });
+    folder = null;
+  });
+
+  // Longer than two pieces of a copy or a hash, and not a multiple of either.
+  const bytes = new Uint8Array(4.5 * 1048576 + 3).map((_, i) => (i * 131 + (i >> 12)) & 0xff);
+
+  it.each([
+    ['the start', 0, 6291456, bytes.length],
+    ['a middle range across pieces', 1048575, 3 * 1048576 + 2, 3 * 1048576 + 2],
+    ['a tail past the end', bytes.length - 5, 100, 5],
+    ['nothing', 7, 0, 0],
+    ['past the end', bytes.length + 1, 10, 0],
+  ])('copies %s byte for byte, replacing the target', async (_what, position, length, written) => {
+    folder = await makeStore();
+    if (folder) __control.useStore(folder);
+    const dir = FileSystem.CachesDirectoryPath;
+    await __control.writeBytes(`${dir}/src.bin`, bytes);
+    await FileSystem.writeFile(`${dir}/out.bin`, 'old content that is longer than some ranges');
+    expect(await FileSystem.copyRange(`${dir}/src.bin`, `${dir}/out.bin`, position, length)).toBe(written);
+    const copied = await __control.readBytes(`${dir}/out.bin`);
+    expect(md5Bytes(copied)).toBe(md5Bytes(bytes.slice(position, position + written)));
+    expect(await FileSystem.hash(`${dir}/out.bin`, 'md5')).toBe(md5Bytes(copied));
+  });
+
+  it('hashes a file of several pieces; a missing source or folder is an error', async () => {
+    folder = await makeStore();
+    if (folder) __control.useStore(folder);
+    const dir = FileSystem.CachesDirectoryPath;
+    await __control.writeBytes(`${dir}/src.bin`, bytes);
+    expect(await FileSystem.hash(`${dir}/src.bin`, 'md5')).toBe(md5Bytes(bytes));
+    await expect(FileSystem.copyRange(`${dir}/none.bin`, `${dir}/out.bin`, 0, 1)).rejects.toMatchObject({
+      code: 'ENOENT',
+    });
+    await expect(FileSystem.copyRange(`${dir}/src.bin`, `${dir}/no/out.bin`, 0, 1)).rejects.toMatchObject({
+      code: 'ENOENT',
+    });
   });
 });

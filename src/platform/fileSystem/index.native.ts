@@ -41,6 +41,7 @@ interface FileSystemModule {
   appendFile(path: string, contents: string, encoding: string): Promise<void>;
   readFile(path: string, encoding: string): Promise<string>;
   read(path: string, length: number, position: number, encoding: string): Promise<string>;
+  copyRange(from: string, to: string, position: number, length: number): Promise<number>;
   unlink(path: string): Promise<void>;
   hash(path: string, algorithm: string): Promise<string>;
   downloadFile(
@@ -109,6 +110,7 @@ export const FileSystem: FileSystemFacility = {
   appendFile: (p, c, e = 'utf8') => mod().appendFile(p, c, e),
   readFile: (p, e = 'utf8') => mod().readFile(p, e),
   read: (p, length, position, e = 'utf8') => mod().read(p, length, position, e),
+  copyRange: (from, to, position, length) => mod().copyRange(from, to, position, length),
   unlink: (p) => mod().unlink(p),
   hash: (p, a) => mod().hash(p, a),
   downloadFile(options: DownloadFileOptions): DownloadJob {

@@ -200,6 +200,17 @@ export const FileSystem: FileSystemFacility = {
     const bytes = await store.readRange(path, position, length);
     return encoding === 'base64' ? bytesToBase64(bytes) : bytesToText(bytes);
   },
+  async copyRange(from, to, position, length) {
+    await ensureFixture(from);
+    const src = normalizePath(from);
+    const e = await store.entry(src);
+    if (!e) throw new FileError('ENOENT', src);
+    if (e.isDirectory) throw new FileError('EISDIR', src);
+    if (store.copyRange) return store.copyRange(src, to, position, length);
+    const bytes = await store.readRange(src, position, length);
+    await store.write(to, bytes);
+    return bytes.length;
+  },
   unlink: (path) => store.remove(path),
   async hash(path, algorithm) {
     if (algorithm !== 'md5') throw new Error(`unsupported hash: ${String(algorithm)}`);
@@ -208,18 +219,12 @@ export const FileSystem: FileSystemFacility = {
     const e = await store.entry(p);
     if (!e) throw new FileError('ENOENT', p);
     if (e.isDirectory) throw new FileError('EISDIR', p);
+    if (store.digest) return store.digest(p, algorithm);
     const { createMD5 } = await import('hash-wasm');
     const hasher = await createMD5();
     hasher.init();
-    // One buffer for every piece where the store can fill it.
-    const buffer = store.readInto ? new Uint8Array(HASH_PIECE) : null;
     for (let at = 0; ; at += HASH_PIECE) {
-      let piece: Uint8Array;
-      if (buffer && store.readInto) {
-        piece = buffer.subarray(0, await store.readInto(p, at, buffer));
-      } else {
-        piece = await store.readRange(p, at, HASH_PIECE);
-      }
+      const piece = await store.readRange(p, at, HASH_PIECE);
       if (piece.length === 0) break;
       hasher.update(piece);
       if (piece.length < HASH_PIECE) break;

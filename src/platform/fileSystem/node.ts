@@ -1,15 +1,30 @@
 // Node tests only: a real folder behind the file system stand-in, so that
 // Debian's ffmpeg and the app's code see the same files.
-import { mkdir, readdir, readFile, rm, stat, writeFile, appendFile, mkdtemp, open } from 'node:fs/promises';
+import {
+  mkdir,
+  readdir,
+  readFile,
+  rm,
+  stat,
+  writeFile,
+  appendFile,
+  mkdtemp,
+  open,
+  type FileHandle,
+} from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FileError, nameOf, normalizePath, type FileStore, type StoreEntry } from './store';
 import { request as httpRequest } from 'node:http';
 import { createReadStream } from 'node:fs';
 import { once } from 'node:events';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { UploadTransport } from './index.web';
 import type { UploadResult } from './types';
+
+/** Bytes per read and write of a ranged copy, and per read of a digest. */
+const COPY_PIECE = 2 << 20;
+const DIGEST_PIECE = 1 << 20;
 
 function errorOf(err: unknown, path: string): unknown {
   const code = (err as { code?: string }).code;
@@ -102,24 +117,71 @@ export class FolderStore implements FileStore {
     }
   }
 
-  async readInto(path: string, position: number, target: Uint8Array): Promise<number> {
+  async copyRange(from: string, to: string, position: number, length: number): Promise<number> {
+    const src = normalizePath(from);
+    const dst = normalizePath(to);
+    let source: FileHandle;
+    try {
+      source = await open(src, 'r');
+    } catch (err) {
+      throw errorOf(err, src);
+    }
+    try {
+      let target: FileHandle;
+      try {
+        target = await open(dst, 'w');
+      } catch (err) {
+        throw errorOf(err, dst);
+      }
+      try {
+        // Two buffers: the next piece is read while this one is written.
+        const size = Math.max(1, Math.min(COPY_PIECE, length));
+        const buffers = [Buffer.allocUnsafe(size), Buffer.allocUnsafe(size)];
+        const readAt = (i: number, done: number) =>
+          source.read(buffers[i % 2], 0, Math.min(size, length - done), position + done);
+        let done = 0;
+        let reading = length > 0 ? readAt(0, 0) : null;
+        for (let i = 0; reading; i++) {
+          const { bytesRead, buffer } = await reading;
+          if (bytesRead === 0) break;
+          done += bytesRead;
+          reading = done < length ? readAt(i + 1, done) : null;
+          await target.write(buffer, 0, bytesRead);
+        }
+        return done;
+      } finally {
+        await target.close();
+      }
+    } finally {
+      await source.close();
+    }
+  }
+
+  async digest(path: string, algorithm: 'md5'): Promise<string> {
     const p = normalizePath(path);
+    const hash = createHash(algorithm);
     try {
       const handle = await open(p, 'r');
       try {
-        let filled = 0;
-        while (filled < target.length) {
-          const { bytesRead } = await handle.read(target, filled, target.length - filled, position + filled);
+        // Two buffers for the whole file: the next piece is read while this one is hashed,
+        // and no piece is left behind for the collector.
+        const buffers = [Buffer.allocUnsafe(DIGEST_PIECE), Buffer.allocUnsafe(DIGEST_PIECE)];
+        let at = 0;
+        let reading = handle.read(buffers[0], 0, DIGEST_PIECE, at);
+        for (let i = 0; ; i++) {
+          const { bytesRead, buffer } = await reading;
           if (bytesRead === 0) break;
-          filled += bytesRead;
+          at += bytesRead;
+          reading = handle.read(buffers[(i + 1) % 2], 0, DIGEST_PIECE, at);
+          hash.update(buffer.subarray(0, bytesRead));
         }
-        return filled;
       } finally {
         await handle.close();
       }
     } catch (err) {
       throw errorOf(err, p);
     }
+    return hash.digest('hex');
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
@@ -155,6 +217,9 @@ export async function createTempFolderStore(prefix = 'corvalin-fs-'): Promise<Fo
 // ---------------------------------------------------------------------------
 // Multipart uploads from a real folder, streamed over node:http: the file is read
 // piece by piece as the socket drains, never held whole.
+
+/** Bytes read from a file per socket write. */
+const SEND_PIECE = 1 << 20;
 
 /** Most answer text kept; the album service's answers are small. */
 const MAX_ANSWER = 1 << 20;
@@ -245,7 +310,7 @@ export function createNodeUploadTransport(): UploadTransport {
           for (const b of head) await write(b);
           for (const p of parts) {
             await write(p.preamble);
-            for await (const piece of createReadStream(p.path, { highWaterMark: 256 * 1024 })) {
+            for await (const piece of createReadStream(p.path, { highWaterMark: SEND_PIECE })) {
               await write(piece as Buffer);
             }
             await write(Buffer.from('\r\n'));

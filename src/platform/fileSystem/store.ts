@@ -23,10 +23,12 @@ export interface FileStore {
   read(path: string): Promise<Uint8Array>;
   /** Up to `length` bytes from `position`; fewer (or none) at the end of the file. */
   readRange(path: string, position: number, length: number): Promise<Uint8Array>;
-  /** Like `readRange` into the given buffer; gives the bytes read. */
-  readInto?(path: string, position: number, target: Uint8Array): Promise<number>;
   /** Replaces the file; its folder must exist. */
   write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Where the store has it: `copyRange` of the file system done by the store itself. */
+  copyRange?(from: string, to: string, position: number, length: number): Promise<number>;
+  /** Where the store has it: the file's lower-case hex digest computed by the store itself. */
+  digest?(path: string, algorithm: 'md5'): Promise<string>;
   append(path: string, bytes: Uint8Array): Promise<void>;
   remove(path: string): Promise<void>;
 }

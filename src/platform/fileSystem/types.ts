@@ -120,6 +120,12 @@ export interface FileSystemFacility {
   readFile(path: string, encoding?: FileEncoding): Promise<string>;
   /** Up to `length` bytes from `position` (fewer at the end of the file). */
   read(path: string, length: number, position: number, encoding?: FileEncoding): Promise<string>;
+  /**
+   * Writes up to `length` bytes of `from`, starting at `position`, into the file `to`
+   * (replaced when present; its folder must exist); gives the number of bytes written,
+   * fewer at the end of `from`. The bytes go from file to file without passing through text.
+   */
+  copyRange(from: string, to: string, position: number, length: number): Promise<number>;
   /** Removes a file, or a folder with everything in it. */
   unlink(path: string): Promise<void>;
   /** Lower-case hex digest of the file's bytes, read piece by piece, never the whole file at once. */
