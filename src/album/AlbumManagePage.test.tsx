@@ -9,6 +9,7 @@ import { PEER_ACCOUNT, TEST_ACCOUNT } from '../../standin/seed';
 import { pressText, requestsTo, signInAtStandin } from '../test/accountPages';
 import { resetSessionState } from '../test/signinFixtures';
 import { startAppStandin, type Standin } from '../test/standin';
+import { ALERT_CALLBACK_DELAY } from '../components/CustomAlert';
 import { AlbumManagePage, CONFIRM_UNBIND_TEXT, NOT_PRIMARY_TEXT } from './AlbumManagePage';
 
 let standin: Standin;
@@ -85,6 +86,31 @@ describe('AlbumManagePage', () => {
     expect(AppGlobals.hasRemoteControl).toBe(false);
     expect(requestsTo(standin, QUERY)).toHaveLength(1);
     expect(tvBoxState(standin.state).bindings.some((b) => b.account === TEST_ACCOUNT.phone)).toBe(false);
+  });
+
+  it('unbinding oneself with the page closed before the answer: the box is still forgotten, nothing is popped', async () => {
+    await signInAtStandin();
+    AppGlobals.TvBoxUid = SEED_TV_BOX.cardNo;
+    AppGlobals.hasRemoteControl = true;
+    const view = render(<AlbumManagePage />);
+    await screen.findByText(`账号:${TEST_ACCOUNT.phone}`);
+    act(() => row(TEST_ACCOUNT.phone).click());
+    await screen.findByText(CONFIRM_UNBIND_TEXT);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      pressText('确定');
+      // The dialog's action runs once it has closed; the page goes in the same turn, before any answer.
+      act(() => {
+        vi.advanceTimersByTime(ALERT_CALLBACK_DELAY);
+        view.unmount();
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+    await waitFor(() => expect(AppGlobals.TvBoxUid).toBeNull());
+    expect(AppGlobals.hasRemoteControl).toBe(false);
+    expect(requestsTo(standin, UNBIND)).toHaveLength(1);
+    expect(Router.pop).not.toHaveBeenCalled();
   });
 
   it('a user who is not primary gets the notice on every row and nothing is sent', async () => {

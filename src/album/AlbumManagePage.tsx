@@ -158,18 +158,18 @@ export class AlbumManagePage extends React.Component {
     try {
       const answer = await unbindTvBox(getTvBoxUid() ?? '', account);
       AppLogger.info(CLASS_NAME, 'unbind', answer);
-      if (!this.mounted) return;
       if (!isText200(answer)) {
         this.showToast(msgOf(answer));
         return;
       }
+      // The server has unbound the box: the app forgets it also when the page has gone.
       if (account === AppGlobals.account) {
         AppGlobals.hasRemoteControl = false;
         AppGlobals.TvBoxUid = null;
-        Router.pop();
+        if (this.mounted) Router.pop();
         return;
       }
-      await this.getDatas();
+      if (this.mounted) await this.getDatas();
     } catch (error) {
       AppLogger.warn(CLASS_NAME, 'unbind', error);
       this.showToast(failureText(error));

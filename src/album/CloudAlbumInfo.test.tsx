@@ -61,18 +61,20 @@ const PAGE = '/material/query/page';
 const cell = (uuid: string) => screen.getByTestId(`MaterialCell.${uuid}`);
 const cells = () => screen.queryAllByTestId(/^MaterialCell\.uuid-/);
 
-async function open(album: AlbumItem, upDateAlbums?: () => void): Promise<void> {
-  render(<CloudAlbumInfo album={album} tvBoxUid={BOX} albumUid={album.uid} upDateAlbums={upDateAlbums} />);
+async function open(album: AlbumItem, upDateAlbums?: () => void): Promise<ReturnType<typeof render>> {
+  const view = render(<CloudAlbumInfo album={album} tvBoxUid={BOX} albumUid={album.uid} upDateAlbums={upDateAlbums} />);
   await waitFor(() => expect(sent(standin, '/album/query/uid')).toHaveLength(1));
   await waitFor(() => expect(sent(standin, PAGE).length).toBeGreaterThan(0));
+  return view;
 }
 
-/** Confirms the open alert after its 500 ms. */
-function confirm(button: string): void {
+/** Confirms the open alert after its 500 ms; `leave` runs in that same turn, before any answer. */
+function confirm(button: string, leave?: () => void): void {
   vi.useFakeTimers({ toFake: ['setTimeout'] });
   press(screen.getAllByText(button, { exact: true }).at(-1)!);
   act(() => {
     vi.advanceTimersByTime(500);
+    leave?.();
   });
   vi.useRealTimers();
 }
@@ -312,6 +314,16 @@ describe('the album itself', () => {
     expect(sent(standin, '/album/delete')).toEqual([{ uidList: [MANY_ALBUM.uid], tvBoxUid: BOX }]);
     expect(toastTexts(overlays)).toEqual(['操作成功']);
     expect(upDateAlbums).toHaveBeenCalledTimes(1);
+  });
+
+  it('the page closed before the album delete answers: the grid still reloads, and the page below is not popped', async () => {
+    const upDateAlbums = vi.fn();
+    const view = await open(FAMILY, upDateAlbums);
+    menu('删除相册');
+    confirm('删除', () => view.unmount());
+    await waitFor(() => expect(upDateAlbums).toHaveBeenCalledTimes(1));
+    expect(sent(standin, '/album/delete')).toEqual([{ uidList: [FAMILY.uid], tvBoxUid: BOX }]);
+    expect(Router.pop).not.toHaveBeenCalled();
   });
 
   it('"编辑信息" opens the rename page, whose success renames the title and reloads the grid', async () => {

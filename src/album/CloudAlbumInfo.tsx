@@ -359,11 +359,13 @@ export class CloudAlbumInfo extends React.Component<CloudAlbumInfoProps, State> 
     deleteMaterial(uuidList, this.albumUid, boxUid()).then(
       (answer) => {
         if (isCode200(answer)) {
-          this.showToast('操作成功', ALBUM_TOAST_MS);
-          this.reload();
-          this.setState({ isMultiSelectMode: false });
+          if (this.mounted) {
+            this.showToast('操作成功', ALBUM_TOAST_MS);
+            this.reload();
+            this.setState({ isMultiSelectMode: false });
+          }
           AppEvents.emit(CLOUD_ALBUM_EVENT, { emtype: 'refresh' });
-        } else {
+        } else if (this.mounted) {
           this.showToast(msgOf(answer));
         }
       },
@@ -427,7 +429,8 @@ export class CloudAlbumInfo extends React.Component<CloudAlbumInfoProps, State> 
         if (isCode200(answer)) {
           Utils.showToast('操作成功', ALBUM_TOAST_MS);
           this.props.upDateAlbums?.();
-          Router.pop();
+          // A page that has closed already must not pop the one below it.
+          if (this.mounted) Router.pop();
         } else {
           Utils.showToast(msgOf(answer), ALBUM_TOAST_MS);
         }

@@ -30,8 +30,11 @@ function openPage(onEditSuccess = vi.fn()) {
   return onEditSuccess;
 }
 
-/** Opens the rename dialog, types (when given) and confirms after the dialog's 500 ms. */
-function rename(typed?: string): void {
+/**
+ * Opens the rename dialog, types (when given) and confirms after the dialog's 500 ms;
+ * `leave` runs in the same turn as the confirmation, before any answer can arrive.
+ */
+function rename(typed?: string, leave?: () => void): void {
   press(screen.getByTestId('EditPage.row'));
   expect(screen.getByText('编辑相册名称')).toBeTruthy();
   if (typed !== undefined) fireEvent.change(screen.getByRole('textbox'), { target: { value: typed } });
@@ -39,6 +42,7 @@ function rename(typed?: string): void {
   press(screen.getByText('确定'));
   act(() => {
     vi.advanceTimersByTime(500);
+    leave?.();
   });
   vi.useRealTimers();
 }
@@ -78,5 +82,13 @@ describe('EditPage', () => {
     await waitFor(() => expect(pageToast()).toBe(toast));
     expect(onEditSuccess).toHaveBeenCalledTimes(toast === '操作成功!' ? 1 : 0);
     expect(screen.getByText(toast === '操作成功!' ? '新名' : '旅行')).toBeTruthy();
+  });
+
+  it('the page closed before the answer: the opener still hears the new name', async () => {
+    const onEditSuccess = vi.fn();
+    const view = render(<EditPage album={{ uid: 'alb-travel', name: '旅行' }} onEditSuccess={onEditSuccess} />);
+    rename('新名', () => view.unmount());
+    await waitFor(() => expect(onEditSuccess).toHaveBeenCalledWith('新名'));
+    expect(sent(standin, EDIT)).toEqual([{ uid: 'alb-travel', name: '新名', tvBoxUid: BOX }]);
   });
 });

@@ -60,12 +60,14 @@ export class EditPage extends React.Component<EditPageProps, State> {
     editAlbum(this.album.uid, name, getTvBoxUid() ?? '').then(
       (answer) => {
         AppLogger.info(CLASS_NAME, 'editAlbum', answer?.code);
-        if (!this.mounted) return;
         if (isCode200(answer)) {
-          this.showToast('操作成功!');
-          this.setState({ albumName: name });
+          if (this.mounted) {
+            this.showToast('操作成功!');
+            this.setState({ albumName: name });
+          }
+          // The pages below show the new name also when this one has closed.
           this.props.onEditSuccess?.(name);
-        } else {
+        } else if (this.mounted) {
           this.showToast(msgOf(answer));
         }
       },

@@ -89,6 +89,16 @@ describe('MoveAndCopyPage', () => {
     expect(order).toEqual(['upDateFunc', 'event {"emtype":"refresh"}', 'pop']);
   });
 
+  it('the page closed before the copy answers: the opener and the grid still refresh; the page below is not popped', async () => {
+    const view = render(<MoveAndCopyPage title="复制到" selectedArr={['mat-1']} upDateFunc={upDateFunc} />);
+    await row('alb-travel');
+    press('MoveAndCopy.album.alb-travel');
+    view.unmount();
+    await waitFor(() => expect(order).toEqual(['upDateFunc', 'event {"emtype":"refresh"}']));
+    await waitFor(() => expect(albumRequests(standin, '/material/copy')).toHaveLength(1));
+    expect(order).not.toContain('pop');
+  });
+
   it('a move sends the source as albumUid and the tapped album as destAlbumUid, also when they are one', async () => {
     render(<MoveAndCopyPage title="移动到" albumUid="alb-family" selectedArr={['uuid-1']} upDateFunc={upDateFunc} />);
     await row('alb-family');

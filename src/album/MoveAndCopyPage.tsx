@@ -116,7 +116,8 @@ export function MoveAndCopyPage(props: SceneScreenProps<'MoveAndCopyPage'>): Rea
         } else {
           AppGlobals.$toast(text(answer?.msg), 2000);
         }
-        Router.pop();
+        // A page that has closed already must not pop the one below it.
+        if (mounted.current) Router.pop();
       },
       (error: unknown) => {
         AppLogger.error(TAG, copy ? 'duplicateMaterial' : 'moveMaterial', error);

@@ -16,6 +16,7 @@ import {
   startAlbumStandin,
 } from '../test/albumPages';
 import type { Standin } from '../test/standin';
+import { ALERT_CALLBACK_DELAY } from '../components/CustomAlert';
 import { RECYCLE_PAGE_SIZE, RecycleBinPage } from './RecycleBinPage';
 
 let standin: Standin;
@@ -84,9 +85,9 @@ const tap = (el: HTMLElement) =>
 const confirmWith = (text: string) => tap(screen.getAllByText(text, { exact: true }).at(-1)!);
 
 async function openPage(onRestore = vi.fn()) {
-  render(<RecycleBinPage album={TRASH} onRestore={onRestore} />);
+  const view = render(<RecycleBinPage album={TRASH} onRestore={onRestore} />);
   await waitFor(() => expect(tiles().length).toBeGreaterThan(0));
-  return onRestore;
+  return Object.assign(onRestore, { view });
 }
 
 describe('RecycleBinPage', () => {
@@ -213,6 +214,26 @@ describe('RecycleBinPage', () => {
     await waitFor(() => expect(onRestore).toHaveBeenCalledTimes(1));
     expect(screen.getByText('操作成功')).toBeTruthy();
     await waitFor(() => expect(tiles()).toHaveLength(2));
+    expect(albumState(standin).boxes[BOX].materials.find((m) => m.uuid === 'uuid-4')?.albumUid).toBe('alb-family');
+  });
+
+  it('the page closed before the restore answers: onRestore still runs, so the grid below reloads', async () => {
+    trashTwoMore();
+    const onRestore = await openPage();
+    await longPress(tile('uuid-4'));
+    pressText('恢复');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      confirmWith('恢复');
+      // The confirmation acts once it has closed; the page goes in that same turn, before any answer.
+      act(() => {
+        vi.advanceTimersByTime(ALERT_CALLBACK_DELAY);
+        onRestore.view.unmount();
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+    await waitFor(() => expect(onRestore).toHaveBeenCalledTimes(1));
     expect(albumState(standin).boxes[BOX].materials.find((m) => m.uuid === 'uuid-4')?.albumUid).toBe('alb-family');
   });
 

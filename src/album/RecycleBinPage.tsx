@@ -222,10 +222,12 @@ export function RecycleBinPage(props: SceneScreenProps<'RecycleBinPage'>): React
           AppLogger.warn(TAG, action ?? '', answer?.msg);
           return;
         }
-        if (!mounted.current) return;
-        toast.current?.show('操作成功', 1500);
-        load();
-        setMulti(false);
+        if (mounted.current) {
+          toast.current?.show('操作成功', 1500);
+          load();
+          setMulti(false);
+        }
+        // The grid below shows the albums that got their materials back, also after this page has closed.
         if (action === 'restore') onRestoreRef.current?.();
       },
       (error: unknown) => AppLogger.error(TAG, action ?? '', error),

@@ -45,10 +45,11 @@ const calls = () => boxCalls(standin).map(([p]) => p);
 const pictureRequests = () => standin.log.filter((e) => e.path.startsWith('/stb/qrcode/'));
 const toasted = (text: string) => waitFor(() => expect(kit.pageToasts).toContainEqual([text, 1500]));
 
-function bindWith(code: string): void {
-  render(<STBAddPage />);
+function bindWith(code: string): ReturnType<typeof render> {
+  const view = render(<STBAddPage />);
   fireEvent.change(screen.getByPlaceholderText('请输入绑定码'), { target: { value: code } });
   act(() => void fireEvent.click(screen.getByText('确认绑定')));
+  return view;
 }
 
 const leftForManager = () =>
@@ -127,6 +128,20 @@ describe('STBAddPage', () => {
       expect(tvBoxState(standin.state).bindings).toContainEqual(expect.objectContaining({ cardNo: A, isDefault: 1 }));
     },
   );
+
+  it('the page closed while the picture bind runs: the server default still becomes the current box', async () => {
+    const backup = vi.spyOn(TBXUtils, 'backupDevice');
+    // The flow's first request is on its way; every answer comes after the page has gone.
+    bindWith(A).unmount();
+    await waitFor(() => expect(AppGlobals.TvBoxUid).toBe(A));
+    expect(calls()).toEqual(['bind', 'setDefault']);
+    expect(events).toEqual([{ emtype: 'refresh' }]);
+    expect(backup).toHaveBeenCalledTimes(1);
+    expect(tbx.matched.map((d) => d.deviceURI)).toEqual([A]);
+    expect(routed('pop')).toEqual([]);
+    expect(routed('jump')).toEqual([]);
+    expect(kit.pageToasts).toEqual([]);
+  });
 
   it.each([
     ['an unknown box', '8000999999999999', '/stb/qrcode/8000999999999999.png'],

@@ -139,7 +139,13 @@ export class STBAddPage extends React.Component<{ title?: string }, State> {
       );
       return;
     }
-    if (!this.mounted) return;
+    if (!this.mounted) {
+      // Nobody is left to name the box: the server's default still becomes the current box.
+      void TBXUtils.backupDevice();
+      AppGlobals.TvBoxUid = deviceURI;
+      AppEvents.emit(STB_MANAGER_EVENT, { emtype: 'refresh' });
+      return;
+    }
     const dialog = this.nameRef.current;
     dialog?.setHint(deviceURI);
     dialog?.showDialogWithCallback(

@@ -198,16 +198,16 @@ describe('add flow', () => {
   });
 
   it.each([
-    ['a box this flow bound is unbound again', A, true],
-    ['a box the account held before keeps its binding', SEED, false],
-  ])('a refused default: %s', async (_n, card, unbound) => {
+    ['a box this flow paired and bound is unpaired and unbound again', A, true, true],
+    ['a box the account held and the SDK paired before keeps both', SEED, false, false],
+  ])('a refused default: %s', async (_n, card, unbound, unpaired) => {
     tbx.pair(SEED);
     scriptReply(standin.state, '/appapi/tvBox/api/setDefault', { body: { code: '500', msg: '设置失败' } });
     await mountList();
     await shows(SEED_TV_BOX.name);
     act(() => void AppEvents.emit(STB_MANAGER_EVENT, { emtype: 'onBarCodeRead', data: pairingText(card) }));
     await toasted('设置失败', 2500);
-    await waitFor(() => expect(tbx.callsOf('unMatch').map((c) => c.args)).toEqual([[card]]));
+    if (unpaired) await waitFor(() => expect(tbx.callsOf('unMatch').map((c) => c.args)).toEqual([[card]]));
     if (unbound) {
       await waitFor(() =>
         expect(boxCalls(standin)).toContainEqual(['unbind', { cardNo: card, account: TEST_ACCOUNT.phone }]),
@@ -218,6 +218,8 @@ describe('add flow', () => {
     await settle(100);
     expect(calls().includes('unbind')).toBe(unbound);
     expect(bindings().some(([c]) => c === card)).toBe(!unbound);
+    expect(tbx.callsOf('unMatch')).toHaveLength(unpaired ? 1 : 0);
+    expect(tbx.matched.some((d) => d.deviceURI === card)).toBe(!unpaired);
     expect(screen.queryByText('请设置您的设备名称')).toBeNull();
   });
 });
@@ -227,10 +229,41 @@ describe('add flow from the parameter, before the list has loaded', () => {
     scriptReply(standin.state, '/appapi/tvBox/api/setDefault', { body: { code: '500', msg: '设置失败' } });
     render(<STBManager onBarCodeRead={{ data: pairingText(SEED) }} />);
     await toasted('设置失败', 2500);
+    // The SDK had not paired it before this flow: that pairing is undone.
     await waitFor(() => expect(tbx.callsOf('unMatch').map((c) => c.args)).toEqual([[SEED]]));
     await settle(100);
     expect(calls()).not.toContain('unbind');
     expect(bindings()).toContainEqual([SEED, SEED_TV_BOX.name, 1]);
+  });
+});
+
+describe('the page closed while a flow runs', () => {
+  it('an add flow goes on to the server default and the app takes the box as current; nothing is drawn', async () => {
+    const backup = vi.spyOn(TBXUtils, 'backupDevice');
+    const view = await mountList();
+    await shows(SEED_TV_BOX.name);
+    act(() => {
+      AppEvents.emit(STB_MANAGER_EVENT, { emtype: 'onBarCodeRead', data: pairingText(A) });
+      view.unmount();
+    });
+    await waitFor(() => expect(calls()).toEqual(['bindList', 'bind', 'setDefault', 'bindList']));
+    await waitFor(() => expect(AppGlobals).toMatchObject({ TvBoxUid: A, hasRemoteControl: true }));
+    expect(bindings()).toContainEqual([A, `机顶盒${A.slice(-4)}`, 1]);
+    expect(calls()).not.toContain('updateName');
+    expect(backup).toHaveBeenCalled();
+    expect(kit.pageToasts).toEqual([]);
+  });
+
+  it('deleting the default box: both globals are cleared also when the page goes before the settle time', async () => {
+    tbx.pair(SEED);
+    const view = await mountList();
+    await shows(SEED_TV_BOX.name);
+    click(`STBManager.delete.${SEED}`);
+    await waitFor(() => expect(calls()).toContain('unbind'));
+    view.unmount();
+    await waitFor(() => expect(AppGlobals).toMatchObject({ TvBoxUid: null, hasRemoteControl: false }));
+    await waitFor(() => expect(calls()).toEqual(['bindList', 'unbind', 'bindList']));
+    expect(kit.pageToasts).toEqual([]);
   });
 });
 

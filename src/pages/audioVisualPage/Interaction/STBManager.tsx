@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 import {
   bindList,
   bindTvBox,
+  getMatchedDevices,
   isText200,
   isEnvelope,
   match,
@@ -160,7 +161,7 @@ export class STBManager extends React.Component<StbManagerParams, State> {
   private mounted = false;
   /** The cards of the last "200" bind list; null until one came. */
   private knownHeld: Set<string> | null = null;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Map<ReturnType<typeof setTimeout>, () => void>();
   private readonly toastRef = React.createRef<PageToast>();
   private readonly confirmRef = React.createRef<CustomAlert>();
   private readonly renameRef = React.createRef<CustomTextAlert>();
@@ -179,8 +180,11 @@ export class STBManager extends React.Component<StbManagerParams, State> {
   componentWillUnmount(): void {
     this.mounted = false;
     AppEvents.off(STB_MANAGER_EVENT, this.onEvent);
-    for (const timer of this.timers) clearTimeout(timer);
+    // The server has done what a pending step waits to settle: only the wait is cut short.
+    const pending = [...this.timers.values()];
+    for (const timer of this.timers.keys()) clearTimeout(timer);
     this.timers.clear();
+    for (const run of pending) run();
   }
 
   private readonly onEvent = (payload: unknown): void => {
@@ -198,11 +202,15 @@ export class STBManager extends React.Component<StbManagerParams, State> {
   }
 
   private later(ms: number, run: () => void): void {
+    if (!this.mounted) {
+      run();
+      return;
+    }
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      if (this.mounted) run();
+      run();
     }, ms);
-    this.timers.add(timer);
+    this.timers.set(timer, run);
   }
 
   /** Loads the bind list; the default record sets the app's current box. */
@@ -242,6 +250,7 @@ export class STBManager extends React.Component<StbManagerParams, State> {
   readonly addFlow = async (text: string): Promise<void> => {
     const account = AppGlobals.account;
     const heldBefore = await this.heldCards();
+    const pairedBefore = await this.pairedCards();
     let paired: string | null = null;
     let bound: string | null = null;
     let deviceURI: string;
@@ -249,7 +258,8 @@ export class STBManager extends React.Component<StbManagerParams, State> {
       const box = await match(text);
       if (typeof box?.deviceURI !== 'string' || box.deviceURI === '') throw new Error('配对结果没有机顶盒号');
       deviceURI = box.deviceURI;
-      paired = deviceURI;
+      // A box the SDK had paired before keeps its pairing; when that is unknown, too.
+      if (pairedBefore && !pairedBefore.has(deviceURI)) paired = deviceURI;
       required(await bindTvBox(deviceURI, account));
       // A box the account held before keeps its binding; when that is unknown, too.
       if (heldBefore && !heldBefore.has(deviceURI)) bound = deviceURI;
@@ -260,9 +270,27 @@ export class STBManager extends React.Component<StbManagerParams, State> {
       this.toast(failureMsg(error));
       return;
     }
-    if (!this.mounted) return;
+    if (!this.mounted) {
+      // Nobody is left to name the box: it keeps the server's name and still becomes the current one.
+      void TBXUtils.backupDevice();
+      this.settleDefault(deviceURI);
+      return;
+    }
     this.askName(deviceURI);
   };
+
+  /** The boxes the SDK has paired now; null when it cannot tell. */
+  private async pairedCards(): Promise<Set<string> | null> {
+    try {
+      const answer = await getMatchedDevices();
+      const list: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
+      if (!Array.isArray(list)) return null;
+      return new Set(list.flatMap((d) => (typeof d?.deviceURI === 'string' ? [d.deviceURI as string] : [])));
+    } catch (error) {
+      AppLogger.warn(CLASS_NAME, 'pairedCards', error);
+      return null;
+    }
+  }
 
   /** The boxes the account holds now: the list shown, or asked for when none has loaded yet; null when unknown. */
   private async heldCards(): Promise<Set<string> | null> {
