@@ -145,4 +145,14 @@ describe('SingleToolButton', () => {
     expect(goToPage).toHaveBeenCalledTimes(1);
     expect(ref.current!.isSelected).toBe(true);
   });
+
+  it('the title under the picture presses the same button, which a screen reader names by that title', () => {
+    const goToPage = vi.fn();
+    render(<SingleToolButton testID="tool" tabNameTitle="截图" tabIcon={OFF} goToPage={goToPage} />);
+    act(() => {
+      fireEvent.click(screen.getByText('截图'));
+    });
+    expect(goToPage).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: '截图' })).toBe(screen.getByTestId('tool'));
+  });
 });

@@ -64,14 +64,17 @@ export class SingleToolButton extends React.Component<SingleToolButtonProps, Sin
     const p = this.props;
     const picture = p.selectedIcon !== undefined && this.state.isSelected ? p.selectedIcon : p.tabIcon;
     return (
-      <View style={styles.column}>
-        <TouchableOpacity
-          testID={p.testID}
-          activeOpacity={0.6}
-          style={p.TouchableOpacityStyle}
-          disabled={p.isDisabled === true}
-          onPress={this.onPress}
-        >
+      // The title under the picture presses the same button as the picture.
+      <TouchableOpacity
+        testID={p.testID}
+        accessibilityRole="button"
+        accessibilityLabel={p.tabNameTitle}
+        activeOpacity={0.6}
+        style={styles.column}
+        disabled={p.isDisabled === true}
+        onPress={this.onPress}
+      >
+        <View style={p.TouchableOpacityStyle}>
           <Image
             testID="SingleToolButton.picture"
             source={toImageSource(picture)}
@@ -84,9 +87,9 @@ export class SingleToolButton extends React.Component<SingleToolButtonProps, Sin
               <Text style={ThemeStyles.titleText}>{p.iconModelTxt}</Text>
             </View>
           ) : null}
-        </TouchableOpacity>
+        </View>
         <Text>{p.tabNameTitle}</Text>
-      </View>
+      </TouchableOpacity>
     );
   }
 }
