@@ -105,7 +105,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   overlays.stop();
-  if (AppGlobals.albumUpload instanceof AlbumUpload) AppGlobals.albumUpload.stopAllJob();
+  if (AppGlobals.albumUpload instanceof AlbumUpload) AppGlobals.albumUpload.dispose();
   AppGlobals.albumUpload = null;
   transcoder.reset();
   os.reset();

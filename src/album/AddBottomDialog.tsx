@@ -53,7 +53,10 @@ export function initAlbumUpload(): Promise<void> {
       (answer) => {
         AppLogger.info(TAG, 'initAlbumUpload', answer?.code);
         if (!isText200(answer) || AppGlobals.albumUpload) return;
-        AppGlobals.albumUpload = new AlbumUpload({ config: uploadConfigToEngine(answer.data?.uploadConfig) });
+        const built = new AlbumUpload({ config: uploadConfigToEngine(answer.data?.uploadConfig) });
+        AppGlobals.albumUpload = built;
+        // The signed-in account's jobs left by an earlier run or session go on by themselves.
+        if (AppGlobals.account) void built.continueUpload();
       },
       (error: unknown) => AppLogger.error(TAG, 'initAlbumUpload', error),
     )

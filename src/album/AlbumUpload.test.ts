@@ -5,7 +5,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { requestsTo, control as controlRoute } from '../../standin/testing';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
-import { StorageKey, StorageUtil } from '../core/StorageUtil';
 import { runSessionClearedHooks } from '../core/SessionHooks';
 import { FileSystem } from '../platform/fileSystem/index.web';
 import { __control as transcoderControl, filesOf } from '../platform/transcoder/index.web';
@@ -17,6 +16,7 @@ import {
   md5Hex,
   patterned,
   startUploadWorld,
+  storeEarlierJobs,
   storedJobs,
   storeSaves,
   TARGET,
@@ -32,10 +32,7 @@ afterAll(() => world.close());
 const built: AlbumUpload[] = [];
 beforeEach(async () => {
   // Engines of earlier tests stop, so that none of them starts work in this one.
-  for (const e of built.splice(0)) {
-    e.stopAllJob();
-    e.clearCallback();
-  }
+  for (const e of built.splice(0)) e.dispose();
   await world.reset();
 });
 
@@ -219,6 +216,7 @@ describe('dropped connections', () => {
         const offset = random(chunk === 2 ? 500 : 1000);
         await control('cut', { afterBytes: [...Array(chunk).fill(null), offset] });
         const { e, events } = await engine();
+        await e.continueUpload();
         e.upload([item(path)], [], TARGET);
         await until(() => events.of('uploadError').length === 1, 'the failure');
         expect(events.of('uploadError')[0]).toEqual([
@@ -231,7 +229,7 @@ describe('dropped connections', () => {
           Array.from({ length: chunk }, (_, i) => i),
         );
 
-        // Built with the account signed in, the engine already resumed once.
+        // The engine has resumed once already, before the failure.
         const sentBefore = world.standin.log.filter((l) => l.path.startsWith('/seaweed/')).length;
         await e.continueUpload();
         expect(world.standin.log.filter((l) => l.path.startsWith('/seaweed/'))).toHaveLength(sentBefore);
@@ -301,36 +299,7 @@ describe('slots', () => {
     transcoderControl.useEngine(held.engine);
     // Four uploads of an earlier run, transcoded already: resumed, they hold no slot.
     const resumed = await Promise.all([1, 2, 3, 4].map((n) => world.input(`done${n}.mp4`, patterned(300, 20 + n))));
-    const session = (path: string, n: number) => ({
-      originalVideo: `/gallery/earlier${n}.mp4`,
-      sessionId: n,
-      outputVideo: path,
-      frame: `/frames/earlier${n}.jpg`,
-      ...TARGET,
-      contentType: 'video/mp4',
-      width: 640,
-      height: 360,
-      shootingTime: 1700000000000,
-      duration: 2000,
-      isSuccess: true,
-      uploadRecord: { isSuccess: false, progress: 0 },
-      account: AppGlobals.account,
-    });
-    StorageUtil.saveStorageData(StorageKey.albumUpload, {
-      videoSessionList: resumed.map(session),
-      imageSessionList: [],
-      videoUploadList: resumed.map((p) => ({
-        filePath: p,
-        contentType: 'video/mp4',
-        width: 640,
-        height: 360,
-        shootingTime: 1700000000000,
-        ...TARGET,
-        account: AppGlobals.account,
-      })),
-      imageUploadList: [],
-    });
-    await StorageUtil.flush();
+    await storeEarlierJobs(resumed);
     const [v1, v2] = await Promise.all(['v1.mp4', 'v2.mp4'].map((n, i) => world.input(n, patterned(300, i + 1))));
     const i1 = await world.input('i1.jpg', patterned(200, 9));
     const { e, events } = await engine();
@@ -412,7 +381,7 @@ describe('session and token', () => {
     expect(events.list.filter((x) => x[0] !== 'transcodeProgress')).toEqual([]);
   });
 
-  it('a new engine resumes only the signed-in account’s jobs of an earlier run', async () => {
+  it('a new engine resumes only the signed-in account’s jobs of an earlier run, and only when asked', async () => {
     const held = heldEngine();
     transcoderControl.useEngine(held.engine);
     const mine = await world.input('mine.mp4', patterned(10));
@@ -425,10 +394,62 @@ describe('session and token', () => {
     first.e.stopAllJob();
     const before = held.started().length;
     world.signIn();
+    first.e.dispose();
     const second = await engine();
+    expect(await second.e.queryJob()).toEqual({ jobCount: 0, videoJob: [], imageJob: [] });
+    await second.e.continueUpload();
     await until(() => held.started().length === before + 1, 'the resumed transcode');
     expect(held.started().at(-1)).toBe(mine);
     expect((await second.e.queryJob()).videoJob.map((j) => j.path)).toEqual([mine]);
+  });
+});
+
+describe('engines side by side', () => {
+  it('a stored job goes to the engine that resumed it: another engine’s resume leaves it, and it is completed once', async () => {
+    const output = await world.input('earlier.mp4', patterned(1500, 4));
+    await storeEarlierJobs([output]);
+    await control('hold', { count: 1 });
+    const first = await engine();
+    await first.e.continueUpload();
+    await until(() => world.fileStore().held.length === 1, 'the first chunk on its way');
+    // A second engine, such as a developer page builds with a token of its own.
+    const second = await engine({ token: 'own-token' });
+    await second.e.continueUpload();
+    expect(await second.e.queryJob()).toEqual({ jobCount: 0, videoJob: [], imageJob: [] });
+    await control('release', {});
+    await until(() => first.events.of('uploadComplete').length === 1, 'the upload');
+    await until(async () => (await storedJobs()).videoUploadList.length === 0, 'the store to let it go');
+    expect(second.events.list).toEqual([]);
+    expect(second.e.videoUploadList).toEqual([]);
+    expect(requestsTo(world.standin, '/complete_upload')).toHaveLength(1);
+    const upload = [...world.fileStore().uploads.values()];
+    expect(upload).toHaveLength(1);
+    expect(materialsNamed(upload[0].fileName)).toHaveLength(1);
+  });
+
+  it('a job is given back when its engine stops or is let go, and the next resume elsewhere takes it', async () => {
+    const output = await world.input('given.mp4', patterned(1500, 5));
+    await storeEarlierJobs([output]);
+    await control('hold', { count: 1 });
+    const first = await engine();
+    await first.e.continueUpload();
+    await until(() => world.fileStore().held.length === 1, 'the first chunk on its way');
+    const second = await engine();
+    await second.e.continueUpload();
+    expect((await second.e.queryJob()).jobCount).toBe(0);
+    // Let go: the transfer stops and the job stays stored, for the next engine that resumes.
+    first.e.dispose();
+    const heard = first.events.list.length;
+    await control('release', {});
+    second.e.stopAllJob();
+    await second.e.continueUpload();
+    await until(() => second.events.of('uploadComplete').length === 1, 'the resumed upload');
+    expect(first.events.list).toHaveLength(heard);
+    expect(requestsTo(world.standin, '/complete_upload')).toHaveLength(1);
+    // A let-go engine takes no new work.
+    first.e.upload([item(output)], [], TARGET);
+    await first.e.continueUpload();
+    expect([first.e.videoSessionList, first.e.videoUploadList]).toEqual([[], []]);
   });
 });
 

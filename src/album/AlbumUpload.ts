@@ -225,13 +225,28 @@ async function deleteFfmpegFolder(): Promise<void> {
 
 const isUploaded = (s: SessionCommon) => !!s.uploadRecord && s.uploadRecord.isSuccess === true;
 
-// Engines that read the current token: they stop when the session ends.
-const sessionEngines = new Set<AlbumUpload>();
+// Every engine not yet let go. They share one cached store, so that a save by one never
+// drops the jobs of another; the cache goes with the last of them.
+const liveEngines = new Set<AlbumUpload>();
+let storeCache: UploadJobStore | null = null;
+let storeLoad: Promise<UploadJobStore> | null = null;
+
+function dropStoreCache(): void {
+  storeCache = null;
+  storeLoad = null;
+}
+
+// The engine running each job, by the job's input path: a stored job goes to one engine at a time.
+const runners = new Map<string, AlbumUpload>();
+
 onSessionCleared(() => {
-  for (const engine of sessionEngines) {
+  // Engines that read the current token stop with the session; the app's engine is let go.
+  for (const engine of [...liveEngines]) {
+    if (engine.config.token) continue;
     engine.stopAllJob();
     engine.clearCallback();
   }
+  if (AppGlobals.albumUpload instanceof AlbumUpload) AppGlobals.albumUpload.dispose();
   AppGlobals.albumUpload = null;
 });
 
@@ -268,9 +283,9 @@ export class AlbumUpload {
   coverSessionList: CoverSession[] = [];
   videoUploadList: StoredUploadRecord[] = [];
   imageUploadList: StoredUploadRecord[] = [];
-  private storageData: UploadJobStore | null = null;
-  private storeLoad: Promise<UploadJobStore> | null = null;
   private transcoder: TranscoderFacility | null = null;
+  private transcoderOff: Array<() => void> = [];
+  private disposed = false;
   /** Resolves once the transcoder listeners are in place and the store has been read. */
   readonly ready: Promise<void>;
   // Ends reported before their session was recorded (the start report still on its way).
@@ -301,17 +316,35 @@ export class AlbumUpload {
     this.scheduler = new TranscodeScheduler(this.config.transcodeConcurrency);
     this.eventEmitter.on(EVENT_TRANSCODE, (key?: string) => this.transcodeConcurrencyComplete(key));
     this.initCallback(callback ?? {});
-    if (!this.config.token) sessionEngines.add(this);
+    liveEngines.add(this);
     const listeners = import('../platform/transcoder').then(({ Transcoder }) => {
       this.transcoder = Transcoder;
-      Transcoder.onComplete((o) => this.onSessionEnd(o));
-      Transcoder.onStatistics((s) => this.onStatistics(s));
+      if (this.disposed) return;
+      this.transcoderOff = [
+        Transcoder.onComplete((o) => this.onSessionEnd(o)),
+        Transcoder.onStatistics((s) => this.onStatistics(s)),
+      ];
     });
     const store = this.getStorageData().then(() => undefined);
-    this.ready = Promise.all([listeners, store]).then(() => {
-      // The signed-in account's unfinished jobs of an earlier run go on by themselves.
-      if (AppGlobals.account) void this.continueUpload();
-    });
+    this.ready = Promise.all([listeners, store]).then(() => undefined);
+  }
+
+  /**
+   * Stops everything and lets the engine go: it no longer listens to the transcoder,
+   * gives back every job it ran, and takes no new work. The stored jobs stay.
+   */
+  dispose(): void {
+    if (this.disposed) return;
+    this.stopAllJob();
+    this.clearCallback();
+    this.disposed = true;
+    for (const off of this.transcoderOff.splice(0)) off();
+    liveEngines.delete(this);
+    if (liveEngines.size === 0) dropStoreCache();
+  }
+
+  private giveBack(path: string | undefined): void {
+    if (path !== undefined && runners.get(path) === this) runners.delete(path);
   }
 
   /** The token a transfer sends now. */
@@ -341,19 +374,21 @@ export class AlbumUpload {
 
   /** The cached store (read once); a deep copy when asked. */
   async getStorageData(copy = false): Promise<UploadJobStore> {
-    if (this.storageData) return copy ? deepCopy(this.storageData) : this.storageData;
-    this.storeLoad ??= StorageUtil.getStorageData(StorageKey.albumUpload, true).then(
+    if (storeCache) return copy ? deepCopy(storeCache) : storeCache;
+    const load = (storeLoad ??= StorageUtil.getStorageData(StorageKey.albumUpload, true).then(
       (value) => {
-        this.storageData ??= asStore(value);
-        return this.storageData;
+        // Dropped meanwhile (the jobs were cleared): the read is no longer the store.
+        if (storeLoad !== load) return this.getStorageData();
+        storeCache ??= asStore(value);
+        return storeCache;
       },
       (error: unknown) => {
         AppLogger.error(TAG, 'getStorageData', error);
-        this.storeLoad = null;
+        if (storeLoad === load) storeLoad = null;
         throw error;
       },
-    );
-    const store = await this.storeLoad;
+    ));
+    const store = await load;
     return copy ? deepCopy(store) : store;
   }
 
@@ -399,6 +434,11 @@ export class AlbumUpload {
     const videos = videoList ?? [];
     const images = imageList ?? [];
     if (videos.length === 0 && images.length === 0) return;
+    if (this.disposed) {
+      AppLogger.warn(TAG, 'upload', 'engine let go');
+      return;
+    }
+    for (const item of [...videos, ...images]) runners.set(item.path, this);
     const param: UploadTarget = { tvBoxUid: target?.tvBoxUid ?? '', albumUid: target?.albumUid ?? '' };
     const account = AppGlobals.account || undefined;
     for (const item of videos) {
@@ -479,8 +519,15 @@ export class AlbumUpload {
     return { jobCount, videoJob, imageJob };
   }
 
-  /** Resumes the signed-in account's stored jobs, once until the next `stopAllJob`. */
+  /**
+   * Resumes the signed-in account's stored jobs that no other engine runs, once until
+   * the next `stopAllJob`.
+   */
   async continueUpload(): Promise<void> {
+    if (this.disposed) {
+      AppLogger.warn(TAG, 'continueUpload', 'engine let go');
+      return;
+    }
     if (this.isContinueUpload) {
       AppLogger.warn(TAG, 'continueUpload', '已尝试续传，勿重复操作');
       return;
@@ -492,10 +539,28 @@ export class AlbumUpload {
     } catch {
       return;
     }
+    // Stopped or let go while the store was read.
+    if (this.disposed || !this.isContinueUpload) return;
     // Only the signed-in account's jobs: another account's files stay where they are.
     const account = AppGlobals.account;
     const mine = (e: { account?: string }) => !!account && e.account === account;
-    for (const s of store.videoSessionList.filter(mine)) {
+    // A job that an engine runs (this one included) is left to it, session and record alike.
+    const jobOf = new Map<string, string>();
+    for (const v of store.videoSessionList) if (v.outputVideo) jobOf.set(v.outputVideo, v.originalVideo);
+    for (const i of store.imageSessionList) if (i.outputImage) jobOf.set(i.outputImage, i.originalImage);
+    const taken = new Set<string>();
+    const ours = (path: string) => {
+      if (!taken.has(path) && runners.has(path)) return false;
+      taken.add(path);
+      return true;
+    };
+    const videoSessions = store.videoSessionList.filter((s) => mine(s) && ours(s.originalVideo));
+    const imageSessions = store.imageSessionList.filter((s) => mine(s) && ours(s.originalImage));
+    const recordOurs = (r: StoredUploadRecord) => mine(r) && ours(jobOf.get(r.filePath) ?? r.filePath);
+    const videoRecords = store.videoUploadList.filter(recordOurs);
+    const imageRecords = store.imageUploadList.filter(recordOurs);
+    for (const path of taken) runners.set(path, this);
+    for (const s of videoSessions) {
       if (s.isSuccess) {
         s.sessionId = -1;
         this.videoSessionList.push(s);
@@ -510,7 +575,7 @@ export class AlbumUpload {
         this.upload([item], [], { tvBoxUid: s.tvBoxUid, albumUid: s.albumUid });
       }
     }
-    for (const s of store.imageSessionList.filter(mine)) {
+    for (const s of imageSessions) {
       if (s.isSuccess) {
         s.sessionId = -1;
         this.imageSessionList.push(s);
@@ -524,8 +589,6 @@ export class AlbumUpload {
         this.upload([], [item], { tvBoxUid: s.tvBoxUid, albumUid: s.albumUid });
       }
     }
-    const videoRecords = store.videoUploadList.filter(mine);
-    const imageRecords = store.imageUploadList.filter(mine);
     this.videoUploadList.push(...deepCopy(videoRecords));
     this.imageUploadList.push(...deepCopy(imageRecords));
     const records = [...videoRecords, ...imageRecords];
@@ -551,11 +614,11 @@ export class AlbumUpload {
     this.imageUploadList = [];
     this.scheduler.reset();
     this.isContinueUpload = false;
+    for (const [path, runner] of runners) if (runner === this) runners.delete(path);
   }
 
   async clearStorageJob(): Promise<void> {
-    this.storageData = null;
-    this.storeLoad = null;
+    dropStoreCache();
     StorageUtil.deleteStorageData(StorageKey.albumUpload);
     await deleteFfmpegFolder();
   }
@@ -580,6 +643,7 @@ export class AlbumUpload {
   private refusedStart(type: FileType, path: string, error: unknown): void {
     // A run the transcoder would not start gives no end report: its slot comes back here.
     AppLogger.error(TAG, 'transcode start refused', path, error);
+    this.giveBack(path);
     this.eventEmitter.emit(EVENT_TRANSCODE, path);
     this.callback.transcodeError?.(type, { path, log: error instanceof Error ? error.message : String(error) });
   }
@@ -734,6 +798,7 @@ export class AlbumUpload {
       else await this.coverFFmpegCompleteCallback(found.session);
       return;
     }
+    if (found.type !== FILE_TYPE.Cover) this.giveBack(found.path);
     this.eventEmitter.emit(EVENT_TRANSCODE, found.type === FILE_TYPE.Cover ? undefined : found.path);
     if (outcome.state === 'CANCELLED') {
       AppLogger.warn(TAG, 'FFmpeg cancel', outcome.sessionId);
@@ -862,6 +927,7 @@ export class AlbumUpload {
 
   private completeUpload(file: UploadFileRecord, data: unknown): void {
     const found = this.findSessionByOutput(file.filePath);
+    this.giveBack(found?.path ?? file.filePath);
     this.eventEmitter.emit(EVENT_TRANSCODE, found?.path);
     if (!found) return;
     if (found.type === FILE_TYPE.Video) {
@@ -887,6 +953,7 @@ export class AlbumUpload {
 
   private errorUpload(file: UploadFileRecord, code: UploadErrorCode, err: unknown): void {
     const found = this.findSessionByOutput(file.filePath);
+    this.giveBack(found?.path ?? file.filePath);
     this.eventEmitter.emit(EVENT_TRANSCODE, found?.path);
     if (found) this.callback.uploadError?.(found.type, { path: found.path, code, err });
   }

@@ -33,7 +33,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
-  engine.stopAllJob();
+  engine.dispose();
   AppGlobals.albumUpload = null;
   transcoder.reset();
   vi.useRealTimers();

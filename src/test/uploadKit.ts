@@ -107,3 +107,34 @@ export async function until(check: () => boolean | Promise<boolean>, what: strin
     await new Promise((r) => setTimeout(r, 10));
   }
 }
+
+/**
+ * Transcoded videos of an earlier run, stored as that run left them: each waits for
+ * its upload. Written while no engine is alive, so that the next one reads it.
+ */
+export async function storeEarlierJobs(outputs: string[]): Promise<void> {
+  const common = {
+    ...TARGET,
+    contentType: 'video/mp4',
+    width: 640,
+    height: 360,
+    shootingTime: 1700000000000,
+    account: AppGlobals.account,
+  };
+  StorageUtil.saveStorageData(StorageKey.albumUpload, {
+    videoSessionList: outputs.map((outputVideo, i) => ({
+      ...common,
+      originalVideo: `/gallery/earlier${i + 1}.mp4`,
+      sessionId: i + 1,
+      outputVideo,
+      frame: `/frames/earlier${i + 1}.jpg`,
+      duration: 2000,
+      isSuccess: true,
+      uploadRecord: { isSuccess: false, progress: 0 },
+    })),
+    imageSessionList: [],
+    videoUploadList: outputs.map((filePath) => ({ filePath, ...common })),
+    imageUploadList: [],
+  });
+  await StorageUtil.flush();
+}

@@ -76,6 +76,8 @@ export class TestPage extends React.Component {
   }
 
   componentWillUnmount(): void {
+    this.engine?.dispose();
+    this.engine = null;
     this.completeOff?.();
     this.statisticsOff?.();
     this.completeOff = null;

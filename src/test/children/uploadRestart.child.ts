@@ -63,6 +63,8 @@ it('uploads', async () => {
     },
   });
   await engine.ready;
+  // As the app's engine does once built: the jobs of the earlier run go on.
+  await engine.continueUpload();
   // A resumed upload of a file transcoded by the earlier run: its MD5 is the one sent.
   const stored = await engine.getStorageData(true);
   for (const r of stored.videoUploadList) {

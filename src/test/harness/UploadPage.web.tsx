@@ -75,8 +75,7 @@ export function UploadPage(): React.JSX.Element {
     })();
     return () => {
       live = false;
-      engine.current?.stopAllJob();
-      engine.current?.clearCallback();
+      engine.current?.dispose();
     };
     // The address is read once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
