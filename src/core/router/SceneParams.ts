@@ -159,7 +159,8 @@ export interface ScanResultParams {
 /** The cached settings of one camera, shared by its settings, SD-card and alarm-sound pages. */
 export type CameraSettingsObj = {
   sdCardStatus: { sdCardStatusText: string; sdCardStatusNum: number };
-  selectSound: { selectSoundText: string; selectSoundNum: number };
+  /** The alarm value as the camera gave it (a number, or its text). */
+  selectSound: { selectSoundText: string; selectSoundNum: number | string };
   defenceMode: number;
   isEncryptMode: number;
   recordStatus: number;

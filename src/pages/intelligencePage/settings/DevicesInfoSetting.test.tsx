@@ -298,7 +298,7 @@ describe('rename', () => {
     fireEvent.change(dialogInput(), { target: { value: '借来的' } });
     pressText('确定');
     await waitFor(() => expect(calls('/modifyShareName')).toHaveLength(1));
-    expect(payload(calls('/modifyShareName')[0])).toEqual({ id: '7', name: '借来的' });
+    expect(payload(calls('/modifyShareName')[0])).toEqual({ id: 7, name: '借来的' });
     expect(calls('/renameCamera')).toEqual([]);
   });
 });
@@ -402,7 +402,7 @@ describe('delete and unbind', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     pressText('确定');
     await until(() => calls('/cancelShare').length === 1);
-    expect(payload(calls('/cancelShare')[0])).toEqual({ id: '101' });
+    expect(payload(calls('/cancelShare')[0])).toEqual({ id: 101 });
     await until(() => vi.getTimerCount() > 0);
     act(() => vi.advanceTimersByTime(1999));
     expect(Router.jumpTab).not.toHaveBeenCalled();
@@ -410,6 +410,39 @@ describe('delete and unbind', () => {
     expect(Router.jumpTab).toHaveBeenCalledWith('tab_1');
     expect(events).toContain('tab_1_refresh');
     expect(toasts).toContain('已解绑');
+  });
+});
+
+describe('values as the record and the answer hold them', () => {
+  it('a numeric cameraId goes into the rename as a number', async () => {
+    await loaded({ ...ZEPH, cameraId: 11 });
+    fireEvent.click(screen.getByTestId('Setting.name'));
+    fireEvent.change(dialogInput(), { target: { value: '书房' } });
+    pressText('确定');
+    await waitFor(() => expect(calls('/renameCamera')).toHaveLength(1));
+    expect(payload(calls('/renameCamera')[0]).cameraId).toBe(11);
+    await waitFor(() => expect(rowText('Setting.name')).toContain('书房'));
+  });
+
+  it('the room picker gets the room id of the device list as a number', async () => {
+    await loaded(ZEPH);
+    fireEvent.click(screen.getByTestId('Setting.room'));
+    expect(Router.push).toHaveBeenCalledWith(
+      'chooseRoom',
+      expect.objectContaining({ room: { roomId: 1, roomName: '客厅' }, title: '房间管理' }),
+    );
+  });
+
+  it.each([
+    ['1', '报警音'],
+    [0, '提示音'],
+  ])('an Ezviz alarm value %j is kept as given, named %s', async (mode, name) => {
+    scriptEzviz(standin.state, '/api/lapp/device/info', {
+      body: { code: '200', msg: 'ok', data: { defence: 0, isEncrypt: 0, alarmSoundMode: mode } },
+    });
+    await loaded(ZEPH);
+    await waitFor(() => expect(rowText('Setting.sound')).toContain(name));
+    expect(newDeviceMap.get(ZEPH.serial)?.selectSound).toEqual({ selectSoundText: name, selectSoundNum: mode });
   });
 });
 

@@ -76,6 +76,9 @@ interface State {
 
 const clientType = (): string => (AppGlobals.gIsIosOs() ? 'iOS' : 'Android');
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+/** An id as the record or the answer holds it: a number stays a number, a text a text. */
+const idOf = (v: unknown): number | string | undefined =>
+  typeof v === 'number' || typeof v === 'string' ? v : undefined;
 const answerMsg = (answer: unknown): string => (isEnvelope(answer) && typeof answer.msg === 'string' ? answer.msg : '');
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 const httpError = (e: unknown): Partial<HttpErrorRecord> => (isRecord(e) ? (e as Partial<HttpErrorRecord>) : {});
@@ -113,7 +116,7 @@ export class DevicesInfoSetting extends React.Component<DevicesInfoSettingProps,
       alertDeviceName: title,
       changedDeviceName: title,
       roomName: textOf(props.data?.roomName),
-      roomId: textOf(props.data?.roomId),
+      roomId: idOf(props.data?.roomId) ?? '',
       isGbPlatform: false,
       // A later visit shows the cached settings from the first draw.
       deviceMapObj: cached ?? defaultDeviceMapObj(this.isGb),
@@ -232,7 +235,12 @@ export class DevicesInfoSetting extends React.Component<DevicesInfoSettingProps,
         const info = isRecord(answer) ? answer : {};
         // An unknown sound spoils only its own row; the switches still take the answer.
         const sound = alarmEntry(false, info.alarmSoundMode);
-        if (sound) obj.selectSound = { selectSoundText: sound.name, selectSoundNum: sound.value };
+        const mode = info.alarmSoundMode;
+        if (sound)
+          obj.selectSound = {
+            selectSoundText: sound.name,
+            selectSoundNum: typeof mode === 'string' ? mode : sound.value,
+          };
         else AppLogger.warn(TAG, 'zephDefenceMode', 'unknown alarmSoundMode', info.alarmSoundMode);
         const defence = asNumber(info.defence);
         const encrypt = asNumber(info.isEncrypt);
@@ -328,8 +336,11 @@ export class DevicesInfoSetting extends React.Component<DevicesInfoSettingProps,
         const own = answer.data.find((d) => isRecord(d) && d.serial === this.serial);
         if (!own) return;
         const roomName = textOf(own.roomName);
-        const roomId = textOf(own.roomId);
-        this.setState((s) => ({ roomName: roomName || s.roomName, roomId: roomId || s.roomId }));
+        const roomId = idOf(own.roomId);
+        this.setState((s) => ({
+          roomName: roomName || s.roomName,
+          roomId: roomId === undefined || roomId === '' ? s.roomId : roomId,
+        }));
       },
       (error: unknown) => AppLogger.warn(TAG, 'httpGetRoomName', httpError(error).msg ?? ''),
     );
@@ -361,14 +372,14 @@ export class DevicesInfoSetting extends React.Component<DevicesInfoSettingProps,
     }
     this.loadingRef.current?.show('正在修改设备名');
     const request = this.isShared
-      ? postModifyShareName({ id: textOf(this.record.shareId), name })
+      ? postModifyShareName({ id: idOf(this.record.shareId) ?? '', name })
       : postRenameCamera({
           account: AppGlobals.account,
           cameraName: name,
           platform: textOf(this.record.platform),
           sessionId: AppGlobals.zephSessionId,
           clientType: clientType(),
-          cameraId: textOf(this.record.cameraId),
+          cameraId: idOf(this.record.cameraId) ?? '',
           deviceSerial: this.serial,
           isShared: this.isShared,
         });
@@ -531,7 +542,7 @@ export class DevicesInfoSetting extends React.Component<DevicesInfoSettingProps,
   };
 
   private readonly unbind = (): void => {
-    postCancelShareDevice({ id: textOf(this.record.shareId) }).then(
+    postCancelShareDevice({ id: idOf(this.record.shareId) }).then(
       (answer) => {
         if (!isCode200(answer)) {
           this.toast(answerMsg(answer));
