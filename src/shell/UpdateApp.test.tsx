@@ -283,3 +283,75 @@ describe('the update page', () => {
     store.dispose();
   });
 });
+
+describe('leaving the update page during a transfer', () => {
+  const path = () => Upgrade.downloadApkFilePath;
+  const written = async () => ((await FileSystem.exists(path())) ? (await FileSystem.stat(path())).size : -1);
+  const fakeIntervals = () => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  /** The page's check and download, as the page started it. */
+  const pageRun = (start: { mock: { results: Array<{ value: unknown }> } }, i = 0) =>
+    start.mock.results[i]!.value as Promise<void>;
+
+  /** Once the stalled transfer has written its first part, the watchdog puts up "应用更新失败". */
+  async function stalledWithAlert() {
+    await vi.waitFor(async () => expect(await written()).toBe(1024), { timeout: 5000 });
+    // The first tick sees the advance to 25 %, the second a standstill.
+    act(() => vi.advanceTimersByTime(10_000));
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(systemAlert.shown().map((a) => a.message)).toEqual(['跳过更新']);
+  }
+
+  it('closing the page stops the transfer, deletes the partial file and installs nothing', async () => {
+    newerRelease();
+    await plan({ size: 4096, steps: 4, stepMs: 500 });
+    const start = vi.spyOn(UpdateStore.prototype, 'start');
+    const page = render(<UpdateApp />);
+    await vi.waitFor(async () => expect(await written()).toBeGreaterThan(0), { timeout: 5000 });
+    page.unmount();
+    await pageRun(start);
+    expect(upgrade.installs()).toEqual([]);
+    expect(await written()).toBe(-1);
+    expect(files.runningDownloads()).toBe(0);
+    expect(uiModule.state().exited).toBe(0);
+  });
+
+  it('"下次再说" stops a stalled transfer and deletes the partial file', async () => {
+    fakeIntervals();
+    newerRelease();
+    await plan({ size: 4096, steps: 4, stepMs: 0, mode: 'stall', at: 1 });
+    const jump = vi.spyOn(Router, 'jumpTab').mockImplementation(() => {});
+    const start = vi.spyOn(UpdateStore.prototype, 'start');
+    render(<UpdateApp />);
+    await stalledWithAlert();
+    act(() => screen.getByText('下次再说').click());
+    expect(jump).toHaveBeenCalledWith('tab_1');
+    await vi.waitFor(async () => expect(await written()).toBe(-1), { timeout: 5000 });
+    await pageRun(start);
+    expect(files.runningDownloads()).toBe(0);
+    expect(upgrade.installs()).toEqual([]);
+  });
+
+  it('"重试" runs the new page\'s transfer alone, and its package is installed whole', async () => {
+    fakeIntervals();
+    newerRelease();
+    await plan({ size: 4096, steps: 4, stepMs: 0, mode: 'stall', at: 1 });
+    const start = vi.spyOn(UpdateStore.prototype, 'start');
+    let page = render(<UpdateApp />);
+    // The router closes the page and opens it afresh.
+    vi.spyOn(Router, 'pop').mockImplementation(() => {
+      page.unmount();
+      return true;
+    });
+    vi.spyOn(Router, 'push').mockImplementation(() => {
+      page = render(<UpdateApp />);
+    });
+    await stalledWithAlert();
+    await plan({ size: 4096, steps: 4, stepMs: 20 });
+    act(() => screen.getByText('重试').click());
+    await screen.findByText('已完成', {}, { timeout: 5000 });
+    expect(files.peakDownloadsTo(path())).toBe(1);
+    expect(upgrade.installs()).toEqual([path()]);
+    expect((await files.readBytes(path())).length).toBe(4096);
+    await Promise.all([pageRun(start, 0), pageRun(start, 1)]);
+  });
+});

@@ -15,7 +15,7 @@ import { BackHandler } from '../platform/backHandler';
 import { SystemAlert } from '../platform/systemAlert';
 import { UIModule } from '../platform/uiModule';
 import { isForcedUpdate } from './HomeEntry';
-import { downloadApk, openAPPStore } from './UpdateFunctions';
+import { DownloadCancel, downloadApk, openAPPStore } from './UpdateFunctions';
 
 const CLASS_NAME = 'UpdateApp';
 
@@ -42,11 +42,24 @@ export class UpdateStore {
   private lastBack = 0;
   private live = true;
   private run = 0;
+  private transfer: DownloadCancel | null = null;
 
   constructor(private readonly host: UpdateHost) {
-    makeAutoObservable<UpdateStore, 'watched' | 'watchdog' | 'quitTimer' | 'lastBack' | 'live' | 'run' | 'host'>(
+    makeAutoObservable<
+      UpdateStore,
+      'watched' | 'watchdog' | 'quitTimer' | 'lastBack' | 'live' | 'run' | 'host' | 'transfer'
+    >(
       this,
-      { watched: false, watchdog: false, quitTimer: false, lastBack: false, live: false, run: false, host: false },
+      {
+        watched: false,
+        watchdog: false,
+        quitTimer: false,
+        lastBack: false,
+        live: false,
+        run: false,
+        host: false,
+        transfer: false,
+      },
       { autoBind: true },
     );
   }
@@ -79,10 +92,14 @@ export class UpdateStore {
       return;
     }
     this.startWatchdog();
+    this.cancelTransfer();
+    const cancel = new DownloadCancel();
+    this.transfer = cancel;
     await downloadApk({
       apkUrl: String(record.apkUrl ?? ''),
       interval: DOWNLOAD_INTERVAL_MS,
       downloadInstall: true,
+      cancel,
       callback: {
         onProgress: (_received, _total, percent) => this.live && run === this.run && this.setProgress(percent),
         onFailure: () => this.live && run === this.run && this.setFailed(),
@@ -140,15 +157,29 @@ export class UpdateStore {
     this.watched = 0;
   }
 
+  /** Stops the running transfer: its partial file goes and nothing is installed. */
+  cancelTransfer(): void {
+    this.transfer?.cancel();
+    this.transfer = null;
+  }
+
   showFailure(): void {
     if (!this.live) return;
-    const retry = { text: '重试', onPress: retryUpdate };
+    // Leaving the page by any button ends a transfer that may still be going on.
+    const leave = (then: () => void) => () => {
+      this.cancelTransfer();
+      then();
+    };
+    const retry = { text: '重试', onPress: leave(retryUpdate) };
     if (AppGlobals.updateForceBoolean === true) {
-      SystemAlert.alert('应用更新失败', '强制更新', [retry, { text: '退出', onPress: () => UIModule.exitApp() }]);
+      SystemAlert.alert('应用更新失败', '强制更新', [
+        retry,
+        { text: '退出', onPress: leave(() => UIModule.exitApp()) },
+      ]);
     } else {
       SystemAlert.alert('应用更新失败', '跳过更新', [
         retry,
-        { text: '下次再说', onPress: () => Router.jumpTab('tab_1') },
+        { text: '下次再说', onPress: leave(() => Router.jumpTab('tab_1')) },
       ]);
     }
   }
@@ -166,6 +197,7 @@ export class UpdateStore {
 
   dispose(): void {
     this.live = false;
+    this.cancelTransfer();
     this.stopWatchdog();
     if (this.quitTimer) clearTimeout(this.quitTimer);
     this.quitTimer = null;

@@ -20,6 +20,53 @@ export interface DownloadApkOptions {
   interval?: number;
   /** Hands a completed package to the installer. */
   downloadInstall?: boolean;
+  /** Stops the transfer when cancelled: the partial file is deleted, nothing is installed or reported. */
+  cancel?: DownloadCancel;
+}
+
+/** The owner's way to stop a package transfer, for instance when its page closes. */
+export class DownloadCancel {
+  private stopped = false;
+  private readonly listeners = new Set<() => void>();
+
+  get cancelled(): boolean {
+    return this.stopped;
+  }
+
+  cancel(): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    for (const run of [...this.listeners]) run();
+    this.listeners.clear();
+  }
+
+  /** Runs `run` on cancel (at once when cancelled already); gives the way to take it back. */
+  onCancel(run: () => void): () => void {
+    if (this.stopped) {
+      run();
+      return () => {};
+    }
+    this.listeners.add(run);
+    return () => this.listeners.delete(run);
+  }
+}
+
+// One transfer per file: a later one starts once the one before it has ended and cleaned up.
+const transfersTo = new Map<string, Promise<void>>();
+
+async function oneAtATime<T>(path: string, run: () => Promise<T>): Promise<T> {
+  const before = transfersTo.get(path);
+  let ended = (): void => {};
+  const mine = new Promise<void>((resolve) => (ended = resolve));
+  const queue = (before ?? Promise.resolve()).then(() => mine);
+  transfersTo.set(path, queue);
+  try {
+    if (before) await before;
+    return await run();
+  } finally {
+    ended();
+    if (transfersTo.get(path) === queue) transfersTo.delete(path);
+  }
 }
 
 const UNITS: Array<[number, string]> = [
@@ -69,15 +116,24 @@ export function isAllowedPackageUrl(apkUrl: unknown): boolean {
 /**
  * Downloads the installation package into `Upgrade.downloadApkFilePath` with a progress
  * report every `interval` ms; a completed package is handed to the installer. A failed
- * transfer reports onFailure, then onComplete, and nothing is installed.
+ * transfer reports onFailure, then onComplete, and nothing is installed. A cancelled one
+ * reports nothing and leaves no file. Transfers into the file run one after the other.
  */
-export async function downloadApk({
-  apkUrl,
-  callback = {},
-  interval = 250,
-  downloadInstall = true,
-}: DownloadApkOptions): Promise<void> {
+export function downloadApk(options: DownloadApkOptions): Promise<void> {
   const path = Upgrade.downloadApkFilePath;
+  return oneAtATime(path, () => transfer(path, options));
+}
+
+async function transfer(
+  path: string,
+  { apkUrl, callback = {}, interval = 250, downloadInstall = true, cancel }: DownloadApkOptions,
+): Promise<void> {
+  const isCancelled = (): boolean => cancel?.cancelled === true;
+  if (isCancelled()) return;
+  const dropCancelled = async (): Promise<void> => {
+    AppLogger.info(CLASS_NAME, 'downloadApk', 'cancelled');
+    await FileSystem.unlink(path).catch(() => undefined);
+  };
   const fail = async (error: unknown, status: number): Promise<void> => {
     AppLogger.warn(CLASS_NAME, 'downloadApk', 'failed', status, String(error));
     await FileSystem.unlink(path).catch(() => undefined);
@@ -99,9 +155,11 @@ export async function downloadApk({
   };
   const timer = setInterval(report, interval);
   let status = 0;
+  let release = (): void => {};
   try {
     const dir = path.slice(0, path.lastIndexOf('/'));
     if (dir) await FileSystem.mkdir(dir);
+    if (isCancelled()) throw new Error('cancelled');
     const job = FileSystem.downloadFile({
       fromUrl: apkUrl,
       toFile: path,
@@ -114,19 +172,29 @@ export async function downloadApk({
         if (e.contentLength > 0) total = e.contentLength;
       },
     });
+    release = cancel?.onCancel(() => FileSystem.stopDownload(job.jobId)) ?? release;
     const result = await job.promise;
+    if (isCancelled()) throw new Error('cancelled');
     status = result.statusCode;
     if (status < 200 || status >= 300) throw new Error(`HTTP ${status}`);
     if (total > 0 && result.bytesWritten < total) throw new Error('transfer cut short');
   } catch (error) {
     clearInterval(timer);
-    await fail(error, status);
+    release();
+    if (isCancelled()) await dropCancelled();
+    else await fail(error, status);
     return;
   }
   clearInterval(timer);
+  release();
   report();
   callback.onComplete?.();
-  if (downloadInstall && (await FileSystem.exists(path))) {
+  const present = downloadInstall && (await FileSystem.exists(path));
+  if (isCancelled()) {
+    await dropCancelled();
+    return;
+  }
+  if (present) {
     AppLogger.info(CLASS_NAME, 'installApk', path);
     Upgrade.installApk(path);
   }

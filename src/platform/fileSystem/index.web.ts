@@ -20,6 +20,9 @@ const memory = new MemoryStore();
 let store: FileStore = memory;
 let nextJobId = 1;
 const running = new Map<number, AbortController>();
+// Transfers running into each file, and the most there have been at once since the last reset.
+const downloadsTo = new Map<string, number>();
+const peakDownloadsTo = new Map<string, number>();
 const uploads = new Map<number, () => void>();
 
 /** Bytes hashed per read: the whole file is never held at once. */
@@ -235,7 +238,14 @@ export const FileSystem: FileSystemFacility = {
     const jobId = nextJobId++;
     const abort = new AbortController();
     running.set(jobId, abort);
-    return { jobId, promise: startDownload(jobId, options, abort) };
+    const target = normalizePath(options.toFile);
+    const now = (downloadsTo.get(target) ?? 0) + 1;
+    downloadsTo.set(target, now);
+    peakDownloadsTo.set(target, Math.max(now, peakDownloadsTo.get(target) ?? 0));
+    const promise = startDownload(jobId, options, abort).finally(() =>
+      downloadsTo.set(target, (downloadsTo.get(target) ?? 1) - 1),
+    );
+    return { jobId, promise };
   },
   stopDownload(jobId) {
     running.get(jobId)?.abort();
@@ -269,6 +279,7 @@ export const __control = {
   },
   /** Back to the empty in-memory store. */
   reset(): void {
+    peakDownloadsTo.clear();
     memory.reset();
     store = memory;
     transport = xhrTransport;
@@ -289,6 +300,10 @@ export const __control = {
   /** Downloads still running. */
   runningDownloads(): number {
     return running.size;
+  },
+  /** The most downloads that ran into the file at once since the last reset. */
+  peakDownloadsTo(path: string): number {
+    return peakDownloadsTo.get(normalizePath(path)) ?? 0;
   },
   nameOf,
 };
