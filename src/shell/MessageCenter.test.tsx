@@ -114,6 +114,18 @@ describe('MessageCenter', () => {
     expect(requestsTo(standin, READ_ONE)).toHaveLength(1);
   });
 
+  it.each([
+    ['an HTTP 500 with a text body', { status: 500, body: 'internal error' }],
+    ['an HTTP 502 with a JSON body', { status: 502, body: { code: 55555, msg: 'upstream down' } }],
+    ['a 200 whose body is not JSON', { body: 'internal error' }],
+  ])('%s shows the failure text, never the raw body', async (_name, reply) => {
+    const show = vi.spyOn(PageToast.prototype, 'show');
+    await script(LIST, reply);
+    render(<MessageCenter />);
+    await shows('请求失败');
+    expect(show.mock.calls.map((c) => c[0])).toEqual(['请求失败']);
+  });
+
   it('an empty list: each menu entry answers that there is nothing, for 1500 ms', async () => {
     const show = vi.spyOn(PageToast.prototype, 'show');
     await script(LIST, { body: { code: 200, msg: 'ok', data: [] } });
