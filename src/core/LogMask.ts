@@ -40,6 +40,9 @@ const secretMembers = new Set(
     'ezvizToken',
     'devicePassword',
     'routerPassword',
+    // An album's share code, as the share dialog and the album records carry it.
+    'qrcode',
+    'shareNumCode',
   ].map((k) => k.toLowerCase()),
 );
 
@@ -52,16 +55,30 @@ export function isSecretMember(name: string): boolean {
   return secretMembers.has(name.toLowerCase());
 }
 
-/** A copy of `value` with every secret member masked, at any depth; cycles are cut. */
+/**
+ * A copy of `value` with every secret member masked, at any depth; cycles are cut.
+ * `code` is an answer's result code and stays readable, except as the member of a
+ * `data` record: there the album service hands out a share code ({code, data: {code}}).
+ */
 export function maskSecrets<T>(value: T, seen = new WeakSet<object>()): T {
+  return maskWithin(value, seen, undefined);
+}
+
+const hasValue = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+
+function isSecretAt(name: string, parent: string | undefined): boolean {
+  return isSecretMember(name) || (name === 'code' && parent === 'data');
+}
+
+function maskWithin<T>(value: T, seen: WeakSet<object>, parent: string | undefined): T {
   if (value === null || typeof value !== 'object') return value;
   if (value instanceof Error) return value;
   if (seen.has(value as object)) return '[Circular]' as unknown as T;
   seen.add(value as object);
-  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, seen)) as unknown as T;
+  if (Array.isArray(value)) return value.map((v) => maskWithin(v, seen, undefined)) as unknown as T;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = isSecretMember(k) && v !== undefined && v !== null && v !== '' ? MASK : maskSecrets(v, seen);
+    out[k] = isSecretAt(k, parent) && hasValue(v) ? MASK : maskWithin(v, seen, k);
   }
   return out as T;
 }

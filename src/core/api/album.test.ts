@@ -177,6 +177,19 @@ describe('what the album service does with them', () => {
     ]);
   });
 
+  it('a share code never reaches the log; the answer keeps it and the log keeps the result code', async () => {
+    AppLogger.clear();
+    const answer = await getShareCode({ shareTvBoxUid: BOX, albumUid: 'alb-travel', type: '1' });
+    const code = String(answer.data!.code);
+    expect(code).toMatch(/^\d{8}$/);
+    const response = AppLogger.lines().find((l) => l.tag === 'Http' && l.method === 'response data');
+    expect(String(response?.payload[0])).toMatch(/"code":"200"/);
+    expect(AppLogger.text()).not.toContain(code);
+    // A screen that logs the album it shares logs it masked as well.
+    AppLogger.info('CloudAlbum', 'share', { uid: 'alb-travel', qrcode: code });
+    expect(AppLogger.text()).not.toContain(code);
+  });
+
   it('a share code made on one box is bound on another and lists the shared album there', async () => {
     const code = (await getShareCode({ shareTvBoxUid: BOX, albumUid: 'alb-travel', type: '1' })).data!.code;
     expect(code).toMatch(/^\d{8}$/);
