@@ -7,6 +7,9 @@ import { Router } from '../core/router';
 import { Route } from '../core/Route';
 import { AppLogger } from '../core/AppLogger';
 import { ImageRes } from '../core/ImageRes';
+import { onAppEvent } from '../core/AppEvents';
+import { OverlayEvent } from '../core/OverlayTypes';
+import { LINK_REFUSED_TEXT } from '../core/WebLink';
 import { installImageLoader, shownPictures } from '../test/uikit';
 import { ScreenUtil } from './ScreenUtil';
 
@@ -64,6 +67,24 @@ describe('MySwiper', () => {
     expect(push).toHaveBeenCalledWith(Route.webview.WebviewPage, params);
     expect(Route.webview.WebviewPage).toBe('/pages/webview/WebviewPage');
     expect(log).toHaveBeenCalledWith('MySwiper', 'onSwiperImagePress', JSON.stringify(ADS[i]));
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<script>1</script>',
+    'file:///etc/hosts',
+    'intent://x#Intent;end',
+    ' https://h/',
+  ])('an advert link %j opens nothing: a toast, and the refusal logged', (jumpUrl) => {
+    const toasts: unknown[] = [];
+    const off = onAppEvent(OverlayEvent.toast, (t: unknown) => toasts.push(t));
+    const warn = vi.spyOn(AppLogger, 'warn');
+    render(<MySwiper data={[{ fileUrl: '', title: '链接', contentType: 1, jumpUrl }]} />);
+    fireEvent.click(screen.getByTestId('my-swiper-picture-0'));
+    off();
+    expect(push).not.toHaveBeenCalled();
+    expect(toasts).toEqual([{ msg: LINK_REFUSED_TEXT, duration: 2000 }]);
+    expect(warn).toHaveBeenCalledWith('MySwiper', 'refused link', expect.any(String));
   });
 
   it('prefetches every picture; a broken one shows the fallback with its title strip; an empty title has none', async () => {

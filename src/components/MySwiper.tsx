@@ -13,6 +13,7 @@ import { AppLogger } from '../core/AppLogger';
 import { ImageRes } from '../core/ImageRes';
 import { Route } from '../core/Route';
 import { Router } from '../core/router';
+import { isOpenableWebAddress, refuseWebAddress } from '../core/WebLink';
 import { ImageButtonPart } from './ImageButtonPart';
 import { ScreenUtil } from './ScreenUtil';
 import { ThemeExtras, ThemeFlags } from './ThemeFlags';
@@ -131,6 +132,10 @@ export class MySwiper extends React.Component<MySwiperProps, State> {
 
   private onPress(item: SwiperAdvert): void {
     AppLogger.log(CLASS_NAME, 'onSwiperImagePress', JSON.stringify(item));
+    if (item.contentType === 1 && !isOpenableWebAddress(item.jumpUrl)) {
+      refuseWebAddress(CLASS_NAME, item.jumpUrl);
+      return;
+    }
     Router.push(Route.webview.WebviewPage, advertPageParams(item));
   }
 

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppGlobals } from '../../core/AppGlobals';
@@ -8,7 +8,11 @@ import { __control as webView } from '../../platform/webView';
 import { __control as telLink } from '../../platform/telLink';
 import { __control as backKey } from '../../platform/backHandler/index.web';
 import { CloudRecordOrderPage } from '../../shell/CloudRecordOrderPage';
-import { WebviewPage, pageSource } from './WebviewPage';
+import { WebviewPage, SHOW_AFTER_MS, pageSource } from './WebviewPage';
+import { AppLogger } from '../../core/AppLogger';
+import { onAppEvent } from '../../core/AppEvents';
+import { OverlayEvent } from '../../core/OverlayTypes';
+import { LINK_REFUSED_TEXT, isOpenableWebAddress } from '../../core/WebLink';
 
 beforeEach(() => {
   webView.reset();
@@ -38,6 +42,24 @@ describe('pageSource', () => {
   });
 });
 
+describe('isOpenableWebAddress', () => {
+  it.each([
+    ['https://h/a', true, true],
+    ['HTTPS://h/a', true, true],
+    ['http://h/a', false, true],
+    ['https:h', false, false],
+    ['javascript:alert(1)', false, false],
+    ['data:text/html,<b>x</b>', false, false],
+    ['file:///etc/hosts', false, false],
+    ['intent://scan/#Intent;scheme=zxing;end', false, false],
+    ['  https://h/a', false, false],
+    ['', false, false],
+  ])('%j: %s in a release build, %s where plain HTTP is allowed', (address, release, plain) => {
+    expect(isOpenableWebAddress(address, false)).toBe(release);
+    expect(isOpenableWebAddress(address, true)).toBe(plain);
+  });
+});
+
 describe('WebviewPage', () => {
   it('draws the web view only after its wait, showing the mall link for "shangcheng"', async () => {
     render(<WebviewPage title="积分商城" uri="shangcheng" htmlContent="<p>ignored</p>" />);
@@ -45,6 +67,27 @@ describe('WebviewPage', () => {
     expect(screen.queryByTestId('WebviewPage.web')).toBeNull();
     await waitFor(() => expect(webView.loads()).toEqual([AppGlobals.scUrl]));
     expect(webView.htmls()).toEqual([]);
+  });
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    'data:text/html,<script>1</script>',
+    'file:///sdcard/a.html',
+    'intent://x#Intent;end',
+  ])('a server link %j is never loaded: a toast, the refusal logged, the page stays', async (uri) => {
+    vi.useFakeTimers();
+    const toasts: unknown[] = [];
+    const off = onAppEvent(OverlayEvent.toast, (t: unknown) => toasts.push(t));
+    const warn = vi.spyOn(AppLogger, 'warn');
+    render(<WebviewPage title="活动" uri={uri} />);
+    act(() => vi.advanceTimersByTime(SHOW_AFTER_MS));
+    off();
+    vi.useRealTimers();
+    expect(screen.queryByTestId('WebviewPage.web')).toBeNull();
+    expect(webView.loads()).toEqual([]);
+    expect(screen.getByText('活动')).toBeTruthy();
+    expect(toasts).toEqual([{ msg: LINK_REFUSED_TEXT, duration: 2000 }]);
+    expect(warn).toHaveBeenCalledWith('WebviewPage', 'refused link', expect.any(String));
   });
 
   it('shows an HTML text in place of the address', async () => {

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppGlobals } from '../../core/AppGlobals';
 import { AppLogger } from '../../core/AppLogger';
 import { Router } from '../../core/router';
+import { isOpenableWebAddress, refuseWebAddress } from '../../core/WebLink';
 import { CustomNavBar } from '../../components/CustomNavBar';
 import { ThemeFlags } from '../../components/ThemeFlags';
 import { BackHandler } from '../../platform/backHandler';
@@ -40,10 +41,13 @@ export class WebviewPage extends React.Component<WebviewPageProps, State> {
   state: State = { shown: false };
 
   private readonly source = pageSource(this.props.uri, this.props.htmlContent);
+  /** An address of another scheme than the web's is never loaded. */
+  private readonly refused = 'uri' in this.source && this.source.uri !== '' && !isOpenableWebAddress(this.source.uri);
   private removeBack: (() => void) | null = null;
   private showTimer: ReturnType<typeof setTimeout> | null = null;
 
   componentDidMount(): void {
+    if (this.refused && 'uri' in this.source) refuseWebAddress(CLASS_NAME, this.source.uri);
     // The back key hides the page, then lets the router leave as usual.
     this.removeBack = BackHandler.addListener(() => {
       this.setState({ shown: false });
@@ -77,7 +81,7 @@ export class WebviewPage extends React.Component<WebviewPageProps, State> {
       <View style={styles.page} testID="WebviewPage">
         <CustomNavBar title={this.props.title ?? ''} more={false} onBackPress={this.onBack} />
         <View style={styles.body}>
-          {this.state.shown && !('uri' in this.source && this.source.uri === '') ? (
+          {this.state.shown && !this.refused && !('uri' in this.source && this.source.uri === '') ? (
             <React.Suspense fallback={loading}>
               <LazyWebView
                 testID="WebviewPage.web"
