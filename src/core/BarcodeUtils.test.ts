@@ -32,6 +32,12 @@ describe('recoginze', () => {
     ['data:image/png;base64,iVBOR', 'iVBOR'],
     ['data:image/jpeg;base64,/9j/4A', '/9j/4A'],
     ['iVBORw0KGgo', 'iVBORw0KGgo'],
+    // Only a leading prefix goes; the same text further in is data.
+    ['iVBORdata:image/png;base64,xyz', 'iVBORdata:image/png;base64,xyz'],
+    ['/9j/data:image/jpeg;base64,4A', '/9j/data:image/jpeg;base64,4A'],
+    ['data:image/png;base64,data:image/png;base64,AA', 'data:image/png;base64,AA'],
+    ['data:image/jpeg;base64,data:image/png;base64,AA', 'AA'],
+    [' data:image/png;base64,AA', ' data:image/png;base64,AA'],
   ])('%s reaches the decoder as %s', (input, data) => {
     expect(stripDataPrefix(input)).toBe(data);
   });

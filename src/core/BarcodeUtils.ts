@@ -25,9 +25,13 @@ export const BARCODE_CODE_TYPES: readonly string[] = [
   'upc_ean',
 ];
 
-/** The picture data without a "data:image/jpeg;base64," or "data:image/png;base64," prefix. */
+const JPEG_PREFIX = 'data:image/jpeg;base64,';
+const PNG_PREFIX = 'data:image/png;base64,';
+
+/** The picture data without a leading "data:image/jpeg;base64,", then without a leading "data:image/png;base64,". */
 export function stripDataPrefix(base64: string): string {
-  return base64.replace('data:image/jpeg;base64,', '').replace('data:image/png;base64,', '');
+  const data = base64.startsWith(JPEG_PREFIX) ? base64.slice(JPEG_PREFIX.length) : base64;
+  return data.startsWith(PNG_PREFIX) ? data.slice(PNG_PREFIX.length) : data;
 }
 
 // A picture is long; the log keeps its start and its length.

@@ -105,6 +105,22 @@ describe('search page', () => {
     await waitFor(() => expect(shownKeywords()).toEqual(['山海', '山海']));
   });
 
+  it('a search made before the stored list of the new tab is read keeps every stored entry', async () => {
+    StorageUtil.saveStorageData('LiveSearchHistory', ['体育', '电影']);
+    await openPage();
+    // The search goes in the same turn as the tab change, before the stored list can be read.
+    fireEvent.click(screen.getByText('直播'));
+    await searchFor('新闻');
+    await waitFor(() => expect(shownKeywords()).toEqual(['体育', '电影', '新闻', '体育', '电影', '新闻']));
+    expect(await stored('LiveSearchHistory')).toEqual(['体育', '电影', '新闻']);
+    // A keyword already stored is not added twice, also before the read.
+    fireEvent.click(screen.getByText('点播'));
+    fireEvent.click(screen.getByText('直播'));
+    await searchFor('电影');
+    await waitFor(() => expect(shownKeywords()).toHaveLength(6));
+    expect(await stored('LiveSearchHistory')).toEqual(['体育', '电影', '新闻']);
+  });
+
   it('a keyword tap searches without changing the list; deleting the last keyword stores []', async () => {
     StorageUtil.saveStorageData('VodSearchHistory', ['远方', '海岸线']);
     await openPage();

@@ -12,7 +12,7 @@ import { ThemeExtras, ThemeFlags } from '../../../components/ThemeFlags';
 import { AudioVisualTopTabView } from '../AudioVisualTopTabView';
 import { loadChannels } from '../PortalCalls';
 import { SearchBarPart } from './SearchBarPart';
-import { LIVE_TAB, matchChannels, readHistory, saveHistory, withKeyword, withoutEntry } from './searchHistory';
+import { LIVE_TAB, matchChannels, readHistory, saveHistory, withKeyword, withoutKeyword } from './searchHistory';
 
 const TAG = 'SeachPage';
 const W = ScreenUtil.scaleSizeWidth;
@@ -62,6 +62,13 @@ export class SeachPage extends React.Component<Props, State> {
   isScrolling = false;
   private readonly lists = new Map<number, AudioVisualTopTabView>();
   private mounted = false;
+  /** Each tab's history as stored, once read and while no read or change of it is pending. */
+  private readonly known = new Map<number, readonly string[]>();
+  /**
+   * Each tab's history after the reads and changes still pending. A change waits for
+   * the read before it, so that it never saves over entries it has not seen.
+   */
+  private readonly pending = new Map<number, Promise<readonly string[]>>();
 
   componentDidMount(): void {
     this.mounted = true;
@@ -73,21 +80,40 @@ export class SeachPage extends React.Component<Props, State> {
   }
 
   private showStored(tab: number): void {
-    void readHistory(tab).then((list) => {
-      if (this.mounted && this.currentTab === tab) this.setState({ searchHistories: list });
+    this.changeHistory(tab, null);
+  }
+
+  /** Reads the tab's stored list (change null) or changes it and saves it whole; the list shows when the tab is current. */
+  private changeHistory(tab: number, change: ((list: readonly string[]) => readonly string[]) | null): void {
+    const apply = (list: readonly string[]): readonly string[] => {
+      const next = change ? change(list) : list;
+      if (next !== list) saveHistory(tab, next);
+      if (this.mounted && this.currentTab === tab) this.setState({ searchHistories: next });
+      return next;
+    };
+    const known = this.known.get(tab);
+    if (change && known && !this.pending.has(tab)) {
+      this.known.set(tab, apply(known));
+      return;
+    }
+    this.known.delete(tab);
+    const before = this.pending.get(tab) ?? Promise.resolve(known ?? null);
+    const after = before.then(async (list) => apply(change && list ? list : await readHistory(tab)));
+    this.pending.set(tab, after);
+    void after.then((list) => {
+      if (this.pending.get(tab) !== after) return;
+      this.pending.delete(tab);
+      this.known.set(tab, list);
     });
   }
 
-  private setHistory(list: readonly string[]): void {
-    this.setState({ searchHistories: list });
-    saveHistory(this.currentTab, list);
+  private setHistory(change: (list: readonly string[]) => readonly string[]): void {
+    this.changeHistory(this.currentTab, change);
   }
 
   private readonly search = (text: string): void => {
     if (!text) return;
-    const list = this.state.searchHistories;
-    const next = withKeyword(list, text);
-    if (next !== list) this.setHistory(next);
+    this.setHistory((list) => withKeyword(list, text));
     this.searchIn(text);
   };
 
@@ -99,11 +125,12 @@ export class SeachPage extends React.Component<Props, State> {
   };
 
   private readonly remove = (index: number): void => {
-    this.setHistory(withoutEntry(this.state.searchHistories, index));
+    const keyword = this.state.searchHistories[index];
+    if (keyword !== undefined) this.setHistory((list) => withoutKeyword(list, keyword));
   };
 
   private readonly clearAll = (): void => {
-    this.setHistory([]);
+    this.setHistory(() => []);
   };
 
   private readonly onChangeTab = ({ i }: ChangeTabEvent): void => {

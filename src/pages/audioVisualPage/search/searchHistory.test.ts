@@ -7,7 +7,7 @@ import {
   saveHistory,
   searchInputText,
   withKeyword,
-  withoutEntry,
+  withoutKeyword,
 } from './searchHistory';
 
 beforeEach(async () => {
@@ -35,9 +35,10 @@ describe('search keywords', () => {
     expect(searchInputText(' a  b ')).toBe('_a__b_');
   });
 
-  it('removes one entry by position', () => {
-    expect(withoutEntry(['a', 'b', 'a2'], 1)).toEqual(['a', 'a2']);
-    expect(withoutEntry(['a'], 0)).toEqual([]);
+  it('removes one keyword, exactly as written', () => {
+    expect(withoutKeyword(['a', 'b', 'a2'], 'b')).toEqual(['a', 'a2']);
+    expect(withoutKeyword(['a', 'A'], 'a')).toEqual(['A']);
+    expect(withoutKeyword(['a'], 'a')).toEqual([]);
   });
 });
 
@@ -53,7 +54,7 @@ describe('stored histories', () => {
 
   it('stores [] after the last keyword is deleted, and reads it back empty', async () => {
     saveHistory(1, ['新闻']);
-    saveHistory(1, withoutEntry(['新闻'], 0));
+    saveHistory(1, withoutKeyword(['新闻'], '新闻'));
     await StorageUtil.flush();
     expect(await StorageUtil.getStorageData('LiveSearchHistory')).toEqual([]);
     expect(await readHistory(1)).toEqual([]);

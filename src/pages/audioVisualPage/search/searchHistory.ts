@@ -22,8 +22,9 @@ export function withKeyword(list: readonly string[], keyword: string): readonly 
   return list.includes(keyword) ? list : [...list, keyword];
 }
 
-export function withoutEntry(list: readonly string[], index: number): string[] {
-  return list.filter((_, i) => i !== index);
+/** The list without the keyword (the list holds it at most once). */
+export function withoutKeyword(list: readonly string[], keyword: string): string[] {
+  return list.filter((k) => k !== keyword);
 }
 
 /** The stored list of a tab; an absent key, a failed read or anything but a list of texts gives []. */

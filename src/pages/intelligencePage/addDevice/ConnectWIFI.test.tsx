@@ -118,10 +118,10 @@ describe('ConnectWIFI', () => {
     expect(pushes()).toEqual([]);
   });
 
-  it('a refused location permission toasts "noPermissionText" and the name can still be typed', async () => {
+  it('a refused location permission says so in Chinese, and the name can still be typed', async () => {
     permissions.answerWith('ACCESS_FINE_LOCATION', 'denied');
     render(<ConnectWIFI {...device} />);
-    await shows('noPermissionText');
+    await shows('未获得定位权限，请手动输入WiFi名称');
     expect(ssidField().value).toBe('Start-Net');
     type('ConnectWIFI.ssid', 'typed');
     expect(ssidField().value).toBe('typed');
@@ -130,14 +130,15 @@ describe('ConnectWIFI', () => {
   it.each<[string, boolean, boolean, ReadonlyArray<unknown>, boolean]>([
     ['the Wi-Fi page', true, true, [{ page: 'wifi' }], false],
     ['the network page when the Wi-Fi page is missing', false, true, [{ page: 'network' }], false],
-    ['"openWifiFailed" when neither opens', false, false, [], true],
+    ['"无法打开WiFi设置，请手动前往设置" when neither opens', false, false, [], true],
   ])('Android settings arrow opens %s', async (_name, wifiPage, networkPage, opened, toast) => {
     openSettings.setAvailable('wifi', wifiPage);
     openSettings.setAvailable('network', networkPage);
     render(<ConnectWIFI {...device} />);
     act(() => void fireEvent.click(screen.getByTestId('ExtendsInputText.expand')));
     await waitFor(() => expect(openSettings.opened()).toEqual(opened));
-    if (toast) await shows('openWifiFailed');
+    if (toast) await shows('无法打开WiFi设置，请手动前往设置');
+    expect(screen.queryByText(/noPermissionText|openWifiFailed/)).toBeNull();
   });
 
   it('iOS opens the Wi-Fi address', () => {

@@ -22,6 +22,10 @@ import { DeviceOnlineWaitingModal } from './DeviceOnlineWaitingModal';
 
 const CLASS_NAME = 'ConnectWIFI';
 export const WIRED_LABEL = '设备通过有线接入网络，选中后点击下一步';
+/** What the user reads when the location permission is refused: the name cannot be read, so it is typed. */
+export const NO_LOCATION_PERMISSION_TEXT = '未获得定位权限，请手动输入WiFi名称';
+/** What the user reads when no settings page opens on Android. */
+export const WIFI_SETTINGS_FAILED_TEXT = '无法打开WiFi设置，请手动前往设置';
 
 export type ConnectWIFIProps = SceneScreenProps<'connectWIFI'>;
 
@@ -88,7 +92,7 @@ export class ConnectWIFI extends React.Component<ConnectWIFIProps, ConnectWIFISt
         AppLogger.info(CLASS_NAME, 'location refused', refusal);
         // On iOS the permission routine has shown its settings modal instead.
         if (this.unmounted || !AppGlobals.gIsAndroidOs()) return;
-        this.toastRef.current?.show('noPermissionText');
+        this.toastRef.current?.show(NO_LOCATION_PERMISSION_TEXT);
       },
     );
   }
@@ -98,7 +102,7 @@ export class ConnectWIFI extends React.Component<ConnectWIFIProps, ConnectWIFISt
       OpenSettings.openWiFiSettings((opened) => {
         if (opened) return;
         OpenSettings.openNetworkSettings((again) => {
-          if (!again && !this.unmounted) this.toastRef.current?.show('openWifiFailed');
+          if (!again && !this.unmounted) this.toastRef.current?.show(WIFI_SETTINGS_FAILED_TEXT);
         });
       });
       return;
