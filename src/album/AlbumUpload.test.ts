@@ -453,6 +453,28 @@ describe('engines side by side', () => {
   });
 });
 
+describe('chunk folders', () => {
+  it('an engine’s start deletes the chunk folders of a killed run and keeps those of uploads under way', async () => {
+    const chunks = `${FileSystem.CachesDirectoryPath}/chunks`;
+    // What a run killed mid-chunk leaves: its chunker's folder with a chunk file.
+    await FileSystem.mkdir(`${chunks}/clip-2500-killed-1`);
+    await FileSystem.writeFile(`${chunks}/clip-2500-killed-1/clip.2`, 'AAAA', 'base64');
+    const first = await engine();
+    expect(await FileSystem.exists(`${chunks}/clip-2500-killed-1`)).toBe(false);
+
+    await control('hold', { count: 1 });
+    first.e.upload([], [item(await world.input('going.jpg', patterned(1500, 6)))], TARGET);
+    await until(() => world.fileStore().held.length === 1, 'the first chunk on its way');
+    const going = (await FileSystem.readDir(chunks)).map((f) => f.name);
+    expect(going).toHaveLength(1);
+    await engine();
+    expect((await FileSystem.readDir(chunks)).map((f) => f.name)).toEqual(going);
+    await control('release', {});
+    await until(() => first.events.of('uploadComplete').length === 1, 'the upload');
+    expect(await FileSystem.readDir(chunks)).toEqual([]);
+  });
+});
+
 const hasFfmpeg = spawnSync('ffmpeg', ['-version']).status === 0;
 
 describe.skipIf(!hasFfmpeg)('with Debian’s ffmpeg', () => {

@@ -23,6 +23,7 @@ import {
   type UploadErrorCode,
   type UploadFileRecord,
 } from './ChunkUploadUtils';
+import { removeStaleChunkFolders } from './FileChunker';
 import { percentOf } from './UploadPercent';
 import { TranscodeScheduler, type Starts, type UploadTarget } from './TranscodeScheduler';
 
@@ -326,7 +327,8 @@ export class AlbumUpload {
       ];
     });
     const store = this.getStorageData().then(() => undefined);
-    this.ready = Promise.all([listeners, store]).then(() => undefined);
+    const leftovers = removeStaleChunkFolders().then(() => undefined);
+    this.ready = Promise.all([listeners, store, leftovers]).then(() => undefined);
   }
 
   /**

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { mkdtemp, mkdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -102,6 +102,13 @@ async function until(check: () => boolean, what: string, ms = 60000): Promise<vo
 
 const fileStore = () => standin.state.fileStore as FileStoreState;
 
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => join(e.parentPath, e.name));
+}
+
 async function faultFor(phase: Phase): Promise<void> {
   // A transfer or completion that hangs, so that the kill lands inside it.
   const route = phase === 'mid-chunk' ? 'volume' : phase === 'before completion' ? 'complete_upload' : null;
@@ -172,6 +179,8 @@ describe.skipIf(!hasFfmpeg)('an upload killed with its process', () => {
           (m) => m.name === done[0].fileName,
         );
         expect(materials).toHaveLength(1);
+        // No chunk file of either process is left on the phone.
+        expect(filesUnder(join(dir, 'phone', 'cache', 'chunks'))).toEqual([]);
         await second.exited;
       } catch (err) {
         console.error(`restart test (${phase}) failed with UPLOAD_SEED=${seed}`);

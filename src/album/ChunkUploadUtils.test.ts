@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { scriptReply } from '../../standin/auth';
 import { requestsTo, control as controlRoute } from '../../standin/testing';
 import { AppGlobals } from '../core/AppGlobals';
+import { FileSystem } from '../platform/fileSystem/index.web';
 import {
   ChunkUploadUtils,
   ERROR_UPLOAD_CODE,
@@ -239,6 +240,24 @@ describe('file-store road', () => {
     expect(seen.errors.map((e) => e.code)).toEqual([ERROR_UPLOAD_CODE.ChunkUpload]);
     await new Promise((r) => setTimeout(r, 100));
     expect(world.standin.log.filter((e) => e.path.startsWith('/seaweed/'))).toHaveLength(1);
+  });
+});
+
+describe('chunk folders', () => {
+  it('a file stopped between two chunks leaves no chunk folder behind', async () => {
+    const path = await world.input('between.mp4', patterned(2500, 8));
+    const chunks = `${FileSystem.CachesDirectoryPath}/chunks`;
+    const u: ChunkUploadUtils = new ChunkUploadUtils({
+      uploadConfig: { token: () => AppGlobals.accessToken, chunkSize: 1000 },
+      // Stopped as the first chunk is accepted, before the walk goes on to the second.
+      callback: { chunkCompleteUpload: () => u.stopAllJob() },
+    });
+    u.uploadFileList([record(path)]);
+    await until(() => requestsTo(world.standin, '/upload_file_part').length === 1, 'the first chunk');
+    await until(
+      async () => !(await FileSystem.exists(chunks)) || (await FileSystem.readDir(chunks)).length === 0,
+      'the chunk folder to go',
+    );
   });
 });
 

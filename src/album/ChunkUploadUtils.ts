@@ -359,6 +359,8 @@ export class ChunkUploadUtils {
     for (const file of this.fileList) {
       file.isStop = true;
       for (const c of file.chunkList) if (c.jobId >= 0) FileSystem.stopUpload(c.jobId);
+      // The walk of a stopped file may never come back to its chunker: its folder goes now.
+      void file.chunker?.release();
     }
     this.fileList = [];
   }

@@ -1,3 +1,4 @@
+import { AppLogger } from '../core/AppLogger';
 import { FileSystem } from '../platform/fileSystem';
 
 /** One chunk handed to the chunk routine. */
@@ -31,6 +32,38 @@ function chunkFolder(): string {
   return `${FileSystem.CachesDirectoryPath}/chunks`;
 }
 
+// The folders of this process's chunkers not yet released.
+const liveFolders = new Set<string>();
+
+/**
+ * Deletes the chunk folders that no chunker of this process writes into: those of a
+ * run that was killed, whose jobs start again with chunkers of their own. Gives how
+ * many went.
+ */
+export async function removeStaleChunkFolders(): Promise<number> {
+  const root = chunkFolder();
+  let entries: Array<{ name: string }>;
+  try {
+    if (!(await FileSystem.exists(root))) return 0;
+    entries = await FileSystem.readDir(root);
+  } catch (error) {
+    AppLogger.warn('FileChunker', 'removeStaleChunkFolders', error);
+    return 0;
+  }
+  let removed = 0;
+  for (const entry of entries) {
+    const path = `${root}/${entry.name}`;
+    if (liveFolders.has(path)) continue;
+    try {
+      await FileSystem.unlink(path);
+      removed += 1;
+    } catch (error) {
+      AppLogger.warn('FileChunker', 'removeStaleChunkFolders', path, error);
+    }
+  }
+  return removed;
+}
+
 /**
  * Cuts a file into chunk files of a fixed size and walks them in order, writing each
  * chunk file only when the walk reaches it, so that in order mode at most one chunk
@@ -49,6 +82,7 @@ export class FileChunker {
     this.id = `${safe}-${options.size}-${Date.now().toString(36)}-${counter}-${Math.random().toString(36).slice(2, 8)}`;
     this.total = Math.max(1, Math.ceil(options.size / options.chunkSize));
     this.folder = `${chunkFolder()}/${this.id}`;
+    liveFolders.add(this.folder);
   }
 
   /** Walks the chunks from the first; the routine calls `next` to go on. */
@@ -78,7 +112,8 @@ export class FileChunker {
       return;
     }
     if (this.released) {
-      await this.remove(path);
+      // Released while this chunk was written: its folder may have come back with it.
+      await this.release();
       return;
     }
     this.current = path;
@@ -114,6 +149,7 @@ export class FileChunker {
   async release(): Promise<void> {
     this.released = true;
     this.current = null;
+    liveFolders.delete(this.folder);
     try {
       if (await FileSystem.exists(this.folder)) await FileSystem.unlink(this.folder);
     } catch {
