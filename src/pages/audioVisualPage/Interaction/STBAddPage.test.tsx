@@ -83,6 +83,23 @@ describe('STBAddPage', () => {
     expect(pictureRequests()).toEqual([]);
   });
 
+  it.each([
+    ['before the answers', false],
+    ['while it waits to leave', true],
+  ])(
+    'a test bind whose page is closed %s: the box is current and the manager hears of it; no scene change',
+    async (_n, late) => {
+      const view = bindWith('8001test');
+      if (late) await toasted('绑定测试机顶盒：成功');
+      view.unmount();
+      await waitFor(() => expect(events).toEqual([{ emtype: 'refresh' }]));
+      expect(AppGlobals.TvBoxUid).toBe('8001test');
+      expect(calls()).toEqual(['bind', 'setDefault']);
+      expect(routed('pop')).toEqual([]);
+      expect(routed('jump')).toEqual([]);
+    },
+  );
+
   it('a refused test bind: its msg, and no current box', async () => {
     scriptReply(standin.state, '/appapi/tvBox/api/setDefault', { body: { code: '500', msg: '默认设置失败' } });
     bindWith('8001test');

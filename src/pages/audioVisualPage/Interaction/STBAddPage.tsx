@@ -64,8 +64,11 @@ export class STBAddPage extends React.Component<{ title?: string }, State> {
 
   componentWillUnmount(): void {
     this.mounted = false;
+    const leaving = this.timers.size > 0;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    // The manager below still hears of the box this page has bound.
+    if (leaving) AppEvents.emit(STB_MANAGER_EVENT, { emtype: 'refresh' });
   }
 
   private toast(msg: string): void {
@@ -106,10 +109,14 @@ export class STBAddPage extends React.Component<{ title?: string }, State> {
       return;
     }
     AppGlobals.TvBoxUid = code;
+    if (!this.mounted) {
+      AppEvents.emit(STB_MANAGER_EVENT, { emtype: 'refresh' });
+      return;
+    }
     this.toast(`绑定测试机顶盒：${msg}`);
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      if (this.mounted) this.toManager();
+      this.toManager();
     }, TEST_BIND_LEAVE_MS);
     this.timers.add(timer);
   }
