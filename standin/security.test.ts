@@ -46,6 +46,7 @@ function send(
 }
 
 const appBody = (data: Record<string, unknown>) => JSON.stringify({ data });
+const nest = (depth: number, leaf: unknown): unknown => (depth === 0 ? leaf : { a: nest(depth - 1, leaf) });
 const postApp = (path: string, data: Record<string, unknown>, token?: string) =>
   send('POST', `/prod${path}`, {
     headers: { 'content-type': 'application/json', ...(token !== undefined ? { authorization: token } : {}) },
@@ -425,6 +426,56 @@ describe('control surface', () => {
       });
       expect(JSON.stringify(strict.log)).not.toContain(TEST_ACCOUNT.password);
       expect(strict.log[0].body).not.toContain(TEST_ACCOUNT.password);
+    } finally {
+      await strict.close();
+    }
+  });
+
+  it('a body nested 6,000 deep is answered, not failed, on a JSON route and on the control log', async () => {
+    const deep = '{"a":'.repeat(6000) + '1' + '}'.repeat(6000);
+    const strict = await startTestStandin({ keepCredentialsInLog: false });
+    try {
+      for (const origin of [standin.origin, strict.origin]) {
+        const res = await send('POST', '/prod/appapi/appUserOpen/api/passwordLogin', {
+          origin,
+          headers: { 'content-type': 'application/json' },
+          body: deep,
+        });
+        expect(res.status).not.toBe(500);
+        expect(res.status).toBeLessThan(500);
+      }
+      const log = await control(standin, '/__control/log');
+      expect(log.status).toBe(200);
+    } finally {
+      await strict.close();
+    }
+  });
+
+  it.each([
+    [
+      'deeper than the redaction goes',
+      'application/json',
+      JSON.stringify({ data: nest(30, { password: 'Deep@Secret1' }) }),
+    ],
+    ['in a plain-text body', 'text/plain', 'account=13800138000&password=Deep@Secret1'],
+    ['in a JSON text sent as plain text', 'text/plain', '{"data":{"account":"1","password":"Deep@Secret1"}}'],
+    [
+      'in a multipart body',
+      'multipart/form-data; boundary=b0',
+      '--b0\r\nContent-Disposition: form-data; name="password"\r\n\r\nDeep@Secret1\r\n--b0--\r\n',
+    ],
+  ])('a password %s stays out of the log', async (_name, type, body) => {
+    const strict = await startTestStandin({ keepCredentialsInLog: false });
+    try {
+      await send('POST', '/prod/appapi/appUserOpen/api/passwordLogin', {
+        origin: strict.origin,
+        headers: { 'content-type': type },
+        body,
+      });
+      expect(strict.log).toHaveLength(1);
+      expect(JSON.stringify(strict.log)).not.toContain('Deep@Secret1');
+      const handed = await (await control(strict, '/__control/log')).text();
+      expect(handed).not.toContain('Deep@Secret1');
     } finally {
       await strict.close();
     }
