@@ -124,6 +124,40 @@ describe('the file store', () => {
     expect((await complete(init, [first, second], crc)).json).toMatchObject(answer);
   });
 
+  it('builds its addresses on the configured origin, whatever Host the caller sends', async () => {
+    const q = new URLSearchParams({
+      total: '1',
+      fileName: 'a.mp4',
+      fileCrc: md5(Buffer.from('x')),
+      fileSize: '1',
+      tvBoxUid: SEED_TV_BOX.cardNo,
+      albumUid: 'alb-family',
+      contentType: 'video/mp4',
+    });
+    const url = new URL(standin.origin);
+    const text = await new Promise<string>((done, fail) => {
+      const req = request(
+        {
+          host: url.hostname,
+          port: url.port,
+          method: 'POST',
+          path: `${API}/init_upload_url?${q}`,
+          headers: { host: 'attacker.example', 'content-type': 'application/json', authorization: token },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
+        },
+      );
+      req.on('error', fail);
+      req.end('{}');
+    });
+    expect(text).not.toContain('attacker.example');
+    const data = JSON.parse(text).data as { fsVolumeUrl?: string; [k: string]: unknown };
+    expect(JSON.stringify(data)).toContain(`${standin.origin}/seaweed/`);
+  });
+
   it('a chunk sent again and cut on the way keeps the bytes stored before', async () => {
     const chunk = Buffer.alloc(300000, 4);
     const init = await open([chunk]);

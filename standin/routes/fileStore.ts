@@ -131,7 +131,7 @@ const ok = (data?: unknown, msg = '成功'): StandinReply => ({
   body: data === undefined ? { code: '200', msg } : { code: '200', msg, data },
 });
 const refuse = (msg: string, code = '500'): StandinReply => ({ body: { code, msg } });
-const origin = (req: StandinRequest) => `http://${req.headers.host ?? '127.0.0.1'}`;
+const origin = (req: StandinRequest) => req.origin;
 const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex');
 const fileNameFor = (s: FileStoreState, key: string) => join(s.dir, createHash('sha1').update(key).digest('hex'));
 
