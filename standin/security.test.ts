@@ -431,6 +431,14 @@ describe('control surface', () => {
     }
   });
 
+  it('a QR text too long for a symbol is refused with 400; one that fits is drawn', async () => {
+    const long = await send('GET', `/media/qr.png?text=${'x'.repeat(8000)}`);
+    expect(long.status).toBe(400);
+    const fits = await send('GET', '/media/qr.png?text=hello');
+    expect(fits.status).toBe(200);
+    expect(fits.headers['content-type']).toBe('image/png');
+  });
+
   it('a body nested 6,000 deep is answered, not failed, on a JSON route and on the control log', async () => {
     const deep = '{"a":'.repeat(6000) + '1' + '}'.repeat(6000);
     const strict = await startTestStandin({ keepCredentialsInLog: false });

@@ -73,8 +73,14 @@ export const mediaModule: StandinModule = {
     router.get('/media/qr.png', async (req, state) => {
       const text = req.query.text ?? '';
       if (!text) return { status: 400, body: { code: 400, msg: 'text is required' } };
+      let png: Buffer;
+      try {
+        png = await QRCode.toBuffer(text, { type: 'png', margin: 2, width: 240 });
+      } catch {
+        // The encoder refuses a text longer than a QR symbol holds: the caller's fault.
+        return { status: 400, body: { code: 400, msg: 'text does not fit a QR code' } };
+      }
       state.media.served.push('qr.png');
-      const png = await QRCode.toBuffer(text, { type: 'png', margin: 2, width: 240 });
       return { headers: { 'content-type': 'image/png' }, body: png, delayMs: delayOf(req) };
     });
     router.get('/media/blob.bin', (req, state) => {
