@@ -367,7 +367,10 @@ export const albumModule: StandinModule = {
     post('/album/query/uid', null, (body, s, _req, account, state) => {
       for (const [tvBoxUid, box] of Object.entries(s.boxes)) {
         if (!accountHasBox(state, account, tvBoxUid)) continue;
-        const album = findAlbum(box, body.uid);
+        // An album shared into the box is found in the box that shares it.
+        const share = box.shared.find((sh) => sh.albumUid === body.uid);
+        const album =
+          findAlbum(box, body.uid) ?? (share ? findAlbum(boxOf(s, share.fromBox), share.albumUid) : undefined);
         if (album) return ok({ uid: album.uid, sortType: album.sortType, orderType: album.orderType });
       }
       return refuse('相册不存在');

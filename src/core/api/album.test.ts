@@ -35,6 +35,7 @@ import {
 import { issueSession, scriptReply } from '../../../standin/auth';
 import { PEER_ACCOUNT, TEST_ACCOUNT } from '../../../standin/seed';
 import { SEED_TV_BOX } from '../../../standin/routes/tvBox';
+import { SHARED_ALBUM, seedAlbumBrowsing } from '../../../standin/routes/album';
 
 const BOX = SEED_TV_BOX.cardNo;
 
@@ -188,6 +189,14 @@ describe('what the album service does with them', () => {
     // A screen that logs the album it shares logs it masked as well.
     AppLogger.info('CloudAlbum', 'share', { uid: 'alb-travel', qrcode: code });
     expect(AppLogger.text()).not.toContain(code);
+  });
+
+  it("an album another family's box shares into the account's box is found by its uid too", async () => {
+    seedAlbumBrowsing(standin.state);
+    expect(await postGetAlbumSortType(SHARED_ALBUM.uid)).toMatchObject({
+      code: '200',
+      data: { uid: SHARED_ALBUM.uid, sortType: 1, orderType: 1 },
+    });
   });
 
   it('a share code made on one box is bound on another and lists the shared album there', async () => {
