@@ -215,7 +215,7 @@ describe('CustomNavBar in the app', () => {
 
   it.each([
     ['a camera in it', 1],
-    ['no count', undefined],
+    ['cameras counted as text', '2'],
   ])('keeps a room with %s and sends nothing', async (_name, count) => {
     const scene = await open('deviceListInRoom', { title: '客厅', id: 1, data: { id: 1, name: '客厅', count } });
     await confirmDeletion(scene);
@@ -226,15 +226,16 @@ describe('CustomNavBar in the app', () => {
   });
 
   it.each([
-    ['an empty room is deleted', 2, '卧室', '删除成功'],
-    ['the server refuses an unknown room', 99, '书房', '房间不存在'],
+    ['an empty room is deleted', 2, '卧室', 0, '删除成功'],
+    ['a room without a count is empty and deleted', 2, '卧室', undefined, '删除成功'],
+    ['the server refuses an unknown room', 99, '书房', 0, '房间不存在'],
   ])(
     'deletes: %s, and in every case goes back and asks the smart-home tab to reload',
-    async (_name, id, name, toast) => {
+    async (_name, id, name, count, toast) => {
       // The bedroom's cameras leave it first, so that the server agrees.
       const s = deviceState(standin.state);
       for (const holder of [...s.devices, ...s.shares]) if (holder.roomId === 2) holder.roomId = 0;
-      const scene = await open('deviceListInRoom', { title: name, id, data: { id, name, count: 0 } });
+      const scene = await open('deviceListInRoom', { title: name, id, data: { id, name, count } });
       await confirmDeletion(scene);
       await waitFor(() => expect(Router.currentScene()).toBe('intelligence'), { timeout: 3000 });
       expect(await screen.findByText(toast)).toBeTruthy();

@@ -116,7 +116,8 @@ export class CustomNavBar extends React.Component<CustomNavBarProps> {
   };
 
   private readonly onConfirmDeleteRoom = (): void => {
-    const count = (Router.currentParams().data as RoomData | undefined)?.count;
+    // A room without a count has no cameras, as its row shows.
+    const count = (Router.currentParams().data as RoomData | undefined)?.count ?? 0;
     if (count !== 0 && count !== '0') {
       this.showToast('请先删除房间里的设备');
       return;
