@@ -28,6 +28,7 @@ import type { RegisteredSettings } from '../../core/router/SceneParams';
 import { LoadingModal } from '../../components/LoadingModal';
 import { PageToast } from '../../components/PageToast';
 import { ScreenUtil } from '../../components/ScreenUtil';
+import { ScrollableTabView, type TabBarProps, type TabPageProps } from '../../components/ScrollableTabView';
 import { ThemeExtras, ThemeFlags } from '../../components/ThemeFlags';
 import { listFailureText } from './CarryOutDevicesShare';
 import { DeviceHandlePart } from './DeviceHandlePart';
@@ -200,42 +201,51 @@ export class RenderAcceptListContent extends ShareTab {
   }
 }
 
-const TABS = ['共享', '接受'] as const;
-
-interface SharedManagementState {
-  activeTab: number;
+function ShareTabBar({ tabs, activeTab, goToPage }: TabBarProps): React.JSX.Element {
+  return (
+    <View style={styles.tabBar}>
+      {tabs.map((title, index) => (
+        <TouchableOpacity
+          key={title}
+          accessibilityRole="tab"
+          aria-selected={index === activeTab}
+          testID={`SharedManagement.tab.${index}`}
+          style={[styles.tab, index === activeTab ? styles.tabActive : null]}
+          onPress={() => goToPage(index)}
+        >
+          <Text style={[styles.tabText, index === activeTab ? styles.tabTextActive : null]}>{title}</Text>
+        </TouchableOpacity>
+      ))}
+    </View>
+  );
 }
 
-/** Share management: the cameras I lend and the cameras offered to me, one tab each. */
-export class SharedManagement extends React.Component<RegisteredSettings, SharedManagementState> {
+const renderTabBar = (props: TabBarProps): React.JSX.Element => <ShareTabBar {...props} />;
+
+function SharePage({ testID, children }: TabPageProps & { testID: string; children: React.ReactNode }) {
+  return (
+    <View testID={testID} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+/** Share management: the cameras I lend and the cameras offered to me, one tab each, by a tap or a swipe. */
+export class SharedManagement extends React.Component<RegisteredSettings> {
   static readonly CLASS_NAME = 'SharedManagement';
 
-  state: SharedManagementState = { activeTab: 0 };
-
   render(): React.ReactNode {
-    const { activeTab } = this.state;
+    // Both tabs are pages side by side, so both load when the page opens.
     return (
       <View style={styles.page} testID="SharedManagement">
-        <View style={styles.tabBar}>
-          {TABS.map((title, index) => (
-            <TouchableOpacity
-              key={title}
-              accessibilityRole="tab"
-              testID={`SharedManagement.tab.${index}`}
-              style={[styles.tab, index === activeTab ? styles.tabActive : null]}
-              onPress={() => this.setState({ activeTab: index })}
-            >
-              <Text style={[styles.tabText, index === activeTab ? styles.tabTextActive : null]}>{title}</Text>
-            </TouchableOpacity>
-          ))}
-        </View>
-        {/* Both tabs load when the page opens; the inactive one stays mounted out of sight. */}
-        <View testID="SharedManagement.share" style={[styles.fill, activeTab === 0 ? null : styles.hidden]}>
-          <RenderShareListContent />
-        </View>
-        <View testID="SharedManagement.accept" style={[styles.fill, activeTab === 1 ? null : styles.hidden]}>
-          <RenderAcceptListContent />
-        </View>
+        <ScrollableTabView testID="SharedManagement.tabs" renderTabBar={renderTabBar}>
+          <SharePage tabLabel="共享" testID="SharedManagement.share">
+            <RenderShareListContent />
+          </SharePage>
+          <SharePage tabLabel="接受" testID="SharedManagement.accept">
+            <RenderAcceptListContent />
+          </SharePage>
+        </ScrollableTabView>
       </View>
     );
   }
@@ -244,7 +254,6 @@ export class SharedManagement extends React.Component<RegisteredSettings, Shared
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeFlags.Greyf5 },
   fill: { flex: 1 },
-  hidden: { display: 'none' },
   tabBar: { flexDirection: 'row', height: H(80), backgroundColor: ThemeFlags.White },
   tab: {
     flex: 1,
