@@ -426,7 +426,9 @@ describe('LoginPage links', () => {
     act(() => {
       fireEvent.click(screen.getByTestId('LoginPage.close'));
     });
-    expect(Router.pop).toHaveBeenCalledWith({ isRefresh: true });
+    // Closed without a sign-in: neither the refresh flag nor a tab reload.
+    expect(vi.mocked(Router.pop).mock.calls).toEqual([[]]);
+    expect(refreshes).toBe(0);
     expect(screen.getByText(/^V \d/)).toBeTruthy();
   });
 });

@@ -370,7 +370,8 @@ export class LoginPage extends React.Component<object, LoginPageState> implement
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={backdropStyles.content}>
           <BackdropHeader
             page="LoginPage"
-            onClose={() => Router.pop({ isRefresh: true })}
+            // Leaving without signing in asks the page below for no reload.
+            onClose={() => Router.pop()}
             title={
               <Text
                 testID="LoginPage.title"
