@@ -519,12 +519,9 @@ describe('self-checking calls', () => {
     });
   });
 
-  it('getAppVersion fails without the answer’s detail on another code, and with the record on a transport failure', async () => {
-    scriptReply(standin.state, '/appapi/appOpen/api/getAppVersion', { body: { code: 500, msg: 'internal detail' } });
-    const error = await app.Api.getAppVersion({ system: 0 }).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(Error);
-    expect(JSON.stringify(error)).not.toContain('internal detail');
-    expect(String((error as Error).message)).not.toContain('internal detail');
+  it('getAppVersion fails with the answer on another code, and with the record on a transport failure', async () => {
+    scriptReply(standin.state, '/appapi/appOpen/api/getAppVersion', { body: { code: 500, msg: '版本服务维护中' } });
+    await expect(app.Api.getAppVersion({ system: 0 })).rejects.toEqual({ code: 500, msg: '版本服务维护中' });
 
     scriptReply(standin.state, '/appapi/appOpen/api/getAppVersion', { status: 500, body: 'x' });
     await expect(app.Api.getAppVersion({ system: 0 })).rejects.toMatchObject({ code: -10000, text: '请求失败' });

@@ -126,7 +126,7 @@ export function getLoading(): Promise<ApiResult<LaunchAdvertRecord>> {
 
 /**
  * The newest release for {system: 1 Android, 0 iOS}: its record on code 200; any other
- * answer fails without detail.
+ * answer fails with the answer itself, as a failed exchange fails with its record.
  */
 export async function getAppVersion(
   payload: AppVersionPayload,
@@ -134,7 +134,7 @@ export async function getAppVersion(
 ): Promise<AppVersionRecord | undefined> {
   const body = await tokenPost<AppVersionRecord>(ApiPath.appOpen.getAppVersion, payload);
   if (isCode200(body)) return body.data;
-  throw new Error('获取版本信息失败');
+  throw body;
 }
 
 /** The server's app configuration on code 200; otherwise fails with the whole answer. */
