@@ -119,3 +119,10 @@ describe('FileUtil album and record operations over a real folder', () => {
     expect(await FileUtil.isExistFile(path)).toBe(true);
   });
 });
+
+describe('FileUtil test folder address', () => {
+  it('is "file://" followed by the record folder\'s test folder as written, with no third slash', () => {
+    expect(FileUtil.recordFolder).toBe(RECORD_FOLDER);
+    expect(FileUtil.getPath()).toBe('file://storage/emulated/0/hatom/record/ms/sm/test');
+  });
+});

@@ -258,7 +258,8 @@ export const FileUtil = {
   },
 
   getPath(): string {
-    return `file://${FileUtil.recordFolder}/test`;
+    // The folder as written, relative: "file://storage/…", not "file:///storage/…".
+    return `file://${FileUtil.recordFolder.replace(/^\/+/, '')}/test`;
   },
 
   async isFilePathExists(callback: (exists: boolean) => void): Promise<void> {
