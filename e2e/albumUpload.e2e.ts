@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, controlSecret, postControl, standinLog, signInFromStart } from './fixtures';
+import { test, expect, controlSecret, postControl, signInFromHome, standinLog, signInFromStart } from './fixtures';
 import { credentialMark } from '../standin/redact';
 
 const PHONE = '13800138000';
@@ -14,7 +14,7 @@ interface GalleryItem {
 }
 
 interface HarnessWindow {
-  __router: { currentScene(): string; push(key: string, params?: Record<string, unknown>): void };
+  __router: { currentScene(): string; push(key: string, params?: Record<string, unknown>): void; openDrawer(): void };
   __harness: {
     AppGlobals: Record<string, unknown>;
     AppEvents: { on(name: string, fn: (p: unknown) => void): void };
@@ -237,4 +237,106 @@ test('a material restored in the viewer opened from the recycle bin leaves the b
     .filter((e) => e.path.endsWith('/album-api/api/v1/material/restore'))
     .map((e) => e.json);
   expect(restores).toEqual([{ uuidList: ['uuid-7'], albumUid: 'alb-trash', tvBoxUid: BOX }]);
+});
+
+/** Pictures or clips in the phone's gallery, picked next from the add-material sheet. */
+async function inGallery(page: Page, names: string[], mediaType: 1 | 2): Promise<void> {
+  await page.evaluate(
+    async ({ names, mediaType }) => {
+      const p = (window as unknown as HarnessWindow).__harness.platform;
+      for (const name of names) {
+        await p.fileSystem.writeBytes(`/data/gallery/${name}`, new TextEncoder().encode(`bytes ${name}`.repeat(300)));
+      }
+      p.picker.chooseGalleryNext(names.map((n) => ({ uri: `/data/gallery/${n}`, width: 640, height: 480, mediaType })));
+    },
+    { names, mediaType },
+  );
+}
+
+const transcoderRuns = (page: Page, how: 'holdRuns' | 'releaseRuns') =>
+  page.evaluate((h) => (window as unknown as HarnessWindow).__harness.platform.transcoder[h](), how);
+
+async function pick(page: Page, button: '选择图片' | '选择视频'): Promise<void> {
+  await scene(page, 'cloudalbumInfo').getByTestId('navbar-add').click();
+  await page.getByText('本地选择', { exact: true }).click();
+  await page.getByText(button, { exact: true }).click();
+  await toScene(page, 'UploadListPage');
+}
+
+test.describe('uploads resumed after a new sign-in', () => {
+  // The first uploads fail at the file store on purpose: those 500s are expected too.
+  test.use({
+    allowConsoleErrors: [/Failed to load resource: the server responded with a status of (404|500)/],
+  });
+
+  test('a photo picked behind four waiting covers is compressed and uploaded; the list empties', async ({ page }) => {
+    await signIn(page);
+    await openFamilyAlbum(page);
+    // Four photos whose uploads fail at their chunk: they stay stored, transcoded, for a resume.
+    await inGallery(page, ['p1.jpg', 'p2.jpg', 'p3.jpg', 'p4.jpg'], 1);
+    await page.evaluate(() =>
+      (window as unknown as HarnessWindow).__harness.platform.permissions.answerWith(
+        'WRITE_EXTERNAL_STORAGE',
+        'granted',
+      ),
+    );
+    await postControl('fileStore/fault', { route: 'volume', status: 500, times: 4 });
+    await scene(page, 'cloudalbumInfo').getByTestId('navbar-add').click();
+    await page.getByText('本地选择', { exact: true }).click();
+    await page.getByText('选择图片', { exact: true }).click();
+    await page.getByText('确认', { exact: true }).click();
+    await toScene(page, 'UploadListPage');
+    const chunkTransfers = async () =>
+      ((await standinLog()) as unknown as LogEntry[]).filter((e) => e.path.startsWith('/seaweed/')).length;
+    await expect.poll(chunkTransfers).toBe(4);
+
+    // Signed out and in again: the new session's engine resumes the four. Their uploads wait
+    // at the file store until two videos hold both slots.
+    for (const [from, to] of [
+      ['UploadListPage', 'cloudalbumInfo'],
+      ['cloudalbumInfo', 'cloudAlbumMain'],
+      ['cloudAlbumMain', 'intelligence'],
+    ]) {
+      await scene(page, from).getByTestId('navbar-back').click();
+      await toScene(page, to);
+    }
+    await page.evaluate(() => (window as unknown as HarnessWindow).__router.openDrawer());
+    await page.getByTestId('DrawerContent.account').click();
+    await toScene(page, 'accountmanage');
+    await page.getByText('退出登录').click();
+    await toScene(page, 'intelligence');
+    await postControl('fileStore/hold', { count: 4 });
+    await signInFromHome(page, PHONE, PASSWORD);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as HarnessWindow).__harness.AppGlobals.TvBoxUid))
+      .toBe(BOX);
+    await openFamilyAlbum(page);
+    await transcoderRuns(page, 'holdRuns');
+    await inGallery(page, ['v1.mp4', 'v2.mp4'], 2);
+    await pick(page, '选择视频');
+    const list = scene(page, 'UploadListPage');
+    const row = (name: string) => list.getByTestId(`UploadRow./data/gallery/${name}`);
+    await expect(list.getByTestId(/^UploadRow\./)).toHaveCount(6);
+    // The resumed four complete; their covers wait for a slot.
+    await postControl('fileStore/release', {});
+    await expect(list.getByTestId(/^UploadRow\./)).toHaveCount(2);
+
+    // A photo now waits behind the covers and the videos.
+    await list.getByTestId('navbar-back').click();
+    await toScene(page, 'cloudalbumInfo');
+    await inGallery(page, ['last.jpg'], 1);
+    await pick(page, '选择图片');
+    await expect(row('last.jpg')).toContainText('压缩中');
+    await expect(row('last.jpg')).toContainText('0%');
+    await expect(list.getByTestId(/^UploadRow\./)).toHaveCount(3);
+    await page.screenshot({ path: 'test-results/upload-list-behind-covers.png' });
+
+    await transcoderRuns(page, 'releaseRuns');
+    await expect(list.getByText('已全部上传')).toBeVisible();
+    await expect(list.getByText('压缩中')).toHaveCount(0);
+    await list.getByTestId('navbar-back').click();
+    await toScene(page, 'cloudalbumInfo');
+    // Each file once: the four resumed, two videos and the photo.
+    await expect(scene(page, 'cloudalbumInfo').getByTestId(/^MaterialCell\.uuid-/)).toHaveCount(4 + 4 + 2 + 1);
+  });
 });
