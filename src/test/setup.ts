@@ -30,3 +30,15 @@ if (typeof window !== 'undefined') {
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 5000 });
 }
+
+// jsdom lays nothing out, and the recycling list draws rows only once its scrolling
+// element has a size: that element gets the window's, as on a phone screen.
+if (typeof window !== 'undefined') {
+  const measure = HTMLElement.prototype.getBoundingClientRect;
+  HTMLElement.prototype.getBoundingClientRect = function getBoundingClientRect(this: HTMLElement): DOMRect {
+    if (this.querySelector(':scope > .legend-list-content-container')) {
+      return new DOMRect(0, 0, window.innerWidth, window.innerHeight);
+    }
+    return measure.call(this);
+  };
+}

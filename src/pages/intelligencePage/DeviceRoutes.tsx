@@ -1,6 +1,5 @@
 import React, { useCallback, useMemo } from 'react';
 import {
-  FlatList,
   Image,
   RefreshControl,
   ScrollView,
@@ -8,16 +7,16 @@ import {
   Text,
   TouchableOpacity,
   View,
-  type ListRenderItemInfo,
   type RefreshControlProps,
 } from 'react-native';
 import { ImageRes } from '../../core/ImageRes';
 import { Route } from '../../core/Route';
 import { Router } from '../../core/router';
 import { MySwiper, type SwiperAdvert } from '../../components/MySwiper';
+import { RecyclingList } from '../../components/RecyclingList';
 import { ScreenUtil } from '../../components/ScreenUtil';
 import { ThemeFlags } from '../../components/ThemeFlags';
-import { DisplayPieceItem, TILE_WIDTH } from './DisplayPieceItem';
+import { DisplayPieceItem, TILE_HEIGHT, TILE_MARGIN, TILE_WIDTH } from './DisplayPieceItem';
 import type { DeviceRecord } from './DeviceRecord';
 
 /** What the three views of the "设备" sub-tab get from the tab. */
@@ -109,6 +108,10 @@ function AddTile(): React.JSX.Element {
 
 const keyOf = (record: DeviceRecord) => record.serial;
 
+// Every row of the grid is one tile high: the list places rows without measuring them.
+const GRID_ROW = TILE_HEIGHT + 2 * TILE_MARGIN;
+const gridRowSize = () => GRID_ROW;
+
 export interface FirstDeviceRouteProps extends DeviceRouteProps {
   deviceLists: DeviceRecord[];
   /** Test ids of the grid and of each device tile, in place of their own. */
@@ -122,7 +125,7 @@ export function FirstDeviceRoute(p: FirstDeviceRouteProps): React.JSX.Element {
   const tiles = useMemo(() => [...p.deviceLists, ADD_TILE], [p.deviceLists]);
   const { rowTestID } = p;
   const renderTile = useCallback(
-    ({ item }: ListRenderItemInfo<DeviceRecord>) =>
+    ({ item }: { item: DeviceRecord }) =>
       item === ADD_TILE ? <AddTile /> : <DisplayPieceItem data={item} testID={rowTestID} />,
     [rowTestID],
   );
@@ -139,11 +142,14 @@ export function FirstDeviceRoute(p: FirstDeviceRouteProps): React.JSX.Element {
     </View>
   );
   return (
-    <FlatList
+    <RecyclingList
       testID={p.listTestID ?? 'FirstDeviceRoute'}
+      style={styles.fill}
       data={tiles}
       numColumns={2}
       keyExtractor={keyOf}
+      estimatedItemSize={GRID_ROW}
+      getFixedItemSize={gridRowSize}
       renderItem={renderTile}
       refreshControl={refresher(reload)}
       ListFooterComponent={footer}
@@ -179,10 +185,11 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: ThemeFlags.White, fontSize: F(22) },
   grid: { paddingHorizontal: W(20), paddingTop: H(20) },
+  fill: { flex: 1 },
   addTile: {
     width: TILE_WIDTH,
-    height: W(270),
-    margin: W(15),
+    height: TILE_HEIGHT,
+    margin: TILE_MARGIN,
     borderRadius: W(16),
     backgroundColor: ThemeFlags.White,
     alignItems: 'center',

@@ -87,12 +87,14 @@ const H = ScreenUtil.scaleSizeHeight;
 const F = ScreenUtil.scaleFontSize;
 
 export const TILE_WIDTH = W(320);
+export const TILE_HEIGHT = W(270);
+export const TILE_MARGIN = W(15);
 
 const styles = StyleSheet.create({
   card: {
     width: TILE_WIDTH,
-    height: W(270),
-    margin: W(15),
+    height: TILE_HEIGHT,
+    margin: TILE_MARGIN,
     borderRadius: W(16),
     backgroundColor: ThemeFlags.White,
     alignItems: 'center',

@@ -1,0 +1,24 @@
+import React, { Suspense } from 'react';
+import type { LegendListProps } from '@legendapp/list/react-native';
+
+export type RecyclingListProps<T> = LegendListProps<T> & {
+  /** The test id of the element that scrolls. */
+  testID?: string;
+};
+
+// The library comes with the first list shown, never with the start.
+const View = React.lazy(() => import('./RecyclingListView'));
+
+/**
+ * A long list that keeps a few row containers and moves them as it scrolls, instead of
+ * mounting and measuring every row that comes into view. Rows keep their component
+ * state when reused for another item (`recycleItems`): a row whose state belongs to its
+ * item resets it when the item changes.
+ */
+export function RecyclingList<T>(props: RecyclingListProps<T>): React.JSX.Element {
+  return (
+    <Suspense fallback={null}>
+      <View {...(props as RecyclingListProps<unknown>)} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,35 @@
+import React, { useMemo } from 'react';
+import { Dimensions, Platform } from 'react-native';
+import { LegendList } from '@legendapp/list/react-native';
+import type { RecyclingListProps } from './RecyclingList';
+
+// In the browser the list draws plain elements, which take the id as a DOM attribute.
+const idProps = (testID: string | undefined): object =>
+  testID === undefined ? {} : Platform.OS === 'web' ? { 'data-testid': testID } : { testID };
+
+const positive = (n: number | undefined): number | undefined => (n !== undefined && n > 0 ? n : undefined);
+
+export default function RecyclingListView<T>({
+  testID,
+  estimatedItemSize,
+  getFixedItemSize,
+  ...rest
+}: RecyclingListProps<T>): React.JSX.Element {
+  // A size of 0 (a window not yet measured) would ask for endless rows to fill the screen.
+  const fixedSize = useMemo(
+    () => getFixedItemSize && ((...args: Parameters<typeof getFixedItemSize>) => positive(getFixedItemSize(...args))),
+    [getFixedItemSize],
+  );
+  // Rows fill the first frame at the window's size, before the list has measured itself.
+  const { width, height } = Dimensions.get('window');
+  return (
+    <LegendList
+      recycleItems
+      estimatedListSize={width > 0 && height > 0 ? { width, height } : undefined}
+      estimatedItemSize={positive(estimatedItemSize)}
+      getFixedItemSize={fixedSize}
+      {...idProps(testID)}
+      {...rest}
+    />
+  );
+}
