@@ -1,10 +1,7 @@
 import React, { Suspense } from 'react';
-import type { LegendListProps } from '@legendapp/list/react-native';
+import type { RecyclingListProps } from './RecyclingListView';
 
-export type RecyclingListProps<T> = LegendListProps<T> & {
-  /** The test id of the element that scrolls. */
-  testID?: string;
-};
+export type { RecyclingListProps } from './RecyclingListView';
 
 // The library comes with the first list shown, never with the start.
 const View = React.lazy(() => import('./RecyclingListView'));

@@ -1,7 +1,11 @@
 import React, { useMemo } from 'react';
 import { Dimensions, Platform } from 'react-native';
-import { LegendList } from '@legendapp/list/react-native';
-import type { RecyclingListProps } from './RecyclingList';
+import { LegendList, type LegendListProps } from '@legendapp/list/react-native';
+
+export type RecyclingListProps<T> = LegendListProps<T> & {
+  /** The test id of the element that scrolls. */
+  testID?: string;
+};
 
 // In the browser the list draws plain elements, which take the id as a DOM attribute.
 const idProps = (testID: string | undefined): object =>
