@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { Worker } from 'node:worker_threads';
+import { EvalWorker } from './workerThread';
 
 /**
  * MD5 and size of an upload's chunks joined in order, for the check at its completion.
@@ -91,51 +91,18 @@ parentPort.on('message', (m) => {
 });
 `;
 
-let worker: Worker | null = null;
-let broken = false;
-let nextId = 1;
-const waiting = new Map<number, (answer: (Digest & { miss?: undefined }) | { miss: true }) => void>();
-
-function theWorker(): Worker | null {
-  if (worker || broken) return worker;
-  try {
-    const w = new Worker(WORKER, { eval: true });
-    w.unref();
-    w.on('message', (m: { id: number; md5?: string; size?: number; miss?: boolean }) => {
-      const reply = waiting.get(m.id);
-      waiting.delete(m.id);
-      reply?.(m.miss ? { miss: true } : { md5: m.md5 as string, size: m.size as number });
-    });
-    const fail = () => {
-      broken = true;
-      worker = null;
-      for (const reply of waiting.values()) reply({ miss: true });
-      waiting.clear();
-    };
-    w.on('error', fail);
-    w.on('exit', fail);
-    worker = w;
-  } catch {
-    broken = true;
-  }
-  return worker;
-}
+const worker = new EvalWorker(WORKER);
 
 /** Chunk `sn` of the upload `key` was stored at `path`. */
 export function chunkStored(key: string, sn: number, path: string, eTag: string): void {
-  theWorker()?.postMessage({ type: 'extend', key, sn, path, eTag });
+  worker.post({ type: 'extend', key, sn, path, eTag });
 }
 
 /** The digest of the parts joined in order; forgets what was kept for the upload. */
 export async function joinedDigest(key: string, parts: JoinedPart[]): Promise<Digest> {
-  const w = theWorker();
-  if (w) {
-    const id = nextId++;
-    const answer = await new Promise<(Digest & { miss?: undefined }) | { miss: true }>((resolve) => {
-      waiting.set(id, resolve);
-      w.postMessage({ type: 'digest', key, id, parts });
-    });
-    if (!answer.miss) return answer;
-  }
+  const answer = await worker
+    .ask<{ md5: string; size: number; miss?: boolean }>({ type: 'digest', key, parts })
+    .catch(() => ({ miss: true }) as const);
+  if (!answer.miss) return { md5: answer.md5, size: answer.size };
   return digestFromDisk(parts.map((p) => p.path));
 }

@@ -139,7 +139,7 @@ export class FileChunker {
   private async remove(path: string): Promise<void> {
     if (this.current === path) this.current = null;
     try {
-      if (await FileSystem.exists(path)) await FileSystem.unlink(path);
+      await FileSystem.unlink(path);
     } catch {
       // Already gone.
     }

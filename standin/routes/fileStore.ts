@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, mkdtempSync, rmSync, type WriteStream } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -11,6 +11,7 @@ import { accountHasBox } from './tvBox';
 import { addUploadedMaterial, isUploadAlbum } from './album';
 import { boundaryOf, MultipartReader } from '../multipartStream';
 import { chunkStored, joinedDigest } from '../joinedDigest';
+import { openChunkFile, type ChunkFile } from '../chunkWriter';
 
 /**
  * The chunked upload of the album service and the file store behind it. The album
@@ -228,8 +229,9 @@ type Received =
 /**
  * Reads a multipart upload as it arrives, at most `limit` body bytes; `cutAfter` drops the
  * connection after that many. The part "file" goes through MD5 into a temporary file beside
- * `path`, which the caller renames to `path` once it takes the file; on any failure the
- * temporary file goes, so that a broken transfer never touches what is stored at `path`.
+ * `path` (on a worker thread), which the caller renames to `path` once it takes the file; on
+ * any failure the temporary file goes, so that a broken transfer never touches what is
+ * stored at `path`.
  */
 function receiveFile(
   raw: IncomingMessage,
@@ -243,65 +245,47 @@ function receiveFile(
     return Promise.resolve({ kind: 'too-large' });
   }
   const temp = `${path}.${randomBytes(4).toString('hex')}.part`;
-  const hash = createHash('md5');
-  let out: WriteStream | null = null;
-  let failed = false;
+  let out: ChunkFile | null = null;
   const boundary = boundaryOf(raw.headers['content-type']);
-  const reader = boundary
-    ? new MultipartReader(boundary, (piece) => {
-        out ??= createWriteStream(temp, { highWaterMark: limit }).once('error', () => (failed = true));
-        hash.update(piece);
-        if (!out.write(piece) && !raw.isPaused()) {
-          raw.pause();
-          out.once('drain', () => raw.resume());
-        }
-      })
-    : null;
+  const reader = boundary ? new MultipartReader(boundary, (piece) => (out ??= openChunkFile(temp)).write(piece)) : null;
   return new Promise((resolve) => {
     let total = 0;
     let done = false;
-    const finish = async (r: Received) => {
+    const finish = (r: Received) => {
       if (done) return;
       done = true;
       raw.removeAllListeners('data');
-      if (r.kind === 'ok' && out) {
-        const file = out;
-        await new Promise<void>((ok) => file.end(ok));
-        if (failed) r = { kind: 'aborted' };
-      }
-      if (r.kind !== 'ok' || !r.file) {
-        // The temporary file goes once it is closed; the answer does not wait for that.
-        const file = out;
-        const remove = () => void rm(temp, { force: true });
-        if (file?.closed) remove();
-        else file?.once('close', remove).destroy();
-      }
+      out?.abort();
       resolve(r);
     };
     raw.on('data', (c: Buffer) => {
       if (done) return;
       if (cutAfter !== undefined && total + c.length >= cutAfter) {
         raw.socket.destroy();
-        void finish({ kind: 'cut' });
+        finish({ kind: 'cut' });
         return;
       }
       total += c.length;
       if (total > limit) {
         raw.resume();
-        void finish({ kind: 'too-large' });
+        finish({ kind: 'too-large' });
         return;
       }
       reader?.feed(c);
     });
     raw.once('end', () => {
-      if (!reader?.complete) return void finish({ kind: 'malformed' });
-      const file = reader.file ? { size: reader.file.size, md5: hash.digest('hex'), temp } : undefined;
-      if (file) out ??= createWriteStream(temp, { highWaterMark: limit }).once('error', () => (failed = true));
-      void finish({ kind: 'ok', fields: reader.fields, file });
+      if (done) return;
+      if (!reader?.complete) return finish({ kind: 'malformed' });
+      if (!reader.file) return finish({ kind: 'ok', fields: reader.fields });
+      done = true;
+      (out ??= openChunkFile(temp)).end().then(
+        ({ md5, size }) => resolve({ kind: 'ok', fields: reader.fields, file: { size, md5, temp } }),
+        () => resolve({ kind: 'aborted' }),
+      );
     });
-    raw.once('aborted', () => void finish({ kind: 'aborted' }));
-    raw.once('error', () => void finish({ kind: 'aborted' }));
-    raw.once('close', () => void finish({ kind: 'aborted' }));
+    raw.once('aborted', () => finish({ kind: 'aborted' }));
+    raw.once('error', () => finish({ kind: 'aborted' }));
+    raw.once('close', () => finish({ kind: 'aborted' }));
   });
 }
 

@@ -23,7 +23,7 @@ import type { UploadTransport } from './index.web';
 import type { UploadResult } from './types';
 
 /** Bytes per read and write of a ranged copy, and per read of a digest. */
-const COPY_PIECE = 2 << 20;
+const COPY_PIECE = 8 << 20;
 const DIGEST_PIECE = 1 << 20;
 
 function errorOf(err: unknown, path: string): unknown {
@@ -134,19 +134,14 @@ export class FolderStore implements FileStore {
         throw errorOf(err, dst);
       }
       try {
-        // Two buffers: the next piece is read while this one is written.
-        const size = Math.max(1, Math.min(COPY_PIECE, length));
-        const buffers = [Buffer.allocUnsafe(size), Buffer.allocUnsafe(size)];
-        const readAt = (i: number, done: number) =>
-          source.read(buffers[i % 2], 0, Math.min(size, length - done), position + done);
+        // A chunk in one read and one write: each call to the file system costs a hop to its threads.
+        const buffer = Buffer.allocUnsafe(Math.max(1, Math.min(COPY_PIECE, length)));
         let done = 0;
-        let reading = length > 0 ? readAt(0, 0) : null;
-        for (let i = 0; reading; i++) {
-          const { bytesRead, buffer } = await reading;
+        while (done < length) {
+          const { bytesRead } = await source.read(buffer, 0, Math.min(buffer.length, length - done), position + done);
           if (bytesRead === 0) break;
-          done += bytesRead;
-          reading = done < length ? readAt(i + 1, done) : null;
           await target.write(buffer, 0, bytesRead);
+          done += bytesRead;
         }
         return done;
       } finally {
