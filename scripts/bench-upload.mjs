@@ -85,7 +85,8 @@ const median = (xs) => {
 const STAGES = [
   ['hash', 'whole-file MD5'],
   ['open', 'size and opening'],
-  ['chunkFiles', 'chunk files written and deleted'],
+  ['chunkFiles', 'chunk files, waited for'],
+  ['chunkFileWork', 'chunk files written and deleted, in all'],
   ['transfer', 'chunk transfers (to the last byte)'],
   ['store', 'file store write and check (last byte to answer)'],
   ['registration', 'chunk registrations'],

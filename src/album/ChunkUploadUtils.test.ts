@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { scriptReply } from '../../standin/auth';
 import { requestsTo, control as controlRoute } from '../../standin/testing';
@@ -65,6 +67,13 @@ const record = (filePath: string, extra: Partial<UploadFileRecord> = {}): Upload
 });
 
 const uploads = () => world.fileStore().uploads;
+/** The chunk files on disk, as paths under the chunk folder. */
+const chunkFiles = async () => {
+  const files = await readdir(join(world.folder.cachesPath, 'chunks'), { recursive: true, withFileTypes: true }).catch(
+    () => [],
+  );
+  return files.filter((f) => f.isFile()).map((f) => join(f.parentPath ?? f.path, f.name));
+};
 const completedOf = (uid: string) => uploads().get(uid)?.completed;
 
 describe('file-store road', () => {
@@ -141,6 +150,27 @@ describe('file-store road', () => {
     expect(seen.chunks).toEqual([]);
     expect(requestsTo(world.standin, '/complete_upload')).toEqual([]);
     expect(world.standin.log.filter((e) => e.path.startsWith('/seaweed/'))).toHaveLength(1);
+    // No chunk file is left, the one written ahead during a registration included.
+    await until(async () => (await chunkFiles()).length === 0, 'the chunk files to go');
+  });
+
+  it('while a chunk is being registered the next chunk file is written, and sent only once the chunk is accepted', async () => {
+    const path = await world.input('ahead.mp4', patterned(2500, 5));
+    await control('fault', {
+      route: 'upload_file_part',
+      status: 200,
+      body: { code: '200', msg: '成功' },
+      delayMs: 3000,
+    });
+    const { u, seen, ended } = uploader({ chunkSize: 1000 });
+    u.uploadFileList([record(path)]);
+    await until(async () => (await chunkFiles()).some((f) => f.endsWith('.2')), 'the second chunk file');
+    expect(await chunkFiles()).toEqual([expect.stringMatching(/ahead\.2$/)]);
+    expect(world.standin.log.filter((e) => e.path.startsWith('/seaweed/'))).toHaveLength(1);
+    expect(seen.chunks).toEqual([]);
+    await ended();
+    expect(seen.chunks.map((c) => c.sn)).toEqual([0, 1, 2]);
+    expect(world.standin.log.filter((e) => e.path.startsWith('/seaweed/'))).toHaveLength(3);
   });
 
   it('a volume outside the configured origins is never contacted', async () => {

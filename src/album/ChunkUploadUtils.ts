@@ -139,7 +139,7 @@ function send(
   file: { path: string; name: string; type: string },
   token: string,
   fields: Record<string, string> | undefined,
-  progress?: (jobId: number, bytesSent: number) => void,
+  progress?: (jobId: number, bytesSent: number, bytesToSend: number) => void,
 ): { jobId: number; promise: Promise<UploadResult> } {
   if (!isConfiguredOrigin(target)) {
     return { jobId: -1, promise: Promise.reject(new Error(`upload address not allowed: ${maskUrl(target)}`)) };
@@ -150,7 +150,7 @@ function send(
     files: [{ name: 'file', filename: file.name, filepath: file.path, filetype: file.type }],
     headers: authHeadersFor(target, token),
     fields,
-    progress: progress ? (e) => progress(e.jobId, e.totalBytesSent) : undefined,
+    progress: progress ? (e) => progress(e.jobId, e.totalBytesSent, e.totalBytesExpectedToSend) : undefined,
   });
 }
 
@@ -272,7 +272,13 @@ export class ChunkUploadUtils {
       { path: chunk.path, name: nameOf(chunk.path), type: 'application/octet-stream' },
       this.currentToken(),
       undefined,
-      (jobId, bytesSent) => this.progressUploadChunk(file, jobId, bytesSent, chunk),
+      (jobId, bytesSent, bytesToSend) => {
+        this.progressUploadChunk(file, jobId, bytesSent, chunk);
+        // Every byte of the chunk file has gone: it is released now, and the chunker writes the
+        // next one while the answer and the registration come. The next transfer still waits
+        // for this chunk's acceptance.
+        if (bytesToSend > 0 && bytesSent >= bytesToSend) release();
+      },
     );
     const record: ChunkRecord = { jobId: job.jobId, sn };
     file.chunkList.push(record);
@@ -300,8 +306,8 @@ export class ChunkUploadUtils {
         if (file.isStop) throw new Error('停止上传');
       } catch (err) {
         AppLogger.error(TAG, 'chunkUpload', file.filePath, { sn, jobId: record.jobId }, err);
-        release();
         void file.chunker?.release();
+        release();
         this.callback.errorUpload(file, ERROR_UPLOAD_CODE.ChunkUpload, err);
         return;
       }

@@ -64,10 +64,15 @@ export async function removeStaleChunkFolders(): Promise<number> {
   return removed;
 }
 
+/** A chunk file written, or why it could not be. */
+type Written = { path: string } | { code: ChunkFailure; error: unknown } | null;
+
 /**
  * Cuts a file into chunk files of a fixed size and walks them in order, writing each
  * chunk file only when the walk reaches it, so that in order mode at most one chunk
- * file of the file exists at a time.
+ * file of the file exists at a time. In order mode, a chunk file released before the
+ * walk goes on lets the next one be written at once; it is handed to the routine only
+ * when the walk goes on, and its failure reported only then.
  */
 export class FileChunker {
   readonly id: string;
@@ -75,6 +80,8 @@ export class FileChunker {
   private readonly folder: string;
   private released = false;
   private current: string | null = null;
+  /** The next chunk file, written ahead. */
+  private ahead: { n: number; written: Promise<Written> } | null = null;
 
   constructor(private readonly options: FileChunkerOptions) {
     const safe = options.name.replace(/[^A-Za-z0-9_-]/g, '_').slice(0, 40) || 'file';
@@ -90,32 +97,51 @@ export class FileChunker {
     void this.offer(1, routine);
   }
 
-  private async offer(n: number, routine: ChunkRoutine): Promise<void> {
-    if (this.released || n > this.total) return;
-    if (this.options.autoDelete && this.current) await this.remove(this.current);
+  private async write(n: number): Promise<Written> {
+    if (this.released) return null;
     const position = (n - 1) * this.options.chunkSize;
     const length = Math.min(this.options.chunkSize, this.options.size - position);
     const path = `${this.folder}/${this.options.name.replace(/[^A-Za-z0-9_-]/g, '_') || 'chunk'}.${n}`;
     try {
       await FileSystem.mkdir(this.folder);
-    } catch (err) {
-      this.options.onError('WriteFile', err);
-      return;
+    } catch (error) {
+      return { code: 'WriteFile', error };
     }
     try {
       // File to file: a chunk never sits in memory whole, nor passes through text.
       await FileSystem.copyRange(this.options.path, path, position, length);
-    } catch (err) {
+    } catch (error) {
       // A file that is gone could not be read; otherwise the chunk file could not be written.
       const readable = await FileSystem.exists(this.options.path).catch(() => false);
-      this.options.onError(readable ? 'WriteFile' : 'FetchBlob', err);
-      return;
+      return { code: readable ? 'WriteFile' : 'FetchBlob', error };
     }
     if (this.released) {
       // Released while this chunk was written: its folder may have come back with it.
       await this.release();
+      return null;
+    }
+    return { path };
+  }
+
+  private async offer(n: number, routine: ChunkRoutine): Promise<void> {
+    if (this.released || n > this.total) return;
+    let written: Written;
+    if (this.ahead?.n === n) {
+      written = await this.ahead.written;
+      this.ahead = null;
+    } else {
+      if (this.options.autoDelete && this.current) await this.remove(this.current);
+      written = await this.write(n);
+    }
+    if (written === null || this.released) {
+      if (written && 'path' in written) await this.remove(written.path);
       return;
     }
+    if (!('path' in written)) {
+      this.options.onError(written.code, written.error);
+      return;
+    }
+    const path = written.path;
     this.current = path;
     let moved = false;
     routine(
@@ -131,7 +157,10 @@ export class FileChunker {
         void this.offer(n + 1, routine);
       },
       () => {
-        void this.remove(path);
+        const removed = this.remove(path);
+        if (this.options.autoDelete && !moved && !this.released && !this.ahead && n < this.total) {
+          this.ahead = { n: n + 1, written: removed.then(() => this.write(n + 1)) };
+        }
       },
     );
   }
@@ -150,6 +179,10 @@ export class FileChunker {
     this.released = true;
     this.current = null;
     liveFolders.delete(this.folder);
+    // A chunk file being written ahead is done (and gone) before the folder goes.
+    const ahead = this.ahead?.written;
+    this.ahead = null;
+    await ahead;
     try {
       if (await FileSystem.exists(this.folder)) await FileSystem.unlink(this.folder);
     } catch {

@@ -55,8 +55,10 @@ export interface Stages {
   hash: number;
   /** Size query and the upload's opening at the album service. */
   open: number;
-  /** Writing and deleting the chunk files. */
+  /** Waited for the chunk files: from a chunk's acceptance (or the opening) to the next transfer. */
   chunkFiles: number;
+  /** Writing and deleting the chunk files in all, also while a registration runs. */
+  chunkFileWork: number;
   /** From a chunk transfer's start until its last byte went. */
   transfer: number;
   /** From a chunk's last byte until the file store's answer: its write and check. */
@@ -73,7 +75,16 @@ const now = () => performance.now();
  */
 function stageClock(file: string) {
   const chunkFolder = `${FileSystem.CachesDirectoryPath}/chunks`;
-  const s: Stages = { hash: 0, open: 0, chunkFiles: 0, transfer: 0, store: 0, registration: 0, completion: 0 };
+  const s: Stages = {
+    hash: 0,
+    open: 0,
+    chunkFiles: 0,
+    chunkFileWork: 0,
+    transfer: 0,
+    store: 0,
+    registration: 0,
+    completion: 0,
+  };
   let hashEnd = 0;
   let lastAnswer = 0;
   let lastAccepted = 0;
@@ -96,12 +107,13 @@ function stageClock(file: string) {
           s.hash += hashEnd - t0;
         });
       }
-      return underChunks(args) ? out.finally(() => (s.chunkFiles += now() - t0)) : out;
+      return underChunks(args) ? out.finally(() => (s.chunkFileWork += now() - t0)) : out;
     });
   }
   wrap('uploadFiles', (args, run) => {
     const options = args[0] as { progress?: (e: { totalBytesSent: number; totalBytesExpectedToSend: number }) => void };
     const t0 = now();
+    s.chunkFiles += t0 - lastAccepted;
     let sentAt = 0;
     const progress = options.progress;
     options.progress = (e) => {
@@ -120,7 +132,10 @@ function stageClock(file: string) {
   });
   return {
     stages: s,
-    begun: () => (s.open = now() - hashEnd),
+    begun: () => {
+      lastAccepted = now();
+      s.open = lastAccepted - hashEnd;
+    },
     accepted: () => {
       lastAccepted = now();
       s.registration += lastAccepted - lastAnswer;
