@@ -14,14 +14,19 @@ const WORKER = `
 const { parentPort } = require('node:worker_threads');
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
+const { promisify } = require('node:util');
+const write = promisify(fs.write);
 const files = new Map();
 const closeAndRemove = (f) => {
   try { if (f.fd !== null) fs.closeSync(f.fd); } catch {}
   try { fs.rmSync(f.path, { force: true }); } catch {}
 };
+async function writeAll(f, b) {
+  for (let at = 0; at < b.length; ) at += (await write(f.fd, b, at, b.length - at)).bytesWritten;
+}
 parentPort.on('message', (m) => {
   if (m.type === 'open') {
-    const f = { path: m.path, fd: null, hash: createHash('md5'), size: 0, failed: null };
+    const f = { path: m.path, fd: null, hash: createHash('md5'), size: 0, failed: null, writing: Promise.resolve() };
     try { f.fd = fs.openSync(m.path, 'w'); } catch (e) { f.failed = String(e); }
     files.set(m.file, f);
     return;
@@ -33,31 +38,24 @@ parentPort.on('message', (m) => {
   }
   if (m.type === 'block') {
     if (f.failed) return;
+    // The block is hashed while the one before is being written.
     const b = Buffer.from(m.bytes.buffer, m.bytes.byteOffset, m.bytes.byteLength);
-    try {
-      f.hash.update(b);
-      for (let at = 0; at < b.length; ) at += fs.writeSync(f.fd, b, at);
-      f.size += b.length;
-    } catch (e) {
-      f.failed = String(e);
-    }
+    f.hash.update(b);
+    f.size += b.length;
+    f.writing = f.writing.then(() => f.failed || writeAll(f, b)).catch((e) => { f.failed = String(e); });
   } else if (m.type === 'end') {
     files.delete(m.file);
-    if (f.failed) {
-      closeAndRemove(f);
-      parentPort.postMessage({ id: m.id, error: f.failed });
-      return;
-    }
-    try {
+    f.writing.then(() => {
+      if (f.failed) throw new Error(f.failed);
       fs.closeSync(f.fd);
       parentPort.postMessage({ id: m.id, md5: f.hash.digest('hex'), size: f.size });
-    } catch (e) {
+    }).catch((e) => {
       closeAndRemove(f);
       parentPort.postMessage({ id: m.id, error: String(e) });
-    }
+    });
   } else if (m.type === 'abort') {
     files.delete(m.file);
-    closeAndRemove(f);
+    f.writing.then(() => closeAndRemove(f));
   }
 });
 `;
