@@ -44,6 +44,8 @@ export interface ImageButtonPartProps {
   iconShowDot?: boolean;
   bottomTitle?: unknown;
   testID?: string;
+  /** What the button does, for a picture without words. */
+  accessibilityLabel?: string;
 }
 
 interface LoadFailureState {
@@ -88,6 +90,8 @@ export class ImageButtonPart extends React.Component<ImageButtonPartProps, LoadF
     return (
       <TouchableOpacity
         testID={p.testID}
+        accessibilityRole={p.accessibilityLabel ? 'button' : undefined}
+        accessibilityLabel={p.accessibilityLabel}
         style={p.TouchableOpacityStyle}
         activeOpacity={p.activeOpacity || 0.6}
         onPress={() => p.onPress?.()}

@@ -291,10 +291,11 @@ export class NavigationBarPart extends React.Component<NavigationBarPartProps, N
     }
   }
 
-  private button(testID: string, source: any, onPress: () => void): React.ReactNode {
+  private button(testID: string, source: any, onPress: () => void, label?: string): React.ReactNode {
     return (
       <ImageButtonPart
         testID={testID}
+        accessibilityLabel={label}
         source={source}
         ImgStyle={styles.icon}
         TouchableOpacityStyle={styles.iconButton}
@@ -309,12 +310,14 @@ export class NavigationBarPart extends React.Component<NavigationBarPartProps, N
       return (
         <>
           {this.button('NavigationBarPart.pull', ImageRes.IMG_SHARE_TEMP, this.onPull)}
-          {this.button('NavigationBarPart.remote', ImageRes.IMG_REMOTE_CONTROL, this.onRemoteControl)}
-          {this.button('NavigationBarPart.multi', ImageRes.IMG_VIDEO_PLAY, this.onMultiScreen)}
+          {this.button('NavigationBarPart.remote', ImageRes.IMG_REMOTE_CONTROL, this.onRemoteControl, '遥控器')}
+          {this.button('NavigationBarPart.multi', ImageRes.IMG_VIDEO_PLAY, this.onMultiScreen, '多屏直播')}
         </>
       );
     }
-    if (name === 'intelligence') return this.button('NavigationBarPart.scan', ImageRes.IMG_SCAN_LIGHT, this.onScan);
+    if (name === 'intelligence') {
+      return this.button('NavigationBarPart.scan', ImageRes.IMG_SCAN_LIGHT, this.onScan, '添加设备');
+    }
     return null;
   }
 

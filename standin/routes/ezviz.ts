@@ -5,6 +5,7 @@ import { findUser } from './appServerAccount';
 import { EZVIZ_MODULE, accountOfEzvizToken, type EzvizTokenHolder } from './ezvizTokens';
 import { CAMERA_MOCK_PREFIX } from './cameraMock';
 import { chinaToday, delayed, recordingsOf } from './recordings';
+import { SEED_FREE_ZEPH_CAMERA } from '../seed';
 
 /**
  * The Ezviz open API of ZEPH cameras under "/ezviz" (and the camera mock prefix):
@@ -240,10 +241,24 @@ const meta = (code: number, message: string, moreInfo: unknown = null): StandinR
   body: { meta: { code, message, moreInfo } },
 });
 
+/**
+ * The camera cloud's add-device check, as the camera SDK asks it: a camera an account
+ * holds is online and held (120020), the free cloud camera is online and free (an
+ * answer without a code), and a serial the cloud does not know does not exist (120002).
+ */
+export function probeAnswer(state: StandinState, serial: string): { code?: number } {
+  if (deviceState(state).devices.some((d) => d.serial === serial)) return { code: 120020 };
+  if (serial === SEED_FREE_ZEPH_CAMERA.serial) return {};
+  return { code: 120002 };
+}
+
 export const ezvizModule: StandinModule = {
   name: EZVIZ_MODULE,
   createState,
   register(router) {
+    router.get('/ezviz/sdk/probe', (req: StandinRequest, state: StandinState) => ({
+      body: probeAnswer(state, String(req.query.deviceSerial ?? '')),
+    }));
     for (const prefix of PREFIXES) {
       for (const [part, handler] of Object.entries(DEVICE_ROUTES)) {
         const path = `/api/lapp/device${part}`;

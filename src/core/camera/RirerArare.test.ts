@@ -8,7 +8,7 @@ import { StorageKey, StorageUtil } from '../StorageUtil';
 import { hikvisonPreview } from '../Api';
 import { issueSession, tokenStore } from '../../../standin/auth';
 import { issueEzvizToken } from '../../../standin/routes/ezvizTokens';
-import { SEED_MERA_CAMERA, SEED_ZEPH_CAMERA, TEST_ACCOUNT } from '../../../standin/seed';
+import { SEED_FREE_ZEPH_CAMERA, SEED_MERA_CAMERA, SEED_ZEPH_CAMERA, TEST_ACCOUNT } from '../../../standin/seed';
 import { __control as sdk } from '../../platform/rnRirerArare';
 import { RirerArare, GlobalConfig, SdkVersion } from './RirerArare';
 
@@ -178,10 +178,18 @@ describe('native module statics', () => {
     ]);
   });
 
-  it('probe answers 120020 unless a code or failure is set for the serial; the SDK start returns nothing', async () => {
+  it('probe answers from the camera cloud unless a code or failure is set for the serial; the SDK start returns nothing', async () => {
     const probe = (deviceSerial: string) =>
       RirerArare._probeDeviceInfo({ sdkVersion: 'EzvizVideo', deviceSerial, deviceType: '' });
-    await expect(probe('E1')).resolves.toMatchObject({ code: 120020 });
+    // Held by an account, free and online, unknown to the cloud.
+    await expect(probe(SEED_ZEPH_CAMERA.serial)).resolves.toEqual({
+      code: 120020,
+      deviceSerial: SEED_ZEPH_CAMERA.serial,
+    });
+    await expect(probe(SEED_FREE_ZEPH_CAMERA.serial)).resolves.toEqual({ deviceSerial: SEED_FREE_ZEPH_CAMERA.serial });
+    await expect(probe('E1')).resolves.toEqual({ code: 120002, deviceSerial: 'E1' });
+    sdk.setProbeCode(SEED_ZEPH_CAMERA.serial, null);
+    await expect(probe(SEED_ZEPH_CAMERA.serial)).resolves.toEqual({ deviceSerial: SEED_ZEPH_CAMERA.serial });
     sdk.setProbeCode('E2', 120002);
     await expect(probe('E2')).resolves.toMatchObject({ code: 120002 });
     sdk.setProbeFailure('E3', { message: 'timeout' });

@@ -1,6 +1,7 @@
 import { Settings } from '../../core/Settings';
 import { base64ToBytes, bytesToBase64, bytesToText, textToBytes } from './bytes';
 import { FileError, MemoryStore, nameOf, normalizePath, parentOf, type FileStore, type StoreEntry } from './store';
+import { LastingStore } from './lastingStore.web';
 import type {
   DownloadFileOptions,
   DownloadJob,
@@ -17,6 +18,7 @@ export type * from './types';
 export { FileError } from './store';
 
 const memory = new MemoryStore();
+let lasting: LastingStore | null = null;
 let store: FileStore = memory;
 let nextJobId = 1;
 const running = new Map<number, AbortController>();
@@ -156,6 +158,30 @@ function startDownload(jobId: number, options: DownloadFileOptions, abort: Abort
   })().finally(() => running.delete(jobId));
 }
 
+/**
+ * The browser app keeps its files in IndexedDB from here on, so that they outlive a
+ * reload as a phone's files outlive a restart. Gives the store, for its `flush`.
+ */
+export function keepFilesAcrossReloads(): LastingStore {
+  if (!lasting) {
+    lasting = new LastingStore(memory);
+    store = lasting;
+  }
+  return lasting;
+}
+
+/** Writes a file the phone's own screens made (a picked file), making its folder. */
+export async function putFileBytes(path: string, bytes: Uint8Array): Promise<void> {
+  await store.mkdir(parentOf(normalizePath(path)));
+  await store.write(path, bytes);
+}
+
+/** The bytes of a file, or null when nothing (or a folder) is at the path. */
+export async function fileBytesOrNull(path: string): Promise<Uint8Array | null> {
+  const e = await store.entry(path);
+  return e && !e.isDirectory ? store.read(path) : null;
+}
+
 export const FileSystem: FileSystemFacility = {
   get DocumentDirectoryPath() {
     return store.documentsPath;
@@ -277,11 +303,11 @@ export const __control = {
   useUploadTransport(next: UploadTransport): void {
     transport = next;
   },
-  /** Back to the empty in-memory store. */
+  /** Back to the empty in-memory store (kept in IndexedDB where the app keeps it there). */
   reset(): void {
     peakDownloadsTo.clear();
     memory.reset();
-    store = memory;
+    store = lasting ?? memory;
     transport = xhrTransport;
   },
   /** Uploads still running. */
@@ -295,7 +321,7 @@ export const __control = {
   async writeBytes(path: string, bytes: Uint8Array, ctime?: number): Promise<void> {
     await store.mkdir(parentOf(normalizePath(path)));
     await store.write(path, bytes);
-    if (ctime !== undefined && store === memory) memory.setCreated(path, ctime);
+    if (ctime !== undefined && (store === memory || store === lasting)) memory.setCreated(path, ctime);
   },
   /** Downloads still running. */
   runningDownloads(): number {

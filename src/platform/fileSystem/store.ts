@@ -59,16 +59,22 @@ export function nameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-interface Node {
+export interface StoreNode {
   dir: boolean;
   bytes: Uint8Array;
   mtime: number;
   ctime: number;
 }
+type Node = StoreNode;
+
+/** Told of every path the store sets (with its node) or drops (null). */
+export type StoreJournal = (path: string, node: StoreNode | null) => void;
 
 /** The web build's file system: a map of paths, gone when the page reloads. */
 export class MemoryStore implements FileStore {
   private nodes = new Map<string, Node>();
+  /** Set by a store that keeps these nodes somewhere lasting. */
+  journal: StoreJournal | null = null;
 
   constructor(
     readonly documentsPath = '/data/app/Documents',
@@ -80,9 +86,10 @@ export class MemoryStore implements FileStore {
   }
 
   reset(): void {
+    for (const k of this.nodes.keys()) this.journal?.(k, null);
     this.nodes.clear();
     const now = Date.now();
-    this.nodes.set('/', { dir: true, bytes: new Uint8Array(0), mtime: now, ctime: now });
+    this.put('/', { dir: true, bytes: new Uint8Array(0), mtime: now, ctime: now });
     void this.mkdir(this.documentsPath);
     void this.mkdir(this.cachesPath);
     void this.mkdir(this.externalPath);
@@ -106,7 +113,7 @@ export class MemoryStore implements FileStore {
       if (n && !n.dir) throw new FileError('ENOTDIR', cur);
       if (!n) {
         const now = Date.now();
-        this.nodes.set(cur, { dir: true, bytes: new Uint8Array(0), mtime: now, ctime: now });
+        this.put(cur, { dir: true, bytes: new Uint8Array(0), mtime: now, ctime: now });
       }
     }
   }
@@ -152,7 +159,7 @@ export class MemoryStore implements FileStore {
     const old = this.nodes.get(p);
     if (old?.dir) throw new FileError('EISDIR', p);
     const now = Date.now();
-    this.nodes.set(p, { dir: false, bytes: bytes.slice(), mtime: now, ctime: old?.ctime ?? now });
+    this.put(p, { dir: false, bytes: bytes.slice(), mtime: now, ctime: old?.ctime ?? now });
   }
 
   async append(path: string, bytes: Uint8Array): Promise<void> {
@@ -163,14 +170,17 @@ export class MemoryStore implements FileStore {
     const joined = new Uint8Array(n.bytes.length + bytes.length);
     joined.set(n.bytes);
     joined.set(bytes, n.bytes.length);
-    this.nodes.set(p, { dir: false, bytes: joined, mtime: Date.now(), ctime: n.ctime });
+    this.put(p, { dir: false, bytes: joined, mtime: Date.now(), ctime: n.ctime });
   }
 
   async remove(path: string): Promise<void> {
     const p = normalizePath(path);
     if (!this.nodes.has(p)) throw new FileError('ENOENT', p);
     for (const k of [...this.nodes.keys()]) {
-      if (k === p || k.startsWith(`${p}/`)) this.nodes.delete(k);
+      if (k === p || k.startsWith(`${p}/`)) {
+        this.nodes.delete(k);
+        this.journal?.(k, null);
+      }
     }
   }
 
@@ -179,6 +189,17 @@ export class MemoryStore implements FileStore {
     const n = this.nodes.get(normalizePath(path));
     if (!n) throw new FileError('ENOENT', normalizePath(path));
     n.ctime = ctime;
+    this.journal?.(normalizePath(path), n);
+  }
+
+  /** Takes in nodes kept from an earlier run (they win over what the store holds). */
+  restore(entries: Iterable<[string, StoreNode]>): void {
+    for (const [path, node] of entries) this.nodes.set(path, node);
+  }
+
+  private put(path: string, node: Node): void {
+    this.nodes.set(path, node);
+    this.journal?.(path, node);
   }
 
   private checkParent(p: string): void {

@@ -29,6 +29,12 @@ export const NetInfo: NetInfoFacility = {
   },
 };
 
+/** The phone has joined another Wi-Fi network: every listener hears the new name. */
+export function reportWifiJoined(ssid: string, frequency: number): void {
+  state = { ...state, type: 'wifi', isConnected: true, details: { ...(state.details ?? {}), ssid, frequency } };
+  for (const s of [...listeners]) s.listener(state);
+}
+
 /** Test surface: change the browser's pretended connection. */
 export const __control = {
   setState(next: NetInfoState): void {

@@ -1,8 +1,14 @@
+import { inRealBrowser } from '../picker/fileChooser.web';
 import type { OpenSettingsFacility, SettingsPage } from './types';
+import { openWifiSheet } from './wifiSheet.web';
 
 export type { OpenSettingsFacility, SettingsPage } from './types';
 
-/** Browser stand-in: remembers which settings pages were opened; tests make pages unavailable. */
+/**
+ * Browser stand-in: remembers which settings pages were opened; tests make pages
+ * unavailable. The Wi-Fi and network pages show the Wi-Fi sheet where a person uses
+ * the page.
+ */
 const opened: Array<{ page: SettingsPage } | { url: string }> = [];
 const unavailable = new Set<SettingsPage>();
 let refuseUrls = false;
@@ -10,6 +16,7 @@ let refuseUrls = false;
 function open(page: SettingsPage, callback?: (ok: boolean) => void): void {
   const ok = !unavailable.has(page);
   if (ok) opened.push({ page });
+  if (ok && page !== 'app' && inRealBrowser()) openWifiSheet();
   if (callback) setTimeout(() => callback(ok), 0);
 }
 
@@ -20,6 +27,7 @@ export const OpenSettings: OpenSettingsFacility = {
   async openSettingsUrl(url) {
     if (refuseUrls) throw new Error(`cannot open ${url}`);
     opened.push({ url });
+    if (/WIFI/i.test(url) && inRealBrowser()) openWifiSheet();
   },
 };
 

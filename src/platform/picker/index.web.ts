@@ -7,6 +7,9 @@ import type {
   RecordVideoOptions,
 } from './types';
 
+import { bytesToBase64 } from '../fileSystem/bytes.web';
+import { inRealBrowser, chooseFiles, keepPickedFiles, type KeptFile } from './fileChooser.web';
+
 export type * from './types';
 
 export interface PickerCall {
@@ -26,11 +29,45 @@ const calls: PickerCall[] = [];
 const answers: Array<PickedMedia[] | Error> = [];
 const galleryAnswers: Array<GalleryItem[] | Error> = [];
 
-function next(call: PickerCall): PickedMedia[] {
+const ACCEPT: Record<'photo' | 'video' | 'any', string> = {
+  photo: 'image/*',
+  video: 'video/*',
+  any: 'image/*,video/*',
+};
+
+function asMedia(file: KeptFile): PickedMedia {
+  const media: PickedMedia = {
+    path: `file://${file.path}`,
+    mime: file.mime,
+    size: file.size,
+    width: file.width,
+    height: file.height,
+    data: bytesToBase64(file.bytes),
+  };
+  if (file.duration !== undefined) media.duration = Math.round(file.duration * 1000);
+  return media;
+}
+
+/** A person picks in the browser's file chooser; closing it cancels, as on the phone. */
+async function fromChooser(accept: string, multiple: boolean): Promise<KeptFile[]> {
+  const kept = await keepPickedFiles(await chooseFiles(accept, multiple));
+  if (kept.length === 0) throw new PickerCancelled();
+  return kept;
+}
+
+async function next(call: PickerCall): Promise<PickedMedia[]> {
   calls.push(call);
   const answer = answers.shift();
-  // With nothing prepared, the user closes the picker.
-  if (!answer) throw new PickerCancelled();
+  if (!answer) {
+    // With nothing prepared and nobody to choose, the user closes the picker.
+    if (!inRealBrowser()) throw new PickerCancelled();
+    const options = call.options as PickerOptions | undefined;
+    const type = call.op === 'recordVideo' ? 'video' : (options?.mediaType ?? 'photo');
+    const multiple = call.op === 'openPicker' && !!options?.multiple;
+    const kept = await fromChooser(ACCEPT[type], multiple);
+    const limited = options?.maxFiles && options.maxFiles > 0 ? kept.slice(0, options.maxFiles) : kept;
+    return limited.map(asMedia);
+  }
   if (answer instanceof Error) throw answer;
   return answer;
 }
@@ -45,18 +82,31 @@ function withData(media: PickedMedia[], options: PickerOptions | undefined): Pic
 
 export const Picker: PickerFacility = {
   async openPicker(options) {
-    return withData(next({ op: 'openPicker', options }), options);
+    return withData(await next({ op: 'openPicker', options }), options);
   },
   async openCamera(options) {
-    return next({ op: 'openCamera', options })[0];
+    return withData(await next({ op: 'openCamera', options }), options)[0];
   },
   async recordVideo(options) {
-    return next({ op: 'recordVideo', options })[0];
+    return withData(await next({ op: 'recordVideo', options }), undefined)[0];
   },
   async openGallery(options) {
     calls.push({ op: 'openGallery', options });
     const answer = galleryAnswers.shift();
-    if (!answer) throw new PickerCancelled();
+    if (!answer) {
+      if (!inRealBrowser()) throw new PickerCancelled();
+      const kept = await fromChooser(options.kind === 'video' ? 'video/*' : 'image/*', options.maxSelectNum > 1);
+      return kept.slice(0, Math.max(0, options.maxSelectNum)).map((file) => {
+        const item: GalleryItem = {
+          uri: file.path,
+          width: file.width,
+          height: file.height,
+          mediaType: file.kind === 'video' ? 2 : 1,
+        };
+        if (file.kind === 'video') item.duration = Math.round(file.duration ?? 0);
+        return item;
+      });
+    }
     if (answer instanceof Error) throw answer;
     // More than the gallery lets the user tick never comes back.
     return answer.slice(0, Math.max(0, options.maxSelectNum)).map((item) => ({ ...item }));

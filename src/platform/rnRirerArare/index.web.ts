@@ -1,12 +1,13 @@
+import { Settings } from '../../core/Settings';
 import { FileSystem } from '../fileSystem';
 import type { DeviceProbeResult, RNRirerArareFacility } from './types';
 
 export * from './types';
 
 /**
- * The camera SDK on this machine. It records every call; the probe answers 120020
- * (online) unless a test gave the serial another code, an answer without a code, or
- * a failure; the constants
+ * The camera SDK on this machine. It records every call; the probe asks the camera
+ * cloud stand-in about the serial (120020 when it cannot be reached) unless a test
+ * gave the serial a code, an answer without a code, or a failure; the constants
  * name two folders of the file system; the Wi-Fi set-up succeeds unless a test
  * makes it fail. Tests drive it through `__control`.
  */
@@ -64,6 +65,18 @@ function takeFailure(op: SdkOperation): { failed: true; error: unknown } | null 
 const serialOf = (options: unknown): string =>
   options && typeof options === 'object' ? String((options as { deviceSerial?: unknown }).deviceSerial ?? '') : '';
 
+/** What the camera cloud says of the serial: its code, or null for an online camera that nobody holds. */
+async function cloudCode(serial: string): Promise<number | null> {
+  try {
+    const res = await fetch(`${Settings.ezvizApi}/sdk/probe?deviceSerial=${encodeURIComponent(serial)}`);
+    if (!res.ok) return ONLINE_CODE;
+    const answer = (await res.json()) as { code?: unknown };
+    return typeof answer.code === 'number' ? answer.code : null;
+  } catch {
+    return ONLINE_CODE;
+  }
+}
+
 export const RNRirerArare: RNRirerArareFacility = {
   initSdk(options) {
     record('initSdk', options);
@@ -72,7 +85,7 @@ export const RNRirerArare: RNRirerArareFacility = {
     record('probeDeviceInfo', options);
     const serial = serialOf(options);
     if (state.probeFailures.has(serial)) throw state.probeFailures.get(serial);
-    const code = state.probeCodes.has(serial) ? state.probeCodes.get(serial) : ONLINE_CODE;
+    const code = state.probeCodes.has(serial) ? state.probeCodes.get(serial) : await cloudCode(serial);
     const result: DeviceProbeResult =
       code === null || code === undefined ? { deviceSerial: serial } : { code, deviceSerial: serial };
     return result;

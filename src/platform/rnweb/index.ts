@@ -36,3 +36,5 @@ export const StyleSheet: typeof WebStyleSheet = Object.assign(
   WebStyleSheet,
   { create: createOnFirstUse },
 );
+
+export { Image } from './localImage';

@@ -1,3 +1,4 @@
+import { reportWifiJoined } from '../netInfo/index.web';
 import type { WifiManagerFacility } from './types';
 
 export type * from './types';
@@ -12,9 +13,21 @@ export interface StandinNetwork {
 }
 
 const INITIAL_SSID = 'Corvalin-WiFi';
+/** The password of the home networks, and the camera hotspot's: its serial's last 8 characters. */
+export const HOME_WIFI_PASSWORD = 'corvalin123';
+export const CAMERA_HOTSPOT = { SSID: 'HAP_20000099', password: '20000099' } as const;
+
 const INITIAL_NETWORKS: StandinNetwork[] = [
-  { SSID: 'Corvalin-WiFi', BSSID: '02:00:00:00:00:01', frequency: 2437, level: -48, password: 'corvalin123' },
-  { SSID: 'Corvalin-5G', BSSID: '02:00:00:00:00:02', frequency: 5180, level: -56, password: 'corvalin123' },
+  { SSID: 'Corvalin-WiFi', BSSID: '02:00:00:00:00:01', frequency: 2437, level: -48, password: HOME_WIFI_PASSWORD },
+  { SSID: 'Corvalin-5G', BSSID: '02:00:00:00:00:02', frequency: 5180, level: -56, password: HOME_WIFI_PASSWORD },
+  // The hotspot of the free national-standard camera of the stand-in, while it waits to be set up.
+  {
+    SSID: CAMERA_HOTSPOT.SSID,
+    BSSID: '02:00:00:00:00:03',
+    frequency: 2412,
+    level: -40,
+    password: CAMERA_HOTSPOT.password,
+  },
 ];
 
 let ssid = INITIAL_SSID;
@@ -38,6 +51,7 @@ export const WifiManager: WifiManagerFacility = {
     joins.push({ ssid: name, password, isWep, ok });
     if (!ok) throw new Error(network ? 'wrong password' : `network not found: ${name}`);
     ssid = name;
+    reportWifiJoined(name, network?.frequency ?? 0);
   },
   loadWifiList(onList) {
     onList(JSON.stringify(networks.map(({ password: _p, ...visible }) => visible)));
@@ -49,6 +63,11 @@ export const WifiManager: WifiManagerFacility = {
     callback(current()?.frequency ?? 0);
   },
 };
+
+/** What the system's Wi-Fi screen lists: each network, whether it asks a password, the one joined. */
+export function visibleNetworks(): Array<{ SSID: string; locked: boolean; joined: boolean; level: number }> {
+  return networks.map((n) => ({ SSID: n.SSID, locked: !!n.password, joined: n.SSID === ssid, level: n.level }));
+}
 
 /** Test surface of the Wi-Fi stand-in. */
 export const __control = {

@@ -1,0 +1,79 @@
+// The roads a person walks in the browser build: visible texts, roles and taps only,
+// with the phone's own screens (picker, camera, Wi-Fi settings, back key) stood in
+// for by the browser's file chooser, a Wi-Fi sheet and the back button.
+import type { Page } from '@playwright/test';
+import QRCode from 'qrcode';
+import { test, expect, agreeAndSkip } from './fixtures';
+import { SEED_FREE_ZEPH_CAMERA, TEST_ACCOUNT, zephQrText } from '../standin/seed';
+
+/** A QR code picture of the text, as a file for the file chooser. */
+async function qrPicture(text: string, name = 'qr.png') {
+  const buffer = await QRCode.toBuffer(text, { margin: 2, width: 320 });
+  return { name, mimeType: 'image/png', buffer };
+}
+
+/** Taps what opens the file chooser and picks the files in it. */
+async function pickFiles(
+  page: Page,
+  open: () => Promise<void>,
+  files: Array<{ name: string; mimeType: string; buffer: Buffer }>,
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles(files);
+}
+
+/** From a fresh start: agrees, skips the advert and signs in with the test account. */
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await agreeAndSkip(page);
+  await page.getByText('登录账号,探索智能家居世界').click();
+  await page.getByPlaceholder('请输入手机号').fill(TEST_ACCOUNT.phone);
+  await page.getByPlaceholder('请输入密码').fill(TEST_ACCOUNT.password);
+  await page.getByText('登录', { exact: true }).last().click();
+  await expect(page.getByText('客厅摄像头').first()).toBeVisible();
+}
+
+test('add a camera by a picked QR picture: the free cloud camera is online and free, "添加" opens the room picker', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole('button', { name: '添加设备' }).first().click();
+  await page.getByText('(CS-C6CN)').click();
+  await pickFiles(page, () => page.getByRole('button', { name: '从图片识别' }).click(), [
+    await qrPicture(zephQrText(SEED_FREE_ZEPH_CAMERA)),
+  ]);
+  await expect(page.getByText('设备在线，未被添加')).toBeVisible();
+  await expect(page.getByText(SEED_FREE_ZEPH_CAMERA.serial)).toBeVisible();
+  await page.getByText('添加', { exact: true }).click();
+  await expect(page.getByText('选择房间').last()).toBeVisible();
+});
+
+test('leave the hidden page and multi-screen with the browser back button', async ({ page }) => {
+  await page.goto('/');
+  await agreeAndSkip(page);
+  await page.getByText('登录账号,探索智能家居世界').click();
+  // The hidden server-address page: six taps on the sign-in page's title.
+  const title = page.getByText('登录', { exact: true }).first();
+  for (let i = 0; i < 6; i++) await title.click();
+  await expect(page.getByText('Velora平台:')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Velora平台:')).toBeHidden();
+  await page.getByPlaceholder('请输入手机号').fill(TEST_ACCOUNT.phone);
+  await page.getByPlaceholder('请输入密码').fill(TEST_ACCOUNT.password);
+  await page.getByText('登录', { exact: true }).last().click();
+  await expect(page.getByText('客厅摄像头').first()).toBeVisible();
+
+  await page.getByRole('tab', { name: '视听' }).click();
+  await page.getByRole('button', { name: '多屏直播' }).click();
+  const hint = page.getByText('点击频道开始播放，最多可开启4个频道');
+  await expect(hint).toBeVisible();
+  await page.goBack();
+  await expect(hint).toBeHidden();
+  await expect(page.getByRole('tab', { name: '视听', selected: true })).toBeVisible();
+  // Escape is the back key too.
+  await page.getByRole('button', { name: '多屏直播' }).click();
+  await expect(hint).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(hint).toBeHidden();
+});
