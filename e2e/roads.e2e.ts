@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { test, expect, agreeAndSkip } from './fixtures';
-import { SEED_FREE_ZEPH_CAMERA, TEST_ACCOUNT, zephQrText } from '../standin/seed';
+import { SEED_FREE_MERA_CAMERA, SEED_FREE_ZEPH_CAMERA, TEST_ACCOUNT, meraQrText, zephQrText } from '../standin/seed';
 
 /** A QR code picture of the text, as a file for the file chooser. */
 async function qrPicture(text: string, name = 'qr.png') {
@@ -47,6 +47,58 @@ test('add a camera by a picked QR picture: the free cloud camera is online and f
   await expect(page.getByText(SEED_FREE_ZEPH_CAMERA.serial)).toBeVisible();
   await page.getByText('添加', { exact: true }).click();
   await expect(page.getByText('选择房间').last()).toBeVisible();
+});
+
+/** The "下一步" of the page on top (the pages under it stay in the document). */
+const next = (page: Page) => page.getByText('下一步', { exact: true }).filter({ visible: true });
+
+/** Signs in, chooses the device type and reads the camera's code from a picked picture. */
+async function scanPicture(page: Page, type: string, qrText: string): Promise<void> {
+  await signIn(page);
+  await page.getByRole('button', { name: '添加设备' }).first().click();
+  await page.getByText(type).click();
+  await pickFiles(page, () => page.getByRole('button', { name: '从图片识别' }).click(), [await qrPicture(qrText)]);
+}
+
+test('the Wi-Fi QR road: the free national-standard camera comes online after reading the code', async ({ page }) => {
+  test.setTimeout(90_000);
+  await scanPicture(page, '(DS-2CD3T46)', meraQrText(SEED_FREE_MERA_CAMERA.serial));
+  await expect(page.getByText('设备未被添加', { exact: true })).toBeVisible();
+  await page.getByText('添加', { exact: true }).click();
+  await page.getByPlaceholder('请输入WIFI密码').fill('corvalin123');
+  await next(page).click();
+  await expect(page.getByText('2.当听到提示音后，将二维码对准摄像头')).toBeVisible();
+  await next(page).click();
+  await expect(page.getByText('等待设备上线...')).toBeVisible();
+  await expect(page.getByText('设备在线')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('选择房间').last()).toBeVisible();
+});
+
+test('the access-point road: join the camera hotspot in the Wi-Fi sheet, then set the camera up', async ({ page }) => {
+  test.setTimeout(120_000);
+  await scanPicture(page, '(DS-2PT1C40IW-D3/W)', meraQrText(SEED_FREE_MERA_CAMERA.serial));
+  await page.getByText('添加', { exact: true }).click();
+  await page.getByText('去连接名称以HAP开头的WIFI').click();
+  const sheet = page.getByRole('dialog', { name: 'WLAN' });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'HAP_20000099' }).click();
+  await sheet.getByLabel('HAP_20000099的密码').fill('00000000');
+  await sheet.getByRole('button', { name: '连接' }).click();
+  await expect(sheet.getByText('密码错误，请重新输入')).toBeVisible();
+  await sheet.getByLabel('HAP_20000099的密码').fill('20000099');
+  await sheet.getByRole('button', { name: '连接' }).click();
+  await expect(sheet.getByRole('button', { name: 'HAP_20000099' })).toContainText('已连接');
+  await page.screenshot({ path: 'test-results/roads-wifi-sheet.png' });
+  await sheet.getByRole('button', { name: '完成' }).click();
+  await expect(sheet).toBeHidden();
+  // The page reads the phone's network every 2 s.
+  await next(page).click({ timeout: 10_000 });
+  await page.getByText('▼').click();
+  await page.getByText('Home-Net').click();
+  await page.getByPlaceholder('请输入WIFI密码').fill('ab12');
+  await next(page).click();
+  await expect(page.getByText('正在连接请耐心等待')).toBeVisible();
+  await expect(page.getByText('选择房间').last()).toBeVisible({ timeout: 40_000 });
 });
 
 test('leave the hidden page and multi-screen with the browser back button', async ({ page }) => {

@@ -116,11 +116,24 @@ function registeredCamera(state: StandinState, code: string): GatewayCamera | un
   return undefined;
 }
 
+/**
+ * A camera registered with the platform (initConfigInfo) that no account holds yet is
+ * the one being set up by whoever asks for it first. It has just read the Wi-Fi QR
+ * code: the first online query finds it still joining, the next one online.
+ */
+function joiningCamera(s: GatewayState, state: StandinState, code: string, account: string): GatewayCamera | undefined {
+  const devices = state[DEVICE_MODULE] as { registered?: { serial: string }[]; devices?: SeedDevice[] } | undefined;
+  if (!devices?.registered?.some((r) => r.serial === code)) return undefined;
+  if (devices.devices?.some((d) => d.serial === code)) return undefined;
+  s.onlineAfter[code] = 1;
+  return { cameraIndexCode: code, owner: account, regionIndexCode: REGION, online: 0, presets: [] };
+}
+
 /** The account's camera of that index code, or null. */
 export function cameraOf(s: GatewayState, account: string, code: unknown, state: StandinState): GatewayCamera | null {
   if (typeof code !== 'string') return null;
   if (!own(s.cameras, code)) {
-    const added = registeredCamera(state, code);
+    const added = registeredCamera(state, code) ?? joiningCamera(s, state, code, account);
     if (added) s.cameras[code] = added;
   }
   const cam = own(s.cameras, code);

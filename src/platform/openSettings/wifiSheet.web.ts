@@ -25,6 +25,7 @@ const ROW: Partial<CSSStyleDeclaration> = {
   justifyContent: 'space-between',
   alignItems: 'center',
   width: '100%',
+  boxSizing: 'border-box',
   padding: '14px 16px',
   border: 'none',
   borderBottom: `1px solid ${ThemeFlags.LightWhite}`,
@@ -37,6 +38,7 @@ const ROW: Partial<CSSStyleDeclaration> = {
 
 const BUTTON: Partial<CSSStyleDeclaration> = {
   padding: '8px 18px',
+  boxSizing: 'border-box',
   border: 'none',
   borderRadius: '16px',
   fontSize: '15px',
