@@ -57,10 +57,6 @@ async function openFamilyAlbum(page: Page): Promise<void> {
   await expect(scene(page, 'cloudalbumInfo').getByTestId(/^MaterialCell\.uuid-/)).toHaveCount(4);
 }
 
-// The list shows a picked file by its path on the phone, which the browser asks the
-// stand-in for in vain: those two 404s, and no other, are expected below.
-test.use({ allowConsoleErrors: [/Failed to load resource: the server responded with a status of 404/] });
-
 test('two photos from the gallery are compressed, uploaded, shown in the album, viewed and downloaded', async ({
   page,
 }) => {
@@ -151,7 +147,8 @@ test('two photos from the gallery are compressed, uploaded, shown in the album, 
   expect(saved).toHaveLength(1);
   expect(saved[0]).toMatchObject({ type: 'photo', path: expect.stringMatching(/\/download\/\d+\.jpg$/) });
   expect(saved[0].size).toBeGreaterThan(0);
-  expect([...new Set(missing)].sort()).toEqual(['/data/gallery/beach.jpg', '/data/gallery/hill.jpg']);
+  // The list shows a picked file from the phone's own files, never asking the server for it.
+  expect(missing).toEqual([]);
 });
 
 test('the recycle bin restores a material; moving a viewer’s materials away ends on the album’s detail page', async ({

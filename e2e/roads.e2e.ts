@@ -3,8 +3,10 @@
 // for by the browser's file chooser, a Wi-Fi sheet and the back button.
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { test, expect, agreeAndSkip } from './fixtures';
+import { test, expect, agreeAndSkip, skipAdvert } from './fixtures';
 import { SEED_FREE_MERA_CAMERA, SEED_FREE_ZEPH_CAMERA, TEST_ACCOUNT, meraQrText, zephQrText } from '../standin/seed';
+import { pairingText } from '../standin/routes/stbQrcode';
+import { FREE_TV_BOXES } from '../standin/routes/tvBox';
 
 /** A QR code picture of the text, as a file for the file chooser. */
 async function qrPicture(text: string, name = 'qr.png') {
@@ -128,4 +130,77 @@ test('leave the hidden page and multi-screen with the browser back button', asyn
   await expect(hint).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(hint).toBeHidden();
+});
+
+test('bind a box by a picked QR picture from the box manager', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: '个人中心' }).first().click();
+  await page.getByText('机顶盒管理').click();
+  await page.getByText('扫码添加').click();
+  await expect(page.getByText('扫描机顶盒二维码')).toBeVisible();
+  await pickFiles(page, () => page.getByRole('button', { name: '从图片识别' }).click(), [
+    await qrPicture(pairingText(FREE_TV_BOXES[0].cardNo)),
+  ]);
+  await expect(page.getByText('请设置您的设备名称')).toBeVisible();
+  await page.getByPlaceholder(FREE_TV_BOXES[0].cardNo).fill('书房电视');
+  await page.getByText('确认', { exact: true }).click();
+  await expect(page.getByText('书房电视')).toBeVisible();
+});
+
+test('upload two pictures picked with the file chooser, then two more after a reload', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signIn(page);
+  const openAlbum = async () => {
+    await page.getByRole('button', { name: '个人中心' }).first().click();
+    await page.getByText('Velora云相册').click();
+    await page.getByText('家庭相册', { exact: true }).click();
+  };
+  const upload = async (names: string[]) => {
+    await page.getByRole('button', { name: '添加' }).filter({ visible: true }).click();
+    await page.getByText('本地选择', { exact: true }).click();
+    await pickFiles(
+      page,
+      () => page.getByText('选择图片', { exact: true }).click(),
+      await Promise.all(names.map((n) => qrPicture(n, n))),
+    );
+    await expect(page.getByText('上传列表').last()).toBeVisible();
+  };
+  await openAlbum();
+  await upload(['beach.png', 'hill.png']);
+  // The rows show the picked files by name, with their own pictures.
+  await expect(page.getByText('beach.png')).toBeVisible();
+  await expect(page.getByText('hill.png')).toBeVisible();
+  await page.screenshot({ path: 'test-results/roads-upload-list.png' });
+  await expect(page.getByText('已全部上传')).toBeVisible();
+
+  await page.reload();
+  await skipAdvert(page);
+  await expect(page.getByText('客厅摄像头').first()).toBeVisible();
+  // The box stays bound, so its album opens and takes the next pictures.
+  await openAlbum();
+  await upload(['river.png', 'town.png']);
+  await expect(page.getByText('town.png')).toBeVisible();
+  await expect(page.getByText('已全部上传')).toBeVisible();
+});
+
+test('catch-up: a past programme of a channel without a live source plays when tapped', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('tab', { name: '视听' }).click();
+  await page.getByRole('tab', { name: '直播' }).click();
+  await page.getByRole('tab', { name: '卫视' }).click();
+  await page.getByText('影视频道').filter({ visible: true }).first().click();
+  // The day before the one the guide opens on.
+  const days = page.getByRole('tab', { name: /^周.\s\d\d-\d\d$/ });
+  await expect(days).toHaveCount(17);
+  const names = await days.evaluateAll((tabs) =>
+    tabs.map((t) => ({ name: t.textContent ?? '', selected: t.getAttribute('aria-selected') === 'true' })),
+  );
+  const today = names.findIndex((d) => d.selected);
+  expect(today).toBeGreaterThan(0);
+  await days.nth(today - 1).click();
+  const video = page.locator('video').first();
+  await page.getByText('早间新闻').filter({ visible: true }).first().click();
+  // The box's authorisation turned the programme's span into its start and end.
+  await expect(video).toHaveAttribute('src', /item=epg-1008-\d{8}-0.*&starttime=\d{8}080000&endtime=\d{8}100000/);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
 });

@@ -275,6 +275,7 @@ export class CustomNavBar extends React.Component<CustomNavBarProps> {
             {p.addPress && !multi ? (
               <ImageButtonPart
                 testID="navbar-add"
+                accessibilityLabel="添加"
                 source={ImageRes.IMG_ADD_GREY71}
                 TouchableOpacityStyle={[styles.side, styles.addArea]}
                 ImgStyle={styles.addImage}

@@ -335,6 +335,7 @@ export class NavigationBarPart extends React.Component<NavigationBarPartProps, N
           <View style={styles.left}>
             <ImageButtonPart
               testID="NavigationBarPart.avatar"
+              accessibilityLabel="个人中心"
               source={ImageRes.logo}
               ImgStyle={styles.avatar}
               iconShowDot={this.state.appPushRecordNotReadCountData > 0}
