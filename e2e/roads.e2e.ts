@@ -4,7 +4,14 @@
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { test, expect, agreeAndSkip, skipAdvert } from './fixtures';
-import { SEED_FREE_MERA_CAMERA, SEED_FREE_ZEPH_CAMERA, TEST_ACCOUNT, meraQrText, zephQrText } from '../standin/seed';
+import {
+  SEED_FREE_MERA_CAMERA,
+  SEED_FREE_ZEPH_CAMERA,
+  SEED_ZEPH_CAMERA,
+  TEST_ACCOUNT,
+  meraQrText,
+  zephQrText,
+} from '../standin/seed';
 import { pairingText } from '../standin/routes/stbQrcode';
 import { FREE_TV_BOXES } from '../standin/routes/tvBox';
 
@@ -47,6 +54,26 @@ test('add a camera by a picked QR picture: the free cloud camera is online and f
   ]);
   await expect(page.getByText('设备在线，未被添加')).toBeVisible();
   await expect(page.getByText(SEED_FREE_ZEPH_CAMERA.serial)).toBeVisible();
+  await page.getByText('添加', { exact: true }).click();
+  await expect(page.getByText('选择房间').last()).toBeVisible();
+});
+
+test('add a free cloud camera by manual input: the probe finds it online and free', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: '添加设备' }).first().click();
+  await page.getByText('(CS-C6CN)').click();
+  await page.getByRole('button', { name: '手动输入' }).click();
+  // A camera an account holds: the result names the account.
+  await page.getByPlaceholder('请输入设备序列号').fill(SEED_ZEPH_CAMERA.serial);
+  await page.getByPlaceholder('请输入设备验证码').fill(SEED_ZEPH_CAMERA.validateCode);
+  await page.getByText('确认', { exact: true }).click();
+  await expect(page.getByText(`设备在线且已被账户（${TEST_ACCOUNT.phone}）添加`, { exact: false })).toBeVisible();
+  await expect(page.getByText('添加', { exact: true })).toBeHidden();
+  await page.goBack();
+  await page.getByPlaceholder('请输入设备序列号').fill(SEED_FREE_ZEPH_CAMERA.serial);
+  await page.getByPlaceholder('请输入设备验证码').fill(SEED_FREE_ZEPH_CAMERA.validateCode);
+  await page.getByText('确认', { exact: true }).click();
+  await expect(page.getByText('设备在线，未被添加')).toBeVisible();
   await page.getByText('添加', { exact: true }).click();
   await expect(page.getByText('选择房间').last()).toBeVisible();
 });
@@ -130,6 +157,13 @@ test('leave the hidden page and multi-screen with the browser back button', asyn
   await expect(hint).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(hint).toBeHidden();
+
+  // The remote control of the bound box fits the phone-size window.
+  await page.getByRole('button', { name: '遥控器' }).click();
+  await expect(page.getByText('遥控器').last()).toBeVisible();
+  await page.screenshot({ path: 'test-results/roads-remote.png' });
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: '视听', selected: true })).toBeVisible();
 });
 
 test('bind a box by a picked QR picture from the box manager', async ({ page }) => {

@@ -60,6 +60,8 @@ export interface CustomNavBarProps {
   rightBtnText?: string;
   rightBtnTextStyle?: StyleProp<TextStyle>;
   onMorePressIcon?: ImageSourcePropType;
+  /** What the icon of `onMorePressIcon` does, for those who cannot see it. */
+  onMorePressLabel?: string;
   moreBtnStyle?: StyleProp<ViewStyle>;
   addPress?: boolean;
   onAddAlbumPress?: () => void;
@@ -193,6 +195,7 @@ export class CustomNavBar extends React.Component<CustomNavBarProps> {
       return (
         <ImageButtonPart
           testID="navbar-edit-icon"
+          accessibilityLabel={this.props.onMorePressLabel}
           source={onMorePressIcon}
           ImgStyle={ThemeStyles.editImage}
           onPress={this.onMore}

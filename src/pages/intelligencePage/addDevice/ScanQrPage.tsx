@@ -235,6 +235,7 @@ export class ScanQrPage extends React.Component<ScanQrPageProps, ScanQrPageState
         <CustomNavBar
           title={this.props.title ?? '扫描摄像头二维码'}
           onMorePressIcon={ImageRes.IMG_EDIT}
+          onMorePressLabel="手动输入"
           onMorePress={this.onManualInput}
         />
         <QrCameraView style={styles.camera} torchOn={this.state.isTorchOnState} onBarCodeRead={this.onBarCodeRead}>
