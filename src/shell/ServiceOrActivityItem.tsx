@@ -3,7 +3,7 @@ import { Image, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, 
 import { getActivities, hasData, postGetTotalServiceData, recordsOf } from '../core/Api';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
-import { TotalService, arrActivity, type ServiceGroup } from '../core/Constants';
+import { TotalService, arrActivity, type ServiceGroup, type ServiceTile } from '../core/Constants';
 import { getUnixToDate } from '../core/DateUtils';
 import { ImageRes } from '../core/ImageRes';
 import { Route } from '../core/Route';
@@ -72,9 +72,11 @@ export function parseServices(text: unknown): { code: unknown; msg?: unknown; da
   return undefined;
 }
 
-const isGroupList = (v: unknown): v is ServiceGroup[] =>
-  Array.isArray(v) &&
-  v.every((g) => g !== null && typeof g === 'object' && Array.isArray((g as ServiceGroup).childList));
+/** The groups of a services answer that hold a tile list, each with the tiles that are records. */
+const groupsOf = (data: unknown[]): ServiceGroup[] =>
+  recordsOf<ServiceGroup>(data)
+    .filter((g) => Array.isArray(g.childList))
+    .map((g) => ({ ...g, childList: recordsOf<ServiceTile>(g.childList) }));
 
 function asActivities(data: unknown): ActivitiesState | undefined {
   if (data === null || typeof data !== 'object') return undefined;
@@ -147,8 +149,9 @@ export class ServiceOrActivityItem extends React.Component<ServiceOrActivityItem
     }
     const empty =
       answer.data === null || answer.data === undefined || (Array.isArray(answer.data) && !answer.data.length);
+    const groups = Array.isArray(answer.data) ? groupsOf(answer.data) : [];
     if (empty) this.setGroups(TotalService);
-    else if (isGroupList(answer.data)) this.setGroups(answer.data);
+    else if (groups.length > 0) this.setGroups(groups);
     else AppLogger.warn(CLASS_NAME, 'loadServices', 'the groups are not a list');
   }
 

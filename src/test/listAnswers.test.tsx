@@ -17,6 +17,7 @@ import { AudioVisualTopTabView } from '../pages/audioVisualPage/AudioVisualTopTa
 import { STBManager } from '../pages/audioVisualPage/Interaction/STBManager';
 import { scriptReply } from '../../standin/auth';
 import { scriptPathReply } from '../../standin/scripted';
+import { jsonToHex } from '../../standin/routes/serviceManagement';
 import { SEED_ZEPH_CAMERA } from '../../standin/seed';
 import { signInAtStandin } from './accountPages';
 import { API, BOX, signInWithBox, stubRouter } from './albumKit';
@@ -53,6 +54,7 @@ const portal = (path: string, data: unknown) =>
   scriptPathReply(standin.state, `/portal/PortalServer-App/new/${path}`, {
     body: { code: '0', msg: 'success', data },
   });
+const SERVICES = '/svc/qz-interface/qz-custom-app-server/api/v1/service/serviceManage/queryByParam';
 const ok = (data: unknown) => ({ code: 200, msg: '成功', data });
 const ok200 = (data: unknown) => ({ code: '200', msg: '成功', data });
 
@@ -126,6 +128,25 @@ const CASES: Case[] = [
       render(<ServiceOrActivityItem name="ActivityPage" />);
     },
     shown: () => showsAll('横幅一', '热门一'),
+  },
+  {
+    list: 'service groups and their tiles',
+    signIn: async () => {},
+    script: () =>
+      scriptPathReply(standin.state, SERVICES, {
+        body: jsonToHex({
+          code: 1,
+          msg: 'ok',
+          data: around(
+            { name: '生活', childList: around({ name: '电费', icon: '', url: 'https://h/e' }) },
+            { name: '空' },
+          ),
+        }),
+      }),
+    mount: () => {
+      render(<ServiceOrActivityItem name="ServicePage" />);
+    },
+    shown: () => showsAll('生活', '电费'),
   },
   {
     list: 'more activities',

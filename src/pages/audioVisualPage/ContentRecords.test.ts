@@ -112,9 +112,10 @@ describe('records of history and search', () => {
 
   it('turns search items into programmes of their group', () => {
     const programs = searchPrograms([
-      { categoryName: '电影', data: [{ id: '1', name: '甲', imageUrl: [{ u: 'p' }] }] },
-      { categoryName: '少儿', data: [{ id: '2', name: '乙' }] },
-    ]);
+      { categoryName: '电影', data: [null, { id: '1', name: '甲', imageUrl: [{ u: 'p' }] }, 3] },
+      null,
+      { categoryName: '少儿', data: [{ id: '2', name: '乙' }, '丙'] },
+    ] as never[]);
     expect(programs).toEqual([
       { id: '1', name: '甲', imageUrl: [{ u: 'p' }], programName: '甲', programID: '1', categoryName: '电影' },
       { id: '2', name: '乙', programName: '乙', programID: '2', categoryName: '少儿' },

@@ -1,4 +1,11 @@
-import type { ChannelRecord, EpgRecord, HistoryRecord, SearchGroup, VodProgramRecord } from '../../core/Api';
+import {
+  recordsOf,
+  type ChannelRecord,
+  type EpgRecord,
+  type HistoryRecord,
+  type SearchGroup,
+  type VodProgramRecord,
+} from '../../core/Api';
 import { getHHssStr, getTimestamp } from '../../core/DateUtils';
 import { Utils } from '../../core/Utils';
 
@@ -90,9 +97,8 @@ export function keepChannels(channels: readonly ChannelRecord[], ids?: readonly 
 /** The search groups' items as programmes: `name` → `programName`, `id` → `programID`, the group's `categoryName`. */
 export function searchPrograms(groups: readonly SearchGroup[]): VodProgramRecord[] {
   const out: VodProgramRecord[] = [];
-  for (const group of groups) {
-    if (!group || !Array.isArray(group.data)) continue;
-    for (const item of group.data) {
+  for (const group of recordsOf<SearchGroup>(groups)) {
+    for (const item of recordsOf<SearchGroup['data'][number]>(group.data)) {
       out.push({ ...item, programName: item.name, programID: item.id, categoryName: group.categoryName });
     }
   }
