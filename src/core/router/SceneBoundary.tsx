@@ -22,6 +22,14 @@ interface State {
   attempt: number;
 }
 
+function FaultButton(p: { testID: string; text: string; onPress: () => void }): React.JSX.Element {
+  return (
+    <TouchableOpacity testID={p.testID} accessibilityRole="button" style={styles.button} onPress={p.onPress}>
+      <Text style={styles.buttonText}>{p.text}</Text>
+    </TouchableOpacity>
+  );
+}
+
 /**
  * Holds a render fault of one scene: the scene shows a message with a retry (and a way
  * back), the rest of the app goes on.
@@ -53,23 +61,9 @@ export class SceneBoundary extends React.Component<SceneBoundaryProps, State> {
         <Text style={styles.title}>{SCENE_FAULT_TEXT}</Text>
         <Text style={styles.hint}>{SCENE_FAULT_HINT}</Text>
         <View style={styles.buttons}>
-          <TouchableOpacity
-            testID={`scene-fault:${key}.retry`}
-            accessibilityRole="button"
-            style={styles.button}
-            onPress={this.retry}
-          >
-            <Text style={styles.buttonText}>重试</Text>
-          </TouchableOpacity>
+          <FaultButton testID={`scene-fault:${key}.retry`} text="重试" onPress={this.retry} />
           {this.props.canGoBack ? (
-            <TouchableOpacity
-              testID={`scene-fault:${key}.back`}
-              accessibilityRole="button"
-              style={styles.button}
-              onPress={this.back}
-            >
-              <Text style={styles.buttonText}>返回</Text>
-            </TouchableOpacity>
+            <FaultButton testID={`scene-fault:${key}.back`} text="返回" onPress={this.back} />
           ) : null}
         </View>
       </View>
