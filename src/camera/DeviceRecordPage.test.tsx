@@ -13,7 +13,8 @@ import { __control as backKey } from '../platform/backHandler/index.web';
 import { issueSession } from '../../standin/auth';
 import { issueEzvizToken } from '../../standin/routes/ezvizTokens';
 import { SEED_MERA_CAMERA, SEED_ZEPH_CAMERA, TEST_ACCOUNT } from '../../standin/seed';
-import { requestsTo } from '../../standin/testing';
+import { recordingSoFarToday } from '../../standin/routes/recordings';
+import { control, requestsTo } from '../../standin/testing';
 import { startAppStandin, type Standin } from '../test/standin';
 import { DeviceRecordPage } from './DeviceRecordPage';
 
@@ -221,6 +222,15 @@ describe('the recording page of a ZEPH camera', () => {
 
 describe('the recording page of a MERA camera', () => {
   it('inits the player without options and plays a tapped recording by its gateway address', async () => {
+    for (const recType of [1, 2]) {
+      const body = { camera: SEED_MERA_CAMERA.cameraIndexCode, recType, list: [recordingSoFarToday()] };
+      const answer = await control(standin, '/__control/recordings', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      expect(answer.status).toBe(200);
+    }
     await open(MERA);
     expect(
       view

@@ -10,7 +10,7 @@ import { issueSession } from '../../standin/auth';
 import { issueEzvizToken } from '../../standin/routes/ezvizTokens';
 import { scriptEzviz } from '../../standin/routes/ezviz';
 import { scriptGatewayReply } from '../../standin/routes/gateway';
-import { chinaToday } from '../../standin/routes/recordings';
+import { chinaToday, recordingSoFarToday } from '../../standin/routes/recordings';
 import { SEED_MERA_CAMERA, SEED_ZEPH_CAMERA, TEST_ACCOUNT } from '../../standin/seed';
 import { control, requestsTo } from '../../standin/testing';
 import { startAppStandin, type Standin } from '../test/standin';
@@ -164,6 +164,7 @@ describe('a MERA day list', () => {
   const mera = { platform: 'MERA', cameraIndexCode: MERA_CODE, hikDeviceCode: SEED_MERA_CAMERA.gbDeviceCode };
 
   it('asks the gateway for today up to now and completes each entry with the address and uuid', async () => {
+    await post('recordings', { camera: MERA_CODE, recType: 2, list: [recordingSoFarToday()] });
     const { pressed } = mount({ ...mera, recType: 2 });
     await waitFor(() => expect(hours().length).toBeGreaterThan(0));
     const [request] = requestsTo(standin, PLAYBACK);

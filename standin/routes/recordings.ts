@@ -70,6 +70,16 @@ export function chinaToday(now = Date.now()): { start: number; end: number } {
 }
 
 /**
+ * A recording of today (China time) that has begun by `now`, whatever the hour: a search
+ * of "today up to now" finds it even just after midnight, when the daily pattern has
+ * nothing yet.
+ */
+export function recordingSoFarToday(now = Date.now()): Recording {
+  const midnight = chinaMidnight(now);
+  return { startTime: midnight + Math.floor((now - midnight) / 2), endTime: now + 10 * MINUTE };
+}
+
+/**
  * The recordings of a camera that overlap [start, end), in the order they were made
  * up: its own list, else the pattern of the day holding `start` and of every day
  * whose midnight lies in the range.
