@@ -1,16 +1,8 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, TouchableWithoutFeedback, View, type TextStyle } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import type { MarqueeTextProps } from './MarqueeTextProps';
 
-export interface MarqueeTextProps {
-  text: string;
-  /** Points per second. */
-  speed?: number;
-  width: number;
-  height?: number;
-  textStyle?: TextStyle;
-  onPress?: () => void;
-  testID?: string;
-}
+export type { MarqueeTextProps } from './MarqueeTextProps';
 
 /**
  * One line of text scrolling leftwards in a loop. The loop runs only while the text is

@@ -233,6 +233,19 @@ describe('MessageViewPart', () => {
     expect(AppEvents.listenerCount(LEFT_STROKE_EVENT)).toBe(before - 1);
   });
 
+  it('an open row given another message, as a list reusing rows does, shows it closed', () => {
+    const { ref, el, rerender } = mountRow({ item: { id: 'a' } }, 'a');
+    drag(el, [-60]);
+    expect(ref.current!.getOffset()).toBe(-W);
+    const next = (id: string) => (
+      <MessageViewPart ref={ref} id={id} item={{ id }} buttonViewWidth={W} mainChildren={<Text>{id}</Text>} />
+    );
+    rerender(next('a'));
+    expect(ref.current!.getOffset()).toBe(-W);
+    rerender(next('b'));
+    expect(ref.current!.getOffset()).toBe(0);
+  });
+
   it('redraws its content only when item or selected change', () => {
     const item = { id: 1 };
     const { rerender, queryByText, getByText } = render(

@@ -100,6 +100,16 @@ export class MessageViewPart extends React.Component<MessageViewPartProps> {
     return next.item !== this.props.item || next.selected !== this.props.selected;
   }
 
+  // A list that reuses rows hands this one another message: it starts closed.
+  componentDidUpdate(prev: MessageViewPartProps): void {
+    if (prev.id === this.props.id) return;
+    this.animation?.stop();
+    this.animation = null;
+    this.dragging = false;
+    this.armed = false;
+    this.setOffset(0);
+  }
+
   componentWillUnmount(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;

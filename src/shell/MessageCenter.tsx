@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { FlatList, StyleSheet, Text, TouchableOpacity, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import {
   isCode200,
   isEnvelope,
@@ -25,6 +25,7 @@ import { MarqueeText } from '../components/MarqueeText';
 import { MessageViewPart } from '../components/MessageViewPart';
 import { PageToast } from '../components/PageToast';
 import { RadioButton } from '../components/RadioButton';
+import { RecyclingList } from '../components/RecyclingList';
 import { ScreenUtil } from '../components/ScreenUtil';
 import { ThemeFlags } from '../components/ThemeFlags';
 import { Push } from '../platform/push';
@@ -91,7 +92,7 @@ const MessageRow = React.memo(function MessageRow({ item, selectMode, selected, 
       buttonChildren={<ButtonPart />}
       mainChildren={
         <TouchableOpacity testID={`MessageCenter.row.${String(item.id)}`} activeOpacity={0.7} onPress={press}>
-          <View style={styles.row} testID={testID}>
+          <View style={Number(item.type) === 2 ? styles.alarmRow : styles.datedRow} testID={testID}>
             {selectMode ? (
               <RadioButton testID={`MessageCenter.radio.${String(item.id)}`} selected={selected} onSelect={press} />
             ) : null}
@@ -103,7 +104,7 @@ const MessageRow = React.memo(function MessageRow({ item, selectMode, selected, 
               <MarqueeText
                 text={`${String(item.content ?? '')}${' '.repeat(15)}`}
                 speed={60}
-                height={20}
+                height={MARQUEE_HEIGHT}
                 width={width}
                 textStyle={styles.content}
                 onPress={press}
@@ -120,6 +121,9 @@ const MessageRow = React.memo(function MessageRow({ item, selectMode, selected, 
 });
 
 const messageKey = (item: PushRecord): string => String(item.id);
+// Alarm rows have no date line: rows are reused among rows of their own height.
+const messageType = (item: PushRecord): string => (Number(item.type) === 2 ? 'alarm' : 'dated');
+const rowHeight = (item: PushRecord): number => (Number(item.type) === 2 ? ALARM_ROW_HEIGHT : DATED_ROW_HEIGHT);
 
 export interface MessageListProps {
   messages: readonly PushRecord[];
@@ -135,7 +139,7 @@ export interface MessageListProps {
 export function MessageList(p: MessageListProps): React.JSX.Element {
   const { selectMode, chosen, onPress, rowTestID } = p;
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<PushRecord>) => (
+    ({ item }: { item: PushRecord }) => (
       <MessageRow
         item={item}
         selectMode={selectMode}
@@ -147,15 +151,16 @@ export function MessageList(p: MessageListProps): React.JSX.Element {
     [selectMode, chosen, onPress, rowTestID],
   );
   return (
-    <FlatList
+    <RecyclingList
       testID={p.testID}
       style={styles.list}
       data={p.messages}
       extraData={`${selectMode}|${chosen.join(',')}`}
       keyExtractor={messageKey}
+      getItemType={messageType}
+      getFixedItemSize={rowHeight}
+      estimatedItemSize={DATED_ROW_HEIGHT}
       renderItem={renderItem}
-      initialNumToRender={12}
-      windowSize={5}
     />
   );
 }
@@ -388,23 +393,34 @@ const W = ScreenUtil.scaleSizeWidth;
 const H = ScreenUtil.scaleSizeHeight;
 const F = ScreenUtil.scaleFontSize;
 
+// Each line has a set height, so that a row's height is known before it is drawn.
+const MARQUEE_HEIGHT = 20;
+const TITLE_LINE = F(42);
+const DATE_LINE = F(32);
+const ROW_PADDING = H(16);
+const ALARM_ROW_HEIGHT = 2 * ROW_PADDING + TITLE_LINE + MARQUEE_HEIGHT + 1;
+const DATED_ROW_HEIGHT = ALARM_ROW_HEIGHT + H(6) + DATE_LINE;
+
+const row = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  paddingHorizontal: W(24),
+  paddingVertical: ROW_PADDING,
+  borderBottomWidth: 1,
+  borderBottomColor: ThemeFlags.Greyf0,
+} as const;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeFlags.White },
   list: { flex: 1 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: W(24),
-    paddingVertical: H(16),
-    borderBottomWidth: 1,
-    borderBottomColor: ThemeFlags.Greyf0,
-  },
+  alarmRow: { ...row, height: ALARM_ROW_HEIGHT },
+  datedRow: { ...row, height: DATED_ROW_HEIGHT },
   rowBody: { flex: 1 },
   rowTop: { flexDirection: 'row', justifyContent: 'space-between' },
-  title: { fontSize: F(30), color: ThemeFlags.Black },
-  status: { fontSize: F(24), color: ThemeFlags.GreyB2 },
+  title: { fontSize: F(30), lineHeight: TITLE_LINE, color: ThemeFlags.Black },
+  status: { fontSize: F(24), lineHeight: TITLE_LINE, color: ThemeFlags.GreyB2 },
   content: { fontSize: F(26), color: ThemeFlags.Grey71 },
-  date: { fontSize: F(22), color: ThemeFlags.GreyB2, marginTop: H(6) },
+  date: { fontSize: F(22), lineHeight: DATE_LINE, color: ThemeFlags.GreyB2, marginTop: H(6) },
   bottomBar: { flexDirection: 'row', height: H(100), borderTopWidth: 1, borderTopColor: ThemeFlags.Greyf0 },
   barButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   barText: { fontSize: F(30), color: ThemeFlags.Black },
