@@ -26,6 +26,9 @@ export interface ActivityViewPartProps {
   testID?: string;
 }
 
+/** The height of every activity row. */
+export const ACTIVITY_ROW_HEIGHT = ScreenUtil.scaleSizeHeight(230);
+
 /** The activity row: picture, and title, detail and date one under the other. */
 export class ActivityViewPart extends React.Component<ActivityViewPartProps> {
   static readonly CLASS_NAME = 'ActivityViewPart';
@@ -58,7 +61,7 @@ export class ActivityViewPart extends React.Component<ActivityViewPartProps> {
 }
 
 const styles = StyleSheet.create({
-  box: { height: ScreenUtil.scaleSizeHeight(230) },
+  box: { height: ACTIVITY_ROW_HEIGHT },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   picture: { width: ScreenUtil.scaleSizeWidth(155), height: ScreenUtil.scaleSizeHeight(155), borderRadius: 5 },
   column: { width: ScreenUtil.windowWidth - ScreenUtil.scaleSizeWidth(200) },

@@ -141,8 +141,10 @@ describe('channel rows', () => {
       channelName: '',
       programName: '',
     });
-    await waitFor(() => expect(rowTexts().every((t) => t?.includes('早间新闻'))).toBe(true));
-    expect(rowTexts()).toHaveLength(3);
+    await waitFor(() => {
+      expect(rowTexts()).toHaveLength(3);
+      expect(rowTexts().every((t) => t?.includes('早间新闻'))).toBe(true);
+    });
     expect(rows()[0].textContent).toContain('08:00 - 10:00');
     const epgs = requestsTo(standin, EPG);
     expect(epgs.map((e) => e.query.channelID)).toEqual(['1001', '1004', '1007']);

@@ -6,7 +6,6 @@ import {
   Text,
   TouchableOpacity,
   View,
-  type ListRenderItemInfo,
   type RefreshControlProps,
 } from 'react-native';
 import {
@@ -29,9 +28,10 @@ import { AppGlobals } from '../../core/AppGlobals';
 import { AppLogger } from '../../core/AppLogger';
 import { Route } from '../../core/Route';
 import { Router } from '../../core/router';
-import { ActivityViewPart } from '../../components/ActivityViewPart';
+import { ACTIVITY_ROW_HEIGHT, ActivityViewPart } from '../../components/ActivityViewPart';
 import { AudioVisualPart, RemoteChannelViewPart } from '../../components/HomeSectionCells';
 import { PageToast } from '../../components/PageToast';
+import { RecyclingList } from '../../components/RecyclingList';
 import { ScreenUtil } from '../../components/ScreenUtil';
 import { ThemeExtras, ThemeFlags } from '../../components/ThemeFlags';
 import {
@@ -459,10 +459,13 @@ export interface ChannelRowListProps {
 }
 
 /** The live channel rows, each with the programme on now. */
+// A channel row is one activity row high.
+const channelRowHeight = () => ACTIVITY_ROW_HEIGHT;
+
 export function ChannelRowList(p: ChannelRowListProps): React.JSX.Element {
   const { select, selecteds, onPress, onSelect, rowTestID } = p;
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<ContentItem>) => (
+    ({ item, index }: { item: ContentItem; index: number }) => (
       <ChannelRow
         channel={item}
         index={index}
@@ -476,10 +479,13 @@ export function ChannelRowList(p: ChannelRowListProps): React.JSX.Element {
     [select, selecteds, onPress, onSelect, rowTestID],
   );
   return (
-    <FlatList
+    <RecyclingList
       testID={p.testID}
+      style={styles.container}
       data={p.channels}
       keyExtractor={contentKey}
+      estimatedItemSize={ACTIVITY_ROW_HEIGHT}
+      getFixedItemSize={channelRowHeight}
       renderItem={renderItem}
       extraData={selecteds}
       refreshControl={refresher(p.refreshing, p.onRefresh)}
