@@ -1,10 +1,11 @@
 import React, { useCallback } from 'react';
-import { FlatList, Image, StyleSheet, TouchableOpacity, View, type ListRenderItemInfo } from 'react-native';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { CustomAlert } from '../components/CustomAlert';
 import { CustomNavBar } from '../components/CustomNavBar';
 import { DropdownMenuModal, type DropdownMenuData, type DropdownMenuEntry } from '../components/DropdownMenuModal';
 import { PosterIcon } from '../components/ImageButtonPart';
 import { PageToast } from '../components/PageToast';
+import { RecyclingList } from '../components/RecyclingList';
 import { ScreenUtil } from '../components/ScreenUtil';
 import { ThemeExtras, ThemeFlags } from '../components/ThemeFlags';
 import {
@@ -63,6 +64,7 @@ const SW = ScreenUtil.windowWidth;
 const W = ScreenUtil.scaleSizeWidth;
 const H = ScreenUtil.scaleSizeHeight;
 const CELL = SW / 3 - W(20);
+const CELL_MARGIN = W(5);
 
 /** What a material cell shows: its cover, else the default poster for a video, else the file. */
 export function coverOf(material: MaterialItem): string {
@@ -92,6 +94,7 @@ export const MaterialCell = React.memo(function MaterialCell(p: MaterialCellProp
       onLongPress={() => p.onLongPress(p.index)}
     >
       <PosterIcon
+        key={material.uuid}
         source={{ uri: coverOf(material) }}
         defaultImg={ImageRes.IMG_POSTER_DEFAULT}
         ImgStyle={styles.cover}
@@ -110,6 +113,9 @@ export const MaterialCell = React.memo(function MaterialCell(p: MaterialCellProp
 });
 
 const materialKey = (m: MaterialItem): string => m.uuid;
+// Every row of the grid is one cell high.
+const GRID_ROW = CELL + 2 * CELL_MARGIN;
+const gridRow = () => GRID_ROW;
 
 export interface MaterialGridProps {
   materials: readonly MaterialItem[];
@@ -126,7 +132,7 @@ export interface MaterialGridProps {
 export function MaterialGrid(p: MaterialGridProps): React.JSX.Element {
   const { isMultiSelectMode, onPress, onLongPress, cellTestID } = p;
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<MaterialItem>) => (
+    ({ item, index }: { item: MaterialItem; index: number }) => (
       <MaterialCell
         material={item}
         index={index}
@@ -139,11 +145,14 @@ export function MaterialGrid(p: MaterialGridProps): React.JSX.Element {
     [isMultiSelectMode, onPress, onLongPress, cellTestID],
   );
   return (
-    <FlatList
+    <RecyclingList
       testID={p.testID ?? 'CloudAlbumInfo.grid'}
+      style={styles.fill}
       data={p.materials}
       numColumns={3}
       keyExtractor={materialKey}
+      estimatedItemSize={GRID_ROW}
+      getFixedItemSize={gridRow}
       renderItem={renderItem}
       extraData={isMultiSelectMode}
       onEndReached={p.onEndReached}
@@ -538,7 +547,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeFlags.White },
   grid: { paddingHorizontal: W(15), paddingTop: H(10) },
   gridRoom: { paddingBottom: H(200) },
-  cell: { width: CELL, height: CELL, margin: W(5), alignItems: 'center', justifyContent: 'center' },
+  cell: { width: CELL, height: CELL, margin: CELL_MARGIN, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
   cover: { width: CELL - W(5), height: CELL - W(5), borderRadius: W(10) },
   play: { position: 'absolute', width: W(50), height: W(50) },
   markPlace: { position: 'absolute', top: W(8), left: W(8) },
