@@ -405,13 +405,19 @@ describe('session and token', () => {
 });
 
 describe('engines side by side', () => {
-  it('a stored job goes to the engine that resumed it: another engine’s resume leaves it, and it is completed once', async () => {
-    const output = await world.input('earlier.mp4', patterned(1500, 4));
+  /** A job of an earlier run, resumed by a first engine whose first chunk waits at the file store. */
+  async function resumingEngine(name: string, seed: number) {
+    const output = await world.input(name, patterned(1500, seed));
     await storeEarlierJobs([output]);
     await control('hold', { count: 1 });
     const first = await engine();
     await first.e.continueUpload();
     await until(() => world.fileStore().held.length === 1, 'the first chunk on its way');
+    return { first, output };
+  }
+
+  it('a stored job goes to the engine that resumed it: another engine’s resume leaves it, and it is completed once', async () => {
+    const { first } = await resumingEngine('earlier.mp4', 4);
     // A second engine, such as a developer page builds with a token of its own.
     const second = await engine({ token: 'own-token' });
     await second.e.continueUpload();
@@ -428,12 +434,7 @@ describe('engines side by side', () => {
   });
 
   it('a job is given back when its engine stops or is let go, and the next resume elsewhere takes it', async () => {
-    const output = await world.input('given.mp4', patterned(1500, 5));
-    await storeEarlierJobs([output]);
-    await control('hold', { count: 1 });
-    const first = await engine();
-    await first.e.continueUpload();
-    await until(() => world.fileStore().held.length === 1, 'the first chunk on its way');
+    const { first, output } = await resumingEngine('given.mp4', 5);
     const second = await engine();
     await second.e.continueUpload();
     expect((await second.e.queryJob()).jobCount).toBe(0);
