@@ -454,6 +454,28 @@ describe('engines side by side', () => {
   });
 });
 
+describe('a completion on its way when the engine stops', () => {
+  it('lets the job go from the store, so that the next engine does not complete it again', async () => {
+    const output = await world.input('late.mp4', patterned(900, 7));
+    await storeEarlierJobs([output]);
+    await control('fault', {
+      route: 'complete_upload',
+      status: 200,
+      body: { code: 200, msg: 'success', data: { uid: 'late' } },
+      delayMs: 1500,
+    });
+    const first = await engine();
+    await first.e.continueUpload();
+    await until(() => requestsTo(world.standin, '/complete_upload').length === 1, 'the completion');
+    first.e.dispose();
+    await until(async () => (await storedJobs()).videoUploadList.length === 0, 'the store to let the job go');
+    const next = await engine();
+    await next.e.continueUpload();
+    expect((await next.e.queryJob()).jobCount).toBe(0);
+    expect(requestsTo(world.standin, '/complete_upload')).toHaveLength(1);
+  });
+});
+
 describe('chunk folders', () => {
   it('an engine’s start deletes the chunk folders of a killed run and keeps those of uploads under way', async () => {
     const chunks = `${FileSystem.CachesDirectoryPath}/chunks`;

@@ -931,7 +931,13 @@ export class AlbumUpload {
     const found = this.findSessionByOutput(file.filePath);
     this.giveBack(found?.path ?? file.filePath);
     this.eventEmitter.emit(EVENT_TRANSCODE, found?.path);
-    if (!found) return;
+    if (!found) {
+      // Stopped while the completion was on its way: the store lets the job go all the same,
+      // so that no later resume completes it a second time.
+      const done: StoredUploadRecord = { ...file, isSuccess: true };
+      void this.updateStorage({ videoUpload: done, imageUpload: { ...done } });
+      return;
+    }
     if (found.type === FILE_TYPE.Video) {
       FileSystem.unlink(file.filePath).catch((error: unknown) => AppLogger.error(TAG, 'unlink', file.filePath, error));
     }

@@ -352,7 +352,7 @@ export class ChunkUploadUtils {
         shootingTime: file.shootingTime,
         parts,
       });
-      if (file.isStop) return;
+      // Reported even when stopped meanwhile: the album service has the file, and the job must go.
       this.callback.completeUpload(file, data);
     } catch (err) {
       AppLogger.error(TAG, 'completeUploadFile', file.filePath, err);
