@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import {
   deleteMaterial,
   getTvBoxUid,
@@ -20,6 +20,7 @@ import { CustomNavBar } from '../components/CustomNavBar';
 import { PosterIcon } from '../components/ImageButtonPart';
 import { LoadingModal } from '../components/LoadingModal';
 import { PageToast } from '../components/PageToast';
+import { RecyclingList } from '../components/RecyclingList';
 import { ScreenUtil } from '../components/ScreenUtil';
 import { ThemeExtras, ThemeFlags } from '../components/ThemeFlags';
 import { ThemeStyles } from '../components/ThemeStyles';
@@ -65,6 +66,8 @@ interface TileProps {
   onLongPress: (item: BinMaterial) => void;
 }
 
+const binKey = (m: BinMaterial, i: number): string => text(m.uuid) || String(i);
+
 const Tile = memo(function Tile({ item, multi, size, onPress, onLongPress }: TileProps) {
   const video = item.attr === 'video';
   const cover = text(item.coverUrl) || (video ? '' : text(item.fileUrl));
@@ -77,6 +80,7 @@ const Tile = memo(function Tile({ item, multi, size, onPress, onLongPress }: Til
       onLongPress={() => onLongPress(item)}
     >
       <PosterIcon
+        key={text(item.uuid)}
         source={cover ? { uri: cover } : {}}
         defaultImg={ImageRes.IMG_POSTER_DEFAULT}
         ImgStyle={{ width: size, height: size }}
@@ -235,6 +239,8 @@ export function RecycleBinPage(props: SceneScreenProps<'RecycleBinPage'>): React
   };
 
   const size = ScreenUtil.windowWidth / 3 - ScreenUtil.scaleSizeWidth(20);
+  // Every row of the grid is one tile high.
+  const tileRow = () => size + 2 * TILE_MARGIN;
   const renderItem = ({ item }: { item: BinMaterial }) => (
     <Tile item={item} multi={isMultiSelectMode} size={size} onPress={onPress} onLongPress={onLongPress} />
   );
@@ -256,11 +262,14 @@ export function RecycleBinPage(props: SceneScreenProps<'RecycleBinPage'>): React
           <Text style={styles.emptyText}>您还未删除任何相片视频</Text>
         </View>
       ) : (
-        <FlatList
+        <RecyclingList
           testID="RecycleBin.grid"
+          style={styles.fill}
           data={datas}
           numColumns={3}
-          keyExtractor={(m, i) => text(m.uuid) || String(i)}
+          keyExtractor={binKey}
+          estimatedItemSize={size + 2 * TILE_MARGIN}
+          getFixedItemSize={tileRow}
           renderItem={renderItem}
           extraData={isMultiSelectMode}
           contentContainerStyle={{ paddingBottom: isMultiSelectMode ? H(220) : H(40) }}
@@ -299,6 +308,7 @@ export function RecycleBinPage(props: SceneScreenProps<'RecycleBinPage'>): React
 export default RecycleBinPage;
 
 const W = ScreenUtil.scaleSizeWidth;
+const TILE_MARGIN = W(10);
 const H = ScreenUtil.scaleSizeHeight;
 const F = ScreenUtil.scaleFontSize;
 
@@ -307,7 +317,8 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', paddingTop: H(200) },
   emptyPicture: { width: W(400), height: W(400) },
   emptyText: { marginTop: H(20), fontSize: F(28), color: ThemeFlags.Grey99 },
-  tile: { margin: W(10), overflow: 'hidden' },
+  tile: { margin: TILE_MARGIN, overflow: 'hidden' },
+  fill: { flex: 1 },
   play: { position: 'absolute', left: W(10), bottom: W(10), width: W(40), height: W(40) },
   check: {
     position: 'absolute',
