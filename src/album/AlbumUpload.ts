@@ -522,8 +522,8 @@ export class AlbumUpload {
   }
 
   /**
-   * Resumes the signed-in account's stored jobs that no other engine runs, once until
-   * the next `stopAllJob`.
+   * Resumes the signed-in account's stored jobs that no engine runs, once until the
+   * next `stopAllJob`.
    */
   async continueUpload(): Promise<void> {
     if (this.disposed) {
