@@ -133,90 +133,11 @@ const ok = (data?: unknown, msg = '成功'): StandinReply => ({
 });
 const refuse = (msg: string, code = '500'): StandinReply => ({ body: { code, msg } });
 const origin = (req: StandinRequest) => req.origin;
-const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex');
 const fileNameFor = (s: FileStoreState, key: string) => join(s.dir, createHash('sha1').update(key).digest('hex'));
 
 function takeFault(s: FileStoreState, route: FaultRoute): StandinReply | undefined {
   const queue = s.faults.get(route);
   return queue && queue.length > 0 ? queue.shift() : undefined;
-}
-
-type BodyRead = { kind: 'ok'; body: Buffer } | { kind: 'too-large' } | { kind: 'cut' } | { kind: 'aborted' };
-
-/** Reads the request body, at most `limit` bytes; `cutAfter` drops the connection after that many. */
-function readBody(raw: IncomingMessage, limit: number, cutAfter?: number): Promise<BodyRead> {
-  const announced = Number(raw.headers['content-length']);
-  if (Number.isFinite(announced) && announced > limit) {
-    raw.resume();
-    return Promise.resolve({ kind: 'too-large' });
-  }
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = [];
-    let total = 0;
-    let done = false;
-    const finish = (r: BodyRead) => {
-      if (done) return;
-      done = true;
-      raw.removeAllListeners('data');
-      resolve(r);
-    };
-    raw.on('data', (c: Buffer) => {
-      if (done) return;
-      if (cutAfter !== undefined && total + c.length >= cutAfter) {
-        raw.socket.destroy();
-        finish({ kind: 'cut' });
-        return;
-      }
-      total += c.length;
-      if (total > limit) {
-        raw.resume();
-        finish({ kind: 'too-large' });
-        return;
-      }
-      chunks.push(c);
-    });
-    raw.once('end', () => finish({ kind: 'ok', body: Buffer.concat(chunks) }));
-    raw.once('aborted', () => finish({ kind: 'aborted' }));
-    raw.once('error', () => finish({ kind: 'aborted' }));
-    raw.once('close', () => finish({ kind: 'aborted' }));
-  });
-}
-
-interface Multipart {
-  fields: Map<string, string>;
-  file?: { filename: string; type: string; bytes: Buffer };
-}
-
-/** A multipart/form-data body; null when it is not one or is malformed. */
-function parseMultipart(contentType: string | undefined, body: Buffer): Multipart | null {
-  const m = /multipart\/form-data;.*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType ?? '');
-  if (!m) return null;
-  const boundary = Buffer.from(`--${m[1] ?? m[2]}`);
-  const out: Multipart = { fields: new Map() };
-  let at = body.indexOf(boundary);
-  if (at < 0) return null;
-  for (;;) {
-    at += boundary.length;
-    if (body.subarray(at, at + 2).toString() === '--') return out;
-    if (body.subarray(at, at + 2).toString() !== '\r\n') return null;
-    at += 2;
-    const headEnd = body.indexOf('\r\n\r\n', at);
-    if (headEnd < 0) return null;
-    const head = body.subarray(at, headEnd).toString('utf8');
-    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), boundary]), headEnd + 4);
-    if (next < 0) return null;
-    const content = body.subarray(headEnd + 4, next);
-    const name = /name="([^"]*)"/i.exec(head)?.[1];
-    const filename = /filename="([^"]*)"/i.exec(head)?.[1];
-    const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? 'application/octet-stream';
-    if (name === undefined) return null;
-    if (filename !== undefined) {
-      if (name === 'file' && !out.file) out.file = { filename, type, bytes: Buffer.from(content) };
-    } else {
-      out.fields.set(name, content.toString('utf8'));
-    }
-    at = next + 2;
-  }
 }
 
 type Received =
@@ -483,15 +404,20 @@ export const fileStoreModule: StandinModule = {
       `${API}/upload_cover`,
       albumRoute('upload_cover', async (req, state, account) => {
         const s = storeOf(state);
-        const read = await readBody(req.raw, MAX_BODY);
+        const read = await receiveFile(
+          req.raw,
+          MAX_BODY,
+          undefined,
+          fileNameFor(s, `cover:${randomBytes(6).toString('hex')}`),
+        );
         if (read.kind === 'too-large') return TOO_LARGE;
-        if (read.kind !== 'ok') return { status: 400, body: refuse('请求不完整').body };
-        const form = parseMultipart(req.headers['content-type'], read.body);
-        if (form) {
-          // The plain road: the cover itself, with uid and fileCrc as form fields.
-          const upload = ownUpload(s, state, account, form.fields.get('uid'));
+        if (read.kind === 'cut' || read.kind === 'aborted') return { status: 400, body: refuse('请求不完整').body };
+        if (read.kind === 'ok') {
+          // The plain road: the cover itself, with uid and fileCrc as form fields; only its MD5 is kept.
+          if (read.file) await rm(read.file.temp, { force: true });
+          const upload = ownUpload(s, state, account, read.fields.get('uid'));
           if (!upload) return refuse('上传任务不存在');
-          if (!form.file || form.fields.get('fileCrc') !== md5(form.file.bytes).toUpperCase()) {
+          if (!read.file || read.fields.get('fileCrc') !== read.file.md5.toUpperCase()) {
             return refuse('封面校验失败');
           }
           upload.cover = `${origin(req)}/album-files/${upload.uid}-cover.png`;
