@@ -257,6 +257,7 @@ export function BackdropHeader(p: BackdropHeaderProps): React.JSX.Element {
     <>
       <ImageButtonPart
         testID={`${p.page}.close`}
+        accessibilityLabel="关闭"
         source={ImageRes.IMG_CLOSE}
         ImgStyle={styles.close}
         TouchableOpacityStyle={styles.closeArea}
@@ -283,6 +284,8 @@ export interface OtherWaysProps {
   whenEmpty?: React.ReactNode;
 }
 
+const OTHER_WAY_LABELS: Readonly<Record<string, string>> = { WeChat: '使用微信', AppleId: '使用Apple账号' };
+
 /** The third-party icons under their divider line. */
 export function OtherWays(p: OtherWaysProps): React.ReactNode {
   if (p.icons.length === 0) return p.whenEmpty ?? null;
@@ -294,6 +297,7 @@ export function OtherWays(p: OtherWaysProps): React.ReactNode {
           <ImageButtonPart
             key={entry.name}
             testID={`${p.page}.icon.${entry.name}`}
+            accessibilityLabel={OTHER_WAY_LABELS[entry.name] ?? entry.name}
             source={entry.icon}
             ImgStyle={styles.icon}
             onPress={() => p.onPress(entry)}

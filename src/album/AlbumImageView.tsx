@@ -51,9 +51,14 @@ export function viewerTitle(name: unknown): string {
 
 const toast = (msg: string) => AppGlobals.$toast(msg, TOAST_MS);
 
-function BarIcon(p: { name: string; picture: PictureSource; onPress: () => void }): React.JSX.Element {
+function BarIcon(p: { name: string; label: string; picture: PictureSource; onPress: () => void }): React.JSX.Element {
   return (
-    <TouchableOpacity testID={`AlbumImageView.${p.name}`} accessibilityRole="button" onPress={p.onPress}>
+    <TouchableOpacity
+      testID={`AlbumImageView.${p.name}`}
+      accessibilityRole="button"
+      accessibilityLabel={p.label}
+      onPress={p.onPress}
+    >
       <Image source={toImageSource(p.picture)} style={styles.barIcon} resizeMode="contain" />
     </TouchableOpacity>
   );
@@ -230,7 +235,7 @@ export function AlbumImageView(props: SceneScreenProps<'albumimageview'>): React
   const pictureHeight = height - ScreenUtil.scaleSizeHeight(PlatformOS.current() === 'ios' ? 180 : 140);
 
   const renderPage = ({ item, index }: { item: MaterialRecord; index: number }) => (
-    <TouchableWithoutFeedback onPress={flipBar}>
+    <TouchableWithoutFeedback onPress={flipBar} accessibilityRole="button" accessibilityLabel="显示或隐藏工具栏">
       <View style={[styles.page, { width, height }]} testID={`AlbumImageView.page.${index}`}>
         {isVideoMaterial(item) ? (
           <VideoPlayer
@@ -265,20 +270,33 @@ export function AlbumImageView(props: SceneScreenProps<'albumimageview'>): React
     ? null
     : props.from === 'recycle'
       ? [
-          <BarIcon key="restore" name="restore" picture={ImageRes.IMG_GARBAGE_RESTORE} onPress={askRestore} />,
-          <BarIcon key="delete" name="delete" picture={ImageRes.IMG_GARBAGE_CAN} onPress={askDelete} />,
+          <BarIcon
+            key="restore"
+            name="restore"
+            label="恢复"
+            picture={ImageRes.IMG_GARBAGE_RESTORE}
+            onPress={askRestore}
+          />,
+          <BarIcon key="delete" name="delete" label="删除" picture={ImageRes.IMG_GARBAGE_CAN} onPress={askDelete} />,
         ]
       : props.from === 'cloudalbum'
         ? [
             <BarIcon
               key="favourite"
               name="favourite"
+              label={Number(current?.isFavorite) === 1 ? '取消收藏' : '收藏'}
               picture={Number(current?.isFavorite) === 1 ? ImageRes.icon_liked_fill : ImageRes.icon_liked_unfill}
               onPress={onFavourite}
             />,
-            <BarIcon key="rename" name="rename" picture={ImageRes.IMG_EDIT_WHITE} onPress={onRename} />,
-            <BarIcon key="delete" name="delete" picture={ImageRes.IMG_GARBAGE_CAN} onPress={askDelete} />,
-            <BarIcon key="moveCopy" name="moveCopy" picture={ImageRes.IMG_LOADING_WHITE} onPress={openSheet} />,
+            <BarIcon key="rename" name="rename" label="重命名" picture={ImageRes.IMG_EDIT_WHITE} onPress={onRename} />,
+            <BarIcon key="delete" name="delete" label="删除" picture={ImageRes.IMG_GARBAGE_CAN} onPress={askDelete} />,
+            <BarIcon
+              key="moveCopy"
+              name="moveCopy"
+              label="移动或复制"
+              picture={ImageRes.IMG_LOADING_WHITE}
+              onPress={openSheet}
+            />,
           ]
         : null;
 
@@ -304,7 +322,7 @@ export function AlbumImageView(props: SceneScreenProps<'albumimageview'>): React
         scrollEventThrottle={16}
         extraData={current}
       />
-      <TouchableWithoutFeedback onPress={flipBar}>
+      <TouchableWithoutFeedback onPress={flipBar} focusable={false}>
         <View
           testID="AlbumImageView.strip"
           style={[

@@ -17,6 +17,8 @@ const TAG = 'CameraView';
 export const PERMISSION_DELAY_MS = 700;
 const FLASH_MODES: CameraFlashMode[] = ['auto', 'off', 'on'];
 const FLASH_PICTURES = [ImageRes.IMG_FLASH_AUTO, ImageRes.IMG_FLASH_CLOSE, ImageRes.IMG_FLASH_OPEN];
+// The flash button's name for screen readers: the mode it shows now.
+const FLASH_LABELS = ['闪光灯：自动', '闪光灯：关闭', '闪光灯：打开'];
 
 /** Seconds as "HH:mm:ss", each part two digits. */
 export function secondsToTime(seconds: number): string {
@@ -227,6 +229,8 @@ export function CameraView(props: SceneScreenProps<'CameraView'>): React.JSX.Ele
           {!isVideo ? (
             <TouchableOpacity
               testID={`CameraView.flash.${FLASH_MODES[flashMode]}`}
+              accessibilityRole="button"
+              accessibilityLabel={FLASH_LABELS[flashMode] ?? FLASH_LABELS[0]}
               onPress={() => setFlash((f) => (f + 1) % FLASH_MODES.length)}
             >
               <Image source={FLASH_PICTURES[flashMode] ?? FLASH_PICTURES[0]} style={styles.topIcon} />
@@ -236,6 +240,8 @@ export function CameraView(props: SceneScreenProps<'CameraView'>): React.JSX.Ele
           )}
           <TouchableOpacity
             testID="CameraView.switch"
+            accessibilityRole="button"
+            accessibilityLabel="切换摄像头"
             onPress={() => setSide((s) => (s === 'back' ? 'front' : 'back'))}
           >
             <Image source={ImageRes.IMG_SWITCH_CAMERA} style={styles.topIcon} />
@@ -253,6 +259,8 @@ export function CameraView(props: SceneScreenProps<'CameraView'>): React.JSX.Ele
         {!isPreview ? (
           <TouchableOpacity
             testID="CameraView.shutter"
+            accessibilityRole="button"
+            accessibilityLabel={isVideo ? (isRecording ? '停止录像' : '开始录像') : '拍照'}
             style={[styles.shutter, { left: width / 2 - W(70) }]}
             onPress={isVideo ? toggleRecording : takePicture}
           >

@@ -40,6 +40,7 @@ import {
   type AlbumItem,
   type MaterialItem,
 } from './AlbumCommon';
+import { materialLabel } from './MaterialShared';
 import { EmptyAlbumView, MultiSelectBar, SelectMark, type BarButton } from './AlbumGridParts';
 import { AlbumShareDialog } from './AlbumShareDialog';
 import { SortBottomDialog } from './SortBottomDialog';
@@ -88,6 +89,8 @@ export const MaterialCell = React.memo(function MaterialCell(p: MaterialCellProp
   return (
     <TouchableOpacity
       testID={p.testID ?? `MaterialCell.${material.uuid}`}
+      accessibilityRole="button"
+      accessibilityLabel={materialLabel(material)}
       style={styles.cell}
       activeOpacity={0.8}
       onPress={() => p.onPress(p.index)}

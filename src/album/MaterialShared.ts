@@ -24,6 +24,11 @@ export function albumCoverDefault(coverUrl: unknown): PictureSource {
   return text(coverUrl) === '' ? ImageRes.IMG_EMPTY_ALBUM : ImageRes.IMG_POSTER_DEFAULT;
 }
 
+/** A material tile's name for screen readers: its file name, else what it is. */
+export function materialLabel(material: MaterialRecord | null | undefined): string {
+  return text(material?.name) || (isVideoMaterial(material) || material?.attr === 'video' ? '视频' : '照片');
+}
+
 export function loadingImage(): LoadingModalImage {
   return {
     src: ImageRes.common_loading,

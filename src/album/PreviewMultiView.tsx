@@ -62,6 +62,7 @@ export function PreviewMultiView(props: SceneScreenProps<'PreviewMultiView'>): R
       <View style={styles.back} testID={`PreviewMultiView.current.${current}`}>
         <ImageButtonPart
           testID="PreviewMultiView.back"
+          accessibilityLabel="返回"
           source={ImageRes.IMG_ARROW_LEFT_WHITE}
           ImgStyle={styles.backIcon}
           onPress={() => Router.pop()}

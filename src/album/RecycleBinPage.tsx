@@ -25,7 +25,7 @@ import { ScreenUtil } from '../components/ScreenUtil';
 import { ThemeExtras, ThemeFlags } from '../components/ThemeFlags';
 import { ThemeStyles } from '../components/ThemeStyles';
 import { BackHandler } from '../platform/backHandler';
-import { isVideoMaterial, loadingImage, text } from './MaterialShared';
+import { isVideoMaterial, loadingImage, materialLabel, text } from './MaterialShared';
 
 const TAG = 'RecycleBinPage';
 const SCENE = 'RecycleBinPage';
@@ -74,6 +74,8 @@ const Tile = memo(function Tile({ item, multi, size, onPress, onLongPress }: Til
   return (
     <TouchableOpacity
       testID={`RecycleBin.tile.${text(item.uuid)}`}
+      accessibilityRole="button"
+      accessibilityLabel={materialLabel(item)}
       activeOpacity={0.8}
       style={[styles.tile, { width: size, height: size }]}
       onPress={() => onPress(item)}

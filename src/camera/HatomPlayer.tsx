@@ -678,8 +678,14 @@ export class HatomPlayer extends React.Component<HatomPlayerProps, State> {
   private renderOverlay(): React.ReactNode {
     const s = this.state;
     const side = s.videoViewHeight / 7;
-    const button = (testID: string, picture: keyof typeof ImageRes, onPress?: () => void) => (
-      <TouchableOpacity testID={testID} style={{ width: side, height: side, marginBottom: W(10) }} onPress={onPress}>
+    const button = (testID: string, label: string, picture: keyof typeof ImageRes, onPress?: () => void) => (
+      <TouchableOpacity
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={{ width: side, height: side, marginBottom: W(10) }}
+        onPress={onPress}
+      >
         <Image source={ImageRes[picture]} resizeMode="contain" style={{ width: side, height: side }} />
       </TouchableOpacity>
     );
@@ -687,6 +693,8 @@ export class HatomPlayer extends React.Component<HatomPlayerProps, State> {
       <>
         <TouchableOpacity
           testID="HatomPlayer.fullTopBar"
+          accessibilityRole="button"
+          accessibilityLabel="退出全屏"
           activeOpacity={0.8}
           style={[styles.topBar, { width: s.videoViewWidth }]}
           onPress={() => this.leaveFullScreen()}
@@ -697,15 +705,23 @@ export class HatomPlayer extends React.Component<HatomPlayerProps, State> {
           </Text>
         </TouchableOpacity>
         <View style={styles.column}>
-          {button('HatomPlayer.full.sound', s.isMute ? 'sound_off' : 'sound_on', () => this.mute(!s.isMute))}
-          {button('HatomPlayer.full.snapshot', 'play_full_previously', () => this.onScreenShotLinkPress())}
-          {button('HatomPlayer.full.talk', s.isSpeech ? 'speech_1' : 'speech_0', () =>
-            s.isSpeech ? this.stopVoiceTalk() : this.startVoiceTalk(),
+          {button('HatomPlayer.full.sound', s.isMute ? '打开声音' : '静音', s.isMute ? 'sound_off' : 'sound_on', () =>
+            this.mute(!s.isMute),
           )}
-          {button('HatomPlayer.full.record', s.isRecord ? 'play_full_video_now' : 'play_full_video', () =>
-            this.onVideoTapeLinkPress(),
+          {button('HatomPlayer.full.snapshot', '截图', 'play_full_previously', () => this.onScreenShotLinkPress())}
+          {button(
+            'HatomPlayer.full.talk',
+            s.isSpeech ? '结束对讲' : '对讲',
+            s.isSpeech ? 'speech_1' : 'speech_0',
+            () => (s.isSpeech ? this.stopVoiceTalk() : this.startVoiceTalk()),
           )}
-          {button('HatomPlayer.full.ptz', 'play_ptz')}
+          {button(
+            'HatomPlayer.full.record',
+            s.isRecord ? '停止录像' : '录像',
+            s.isRecord ? 'play_full_video_now' : 'play_full_video',
+            () => this.onVideoTapeLinkPress(),
+          )}
+          {button('HatomPlayer.full.ptz', '云台', 'play_ptz')}
         </View>
         <View style={styles.fullPad}>
           <PtzPad

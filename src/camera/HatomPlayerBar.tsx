@@ -142,6 +142,8 @@ export class HatomPlayerBar extends React.Component<HatomPlayerBarProps, State> 
       <View testID="HatomPlayerBar" style={[styles.bar, { width: s.videoViewWidth }]}>
         <TouchableOpacity
           testID="HatomPlayerBar.play"
+          accessibilityRole="button"
+          accessibilityLabel={s.isPaused ? '播放' : '暂停'}
           style={[styles.cell, styles.divider, cell]}
           onPress={this.onPlayPress}
         >
@@ -153,6 +155,8 @@ export class HatomPlayerBar extends React.Component<HatomPlayerBarProps, State> 
         </TouchableOpacity>
         <TouchableOpacity
           testID="HatomPlayerBar.mute"
+          accessibilityRole="button"
+          accessibilityLabel={s.isMute ? '打开声音' : '静音'}
           style={[styles.cell, styles.divider, cell]}
           onPress={this.onMutePress}
         >
@@ -164,6 +168,7 @@ export class HatomPlayerBar extends React.Component<HatomPlayerBarProps, State> 
         </TouchableOpacity>
         <TouchableOpacity
           testID="HatomPlayerBar.level"
+          accessibilityRole="button"
           style={[styles.cell, styles.divider, cell]}
           onPress={this.onLevelCellPress}
         >
@@ -174,6 +179,8 @@ export class HatomPlayerBar extends React.Component<HatomPlayerBarProps, State> 
         </View>
         <TouchableOpacity
           testID="HatomPlayerBar.fullscreen"
+          accessibilityRole="button"
+          accessibilityLabel={s.isFullScreen ? '退出全屏' : '全屏'}
           style={[styles.cell, cell]}
           onPress={() => this.props.enterFullScreen()}
         >

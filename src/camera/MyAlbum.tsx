@@ -45,13 +45,25 @@ const DayTiles = React.memo(function DayTiles({ items, onView, onDelete }: Tiles
     <View style={styles.tiles}>
       {items.map((item) => (
         <View key={item.url} style={styles.tile}>
-          <TouchableOpacity testID={`MyAlbum.tile.${item.name}`} activeOpacity={0.7} onPress={() => onView(item)}>
+          <TouchableOpacity
+            testID={`MyAlbum.tile.${item.name}`}
+            accessibilityRole="button"
+            accessibilityLabel={item.attr === 'video' ? '查看视频' : '查看照片'}
+            activeOpacity={0.7}
+            onPress={() => onView(item)}
+          >
             <Image source={{ uri: item.url }} style={styles.picture} resizeMode="cover" />
             {item.attr === 'video' ? (
               <Image source={ImageRes.play_small} style={styles.play} resizeMode="contain" />
             ) : null}
           </TouchableOpacity>
-          <TouchableOpacity testID={`MyAlbum.delete.${item.name}`} style={styles.close} onPress={() => onDelete(item)}>
+          <TouchableOpacity
+            testID={`MyAlbum.delete.${item.name}`}
+            accessibilityRole="button"
+            accessibilityLabel="删除"
+            style={styles.close}
+            onPress={() => onDelete(item)}
+          >
             <Image source={ImageRes.IMG_CLOSE} style={styles.closeIcon} resizeMode="contain" />
           </TouchableOpacity>
         </View>

@@ -105,6 +105,7 @@ export class RecordNavBar extends React.Component<RecordNavBarProps, RecordNavBa
             TouchableOpacityStyle={styles.back}
             onPress={this.onBack}
             testID="RecordNavBar.back"
+            accessibilityLabel="返回"
           />
         )}
         <TouchableOpacity style={styles.center} onPress={this.openCalendar} testID="RecordNavBar.date">

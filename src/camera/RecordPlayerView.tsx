@@ -567,14 +567,26 @@ export class RecordPlayerView extends React.Component<RecordPlayerViewProps, Rec
         {this.renderSliderRow()}
         <View style={styles.controlRow}>
           <View style={styles.controlLeft}>
-            <TouchableOpacity testID="RecordPlayerView.play" onPress={this.onPlayPress} style={styles.button}>
+            <TouchableOpacity
+              testID="RecordPlayerView.play"
+              accessibilityRole="button"
+              accessibilityLabel={s.isPaused ? '播放' : '暂停'}
+              onPress={this.onPlayPress}
+              style={styles.button}
+            >
               <Image
                 source={s.isPaused ? ImageRes.play_full_play : ImageRes.play_full_pause}
                 style={styles.icon}
                 aria-label={s.isPaused ? 'play_full_play' : 'play_full_pause'}
               />
             </TouchableOpacity>
-            <TouchableOpacity testID="RecordPlayerView.sound" onPress={this.onSoundPress} style={styles.button}>
+            <TouchableOpacity
+              testID="RecordPlayerView.sound"
+              accessibilityRole="button"
+              accessibilityLabel={s.isMute ? '打开声音' : '静音'}
+              onPress={this.onSoundPress}
+              style={styles.button}
+            >
               <Image
                 source={s.isMute ? ImageRes.sound_off : ImageRes.sound_on}
                 style={styles.icon}
@@ -582,7 +594,13 @@ export class RecordPlayerView extends React.Component<RecordPlayerViewProps, Rec
               />
             </TouchableOpacity>
             {this.isMera ? null : (
-              <TouchableOpacity testID="RecordPlayerView.record" onPress={this.onRecordPress} style={styles.button}>
+              <TouchableOpacity
+                testID="RecordPlayerView.record"
+                accessibilityRole="button"
+                accessibilityLabel={s.isRecord ? '停止录像' : '录像'}
+                onPress={this.onRecordPress}
+                style={styles.button}
+              >
                 <Image
                   source={s.isRecord ? ImageRes.play_full_video_now : ImageRes.play_full_video}
                   style={styles.icon}
@@ -592,11 +610,18 @@ export class RecordPlayerView extends React.Component<RecordPlayerViewProps, Rec
             )}
           </View>
           <View style={styles.controlLeft}>
-            <TouchableOpacity testID="RecordPlayerView.rate" onPress={this.onRatePress} style={styles.button}>
+            <TouchableOpacity
+              testID="RecordPlayerView.rate"
+              accessibilityRole="button"
+              onPress={this.onRatePress}
+              style={styles.button}
+            >
               <Text style={styles.rateText}>{s.rateText}</Text>
             </TouchableOpacity>
             <TouchableOpacity
               testID="RecordPlayerView.fullscreen"
+              accessibilityRole="button"
+              accessibilityLabel={s.isFullScreen ? '退出全屏' : '全屏'}
               onPress={this.onFullScreenPress}
               style={styles.button}
             >
@@ -659,6 +684,8 @@ export class RecordPlayerView extends React.Component<RecordPlayerViewProps, Rec
           <View style={styles.backBar}>
             <TouchableOpacity
               testID="RecordPlayerView.back"
+              accessibilityRole="button"
+              accessibilityLabel="退出全屏"
               onPress={() => this.enterFullScreen()}
               style={styles.backButton}
             >

@@ -1,5 +1,6 @@
 import React from 'react';
 import {
+  Image,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -60,7 +61,7 @@ export interface CustomNavBarProps {
   rightBtnText?: string;
   rightBtnTextStyle?: StyleProp<TextStyle>;
   onMorePressIcon?: ImageSourcePropType;
-  /** What the icon of `onMorePressIcon` does, for those who cannot see it. */
+  /** What the right-hand picture does, for those who cannot see it ("更多", or "编辑" with `onMorePressIcon`, when not given). */
   onMorePressLabel?: string;
   moreBtnStyle?: StyleProp<ViewStyle>;
   addPress?: boolean;
@@ -87,6 +88,12 @@ function failureText(error: unknown): string {
 
 function titleColor(): string {
   return ScreenUtil.isDarkMode() ? ThemeFlags.BorderCd : ThemeExtras.Black41;
+}
+
+/** What the header's right-hand button shows, and its name when that is a picture. */
+interface RightContent {
+  node: React.ReactNode;
+  label?: string;
 }
 
 /** The common page header: back arrow, title, optional add button and a right-hand part. */
@@ -189,58 +196,73 @@ export class CustomNavBar extends React.Component<CustomNavBarProps> {
       .finally(() => AppGlobals.$loadingHide());
   };
 
-  private renderIcon(): React.ReactNode {
-    const { onMorePressIcon } = this.props;
+  /** The right-hand picture and its name; the header's right-hand button around it takes the presses. */
+  private iconContent(): RightContent {
+    const { onMorePressIcon, onMorePressLabel } = this.props;
     if (onMorePressIcon) {
-      return (
-        <ImageButtonPart
-          testID="navbar-edit-icon"
-          accessibilityLabel={this.props.onMorePressLabel}
-          source={onMorePressIcon}
-          ImgStyle={ThemeStyles.editImage}
-          onPress={this.onMore}
-        />
-      );
+      return {
+        node: (
+          <Image
+            testID="navbar-edit-icon"
+            source={onMorePressIcon}
+            style={ThemeStyles.editImage}
+            resizeMode="contain"
+          />
+        ),
+        label: onMorePressLabel || '编辑',
+      };
     }
     const dark = ScreenUtil.isDarkMode();
-    return (
-      <ImageButtonPart
-        testID="navbar-more-icon"
-        source={dark ? ImageRes.IMG_LOADING_WHITE : ImageRes.IMG_LOADING_BLACK}
-        ImgStyle={ThemeStyles.moreImage}
-        onPress={this.onMore}
-      />
-    );
+    return {
+      node: (
+        <Image
+          testID="navbar-more-icon"
+          source={dark ? ImageRes.IMG_LOADING_WHITE : ImageRes.IMG_LOADING_BLACK}
+          style={ThemeStyles.moreImage}
+          resizeMode="contain"
+        />
+      ),
+      label: onMorePressLabel || '更多',
+    };
   }
 
-  private renderRightText(text: string, extra?: StyleProp<TextStyle>): React.ReactNode {
-    return <Text style={[styles.title, { color: titleColor() }, extra]}>{text}</Text>;
+  private renderRightText(text: string, extra?: StyleProp<TextStyle>): RightContent {
+    return { node: <Text style={[styles.title, { color: titleColor() }, extra]}>{text}</Text> };
   }
 
-  private renderRightContent(): React.ReactNode {
+  private rightContent(): RightContent {
     const { name, title, rightBtnText, rightBtnTextStyle } = this.props;
-    if (name === CAMERA_PAGE_NAME) return this.renderIcon();
+    if (name === CAMERA_PAGE_NAME) return this.iconContent();
     if (Router.currentScene() === ROOM_LIST_SCENE) return this.renderRightText('删除');
-    if (title === ROOM_MANAGE_TITLE) return null;
+    if (title === ROOM_MANAGE_TITLE) return { node: null };
     if (title === CHOOSE_ROOM_TITLE) {
-      return (
-        <TouchableOpacity accessibilityRole="button" onPress={this.onSkip}>
-          {this.renderRightText('跳过')}
-        </TouchableOpacity>
-      );
+      return {
+        node: (
+          <TouchableOpacity accessibilityRole="button" onPress={this.onSkip}>
+            {this.renderRightText('跳过').node}
+          </TouchableOpacity>
+        ),
+      };
     }
     if (rightBtnText) return this.renderRightText(rightBtnText, rightBtnTextStyle);
-    return this.renderIcon();
+    return this.iconContent();
   }
 
   private renderRightPart(): React.ReactNode {
     const { more, moreBtnStyle, rightBtnText } = this.props;
     if (more === false) return null;
     const wide = typeof rightBtnText === 'string' && rightBtnText.length > 3;
+    const content = this.rightContent();
     return (
       <View testID="navbar-right" style={[styles.side, styles.sideTall, moreBtnStyle, wide ? styles.wideRight : null]}>
-        <TouchableOpacity style={[styles.side, styles.sideTall]} onPress={this.onMore}>
-          {this.renderRightContent()}
+        <TouchableOpacity
+          accessibilityRole={content.node === null ? undefined : 'button'}
+          accessibilityLabel={content.label}
+          focusable={content.node !== null}
+          style={[styles.side, styles.sideTall]}
+          onPress={this.onMore}
+        >
+          {content.node}
         </TouchableOpacity>
       </View>
     );
@@ -263,6 +285,7 @@ export class CustomNavBar extends React.Component<CustomNavBarProps> {
           {showBack ? (
             <ImageButtonPart
               testID="navbar-back"
+              accessibilityLabel={multi ? '退出多选' : '返回'}
               source={backPicture}
               TouchableOpacityStyle={[styles.side, styles.backArea]}
               ImgStyle={multi ? styles.closeImage : styles.backImage}
@@ -287,7 +310,11 @@ export class CustomNavBar extends React.Component<CustomNavBarProps> {
             ) : null}
           </View>
           {multi ? (
-            <TouchableOpacity style={[styles.side, styles.sideTall]} onPress={() => p.onMutiAllSelectedPress?.()}>
+            <TouchableOpacity
+              accessibilityRole="button"
+              style={[styles.side, styles.sideTall]}
+              onPress={() => p.onMutiAllSelectedPress?.()}
+            >
               <Text style={[styles.title, { color: titleColor() }]}>{p.isAllSelceted ? '取消' : '全选'}</Text>
             </TouchableOpacity>
           ) : (

@@ -15,6 +15,8 @@ import { ThemeExtras } from './ThemeFlags';
 
 export interface ExpandImageOptions extends FieldEndOptions {
   src?: PictureSource;
+  /** What the icon does, for screen readers. */
+  label?: string;
 }
 
 export interface ExtendsInputTextProps {
@@ -89,6 +91,7 @@ export class ExtendsInputText extends React.Component<ExtendsInputTextProps, Ext
         {!controlled && this.state.showClear ? (
           <ImageButtonPart
             testID="ExtendsInputText.clear"
+            accessibilityLabel="清除"
             TouchableOpacityStyle={styles.clearArea}
             source={ImageRes.IMG_CLEAR}
             ImgStyle={styles.clear}
@@ -100,6 +103,7 @@ export class ExtendsInputText extends React.Component<ExtendsInputTextProps, Ext
           picture={p.expandImg?.src}
           still={ImageRes.IMG_HIDE_PASSWD_BLACK}
           testID="ExtendsInputText.expand"
+          label={p.expandImg?.label}
           onPress={() => p.expandImg?.onPress?.()}
         />
       </View>

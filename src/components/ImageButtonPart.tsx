@@ -43,9 +43,9 @@ export interface ImageButtonPartProps {
   iconModelTxt?: string;
   iconShowDot?: boolean;
   bottomTitle?: unknown;
-  testID?: string;
-  /** What the button does, for a picture without words. */
+  /** What the button does, for screen readers; a picture alone names nothing. */
   accessibilityLabel?: string;
+  testID?: string;
 }
 
 interface LoadFailureState {
@@ -87,10 +87,13 @@ export class ImageButtonPart extends React.Component<ImageButtonPartProps, LoadF
   render(): React.ReactNode {
     const p = this.props;
     const picture = this.state.failed ? p.defaultImg : p.source;
+    // A picture with nothing to press is no button for the keyboard or a screen reader.
+    const pressable = Boolean(p.onPress || p.onLongPress);
     return (
       <TouchableOpacity
         testID={p.testID}
-        accessibilityRole={p.accessibilityLabel ? 'button' : undefined}
+        accessibilityRole={pressable ? 'button' : undefined}
+        focusable={pressable}
         accessibilityLabel={p.accessibilityLabel}
         style={p.TouchableOpacityStyle}
         activeOpacity={p.activeOpacity || 0.6}

@@ -52,6 +52,8 @@ export interface FieldEndProps {
   /** The picture of a still end. */
   still: ImageSourcePropType;
   testID: string;
+  /** What pressing the end does, for screen readers. */
+  label?: string;
   onPress: () => void;
 }
 
@@ -70,6 +72,7 @@ export function FieldEnd(props: FieldEndProps): React.JSX.Element {
   return (
     <ImageButtonPart
       testID={props.testID}
+      accessibilityLabel={props.label}
       TouchableOpacityStyle={area}
       source={props.picture}
       ImgStyle={options.style}
@@ -151,6 +154,7 @@ export class LoginSingleInputText extends React.Component<LoginSingleInputTextPr
           picture={eye}
           still={eye}
           testID="LoginSingleInputText.eye"
+          label={this.state.hidden ? '显示密码' : '隐藏密码'}
           onPress={this.onEyePress}
         />
       </View>

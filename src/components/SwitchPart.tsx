@@ -63,6 +63,7 @@ export class SwitchPart extends React.Component<SwitchPartProps, State> {
           <Pressable
             testID={p.testID ?? 'switch'}
             role="switch"
+            aria-label={p.tabNameTitle}
             aria-checked={on}
             aria-disabled={!!p.disabled}
             disabled={p.disabled}

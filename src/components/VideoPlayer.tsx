@@ -295,6 +295,8 @@ export class VideoPlayer extends React.PureComponent<VideoPlayerProps, State> {
       <View testID="video-player" style={[styles.black, { width: s.videoViewWidth, height: s.videoViewHeight }]}>
         <Pressable
           testID="video-player-area"
+          accessibilityRole="button"
+          accessibilityLabel="显示或隐藏播放控制"
           style={StyleSheet.absoluteFill}
           onPress={this._changePauseSliderFullState}
         >

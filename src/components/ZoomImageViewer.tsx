@@ -64,7 +64,12 @@ export class ZoomImageViewer extends React.Component<ZoomImageViewerProps, State
     return (
       <View style={[styles.box, this.props.style]} testID={this.props.testID} {...this.responder.panHandlers}>
         {first ? (
-          <Pressable onPress={this.onPress} style={styles.fill}>
+          <Pressable
+            onPress={this.onPress}
+            accessibilityRole="image"
+            accessibilityLabel="图片，轻点两下缩放"
+            style={styles.fill}
+          >
             <Image
               testID="ZoomImageViewer.image"
               source={{ uri: first.url }}

@@ -26,7 +26,12 @@ export async function callHotline(): Promise<void> {
 export function CloudRecordOrderPage(): React.JSX.Element {
   return (
     <View style={styles.page} testID="CloudRecordOrderPage">
-      <TouchableWithoutFeedback testID="CloudRecordOrderPage.offer" onPress={() => void callHotline()}>
+      <TouchableWithoutFeedback
+        testID="CloudRecordOrderPage.offer"
+        accessibilityRole="button"
+        accessibilityLabel="拨打客服电话订购云存储"
+        onPress={() => void callHotline()}
+      >
         <Image source={ImageRes.IMG_BG_CLOUDRECORD_ORDER} resizeMode="contain" style={styles.picture} />
       </TouchableWithoutFeedback>
     </View>

@@ -309,7 +309,7 @@ export class NavigationBarPart extends React.Component<NavigationBarPartProps, N
     if (name === 'audioVisual') {
       return (
         <>
-          {this.button('NavigationBarPart.pull', ImageRes.IMG_SHARE_TEMP, this.onPull)}
+          {this.button('NavigationBarPart.pull', ImageRes.IMG_SHARE_TEMP, this.onPull, '拉屏')}
           {this.button('NavigationBarPart.remote', ImageRes.IMG_REMOTE_CONTROL, this.onRemoteControl, '遥控器')}
           {this.button('NavigationBarPart.multi', ImageRes.IMG_VIDEO_PLAY, this.onMultiScreen, '多屏直播')}
         </>
@@ -346,12 +346,12 @@ export class NavigationBarPart extends React.Component<NavigationBarPartProps, N
             />
             {name === 'audioVisual' ? (
               <View style={styles.pill}>
-                <TouchableOpacity testID="NavigationBarPart.search" onPress={this.onSearch}>
+                <TouchableOpacity testID="NavigationBarPart.search" accessibilityRole="button" onPress={this.onSearch}>
                   <Text style={[styles.searchText, searchWidth ? { width: searchWidth } : null]} numberOfLines={1}>
                     搜索
                   </Text>
                 </TouchableOpacity>
-                {this.button('NavigationBarPart.pillScan', ImageRes.IMG_SCAN_LIGHT, this.onScan)}
+                {this.button('NavigationBarPart.pillScan', ImageRes.IMG_SCAN_LIGHT, this.onScan, '添加设备')}
               </View>
             ) : null}
           </View>

@@ -191,10 +191,20 @@ export class MutiLiveTile extends React.Component<MutiLiveTileProps, State> {
           ) : null}
           {isVisiblePausedSliderFullScreen ? (
             <View style={styles.bar} testID={`MutiLiveTile.${id}.bar`}>
-              <TouchableOpacity testID={`MutiLiveTile.${id}.playPause`} onPress={() => this.playOrPause()}>
+              <TouchableOpacity
+                testID={`MutiLiveTile.${id}.playPause`}
+                accessibilityRole="button"
+                accessibilityLabel={isPaused ? '播放' : '暂停'}
+                onPress={() => this.playOrPause()}
+              >
                 <Image source={isPaused ? ImageRes.exo_icon_play : ImageRes.exo_icon_pause} style={styles.icon} />
               </TouchableOpacity>
-              <TouchableOpacity testID={`MutiLiveTile.${id}.fullScreen`} onPress={this.enterFullScreen}>
+              <TouchableOpacity
+                testID={`MutiLiveTile.${id}.fullScreen`}
+                accessibilityRole="button"
+                accessibilityLabel="全屏"
+                onPress={this.enterFullScreen}
+              >
                 <Image source={ImageRes.exo_controls_fullscreen_enter} style={styles.icon} />
               </TouchableOpacity>
             </View>

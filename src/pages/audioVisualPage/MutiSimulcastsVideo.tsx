@@ -213,11 +213,19 @@ export class MutiSimulcastsVideo extends React.Component<Props, State> {
               width={long / 2}
               height={bandHeight}
             />
-            <TouchableOpacity testID="MutiSimulcastsVideo.back" style={styles.back} onPress={() => Router.pop()}>
+            <TouchableOpacity
+              testID="MutiSimulcastsVideo.back"
+              accessibilityRole="button"
+              accessibilityLabel="返回"
+              style={styles.back}
+              onPress={() => Router.pop()}
+            >
               <Image source={ImageRes.IMG_ARROW_LEFT_WHITE} style={styles.backIcon} />
             </TouchableOpacity>
             <TouchableOpacity
               testID="MutiSimulcastsVideo.mute"
+              accessibilityRole="button"
+              accessibilityLabel={isMute ? '打开声音' : '静音'}
               style={styles.mute}
               onPress={() => {
                 const player = this.centre.current;
@@ -230,6 +238,8 @@ export class MutiSimulcastsVideo extends React.Component<Props, State> {
               <View style={styles.bar} testID="MutiSimulcastsVideo.bar">
                 <TouchableOpacity
                   testID="MutiSimulcastsVideo.playPause"
+                  accessibilityRole="button"
+                  accessibilityLabel={isPaused ? '播放' : '暂停'}
                   onPress={() => {
                     const player = this.centre.current;
                     if (player) this.setState({ isPaused: player.playOrPause() });
@@ -239,6 +249,8 @@ export class MutiSimulcastsVideo extends React.Component<Props, State> {
                 </TouchableOpacity>
                 <TouchableOpacity
                   testID="MutiSimulcastsVideo.refresh"
+                  accessibilityRole="button"
+                  accessibilityLabel="重新加载"
                   onPress={() => this.centre.current?.setDataSource(this.centreChannel.playUrl ?? '')}
                 >
                   <Image source={ImageRes.dkplayer_ic_action_autorenew} style={styles.icon} />

@@ -145,7 +145,12 @@ export class DeviceHandlePart extends React.PureComponent<DeviceHandlePartProps>
         return p.acceptStatus ? this.button('取消共享', this.onCancelPress) : null;
       case 'mine':
         return (
-          <TouchableOpacity accessibilityRole="button" style={styles.arrowBox} onPress={this.onArrowPress}>
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="共享详情"
+            style={styles.arrowBox}
+            onPress={this.onArrowPress}
+          >
             <Image source={toImageSource(ImageRes.IMG_ARROW_EXPAND_GREY)} style={styles.arrow} resizeMode="contain" />
           </TouchableOpacity>
         );

@@ -28,6 +28,7 @@ export function CustomScrollTabLabel({ tabs, activeTab, goToPage, scrollValue }:
             key={title}
             testID={`RemotePageDot.${i}`}
             role="tab"
+            aria-label={title}
             aria-selected={i === activeTab}
             onPress={() => goToPage(i)}
             style={[styles.dot, i === activeTab ? styles.dotActive : styles.dotInactive, i > 0 && styles.dotGap]}

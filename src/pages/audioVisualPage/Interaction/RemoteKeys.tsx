@@ -66,6 +66,8 @@ function send(key: PlainKey | CornerKey): void {
 function pressable(flags: PressedFlags, key: CornerKey) {
   return {
     testID: `RemoteKey.${key.id}`,
+    accessibilityRole: 'button' as const,
+    accessibilityLabel: key.label,
     onPressIn: () => flags.set(key.id, true),
     onPressOut: () => flags.set(key.id, false),
     onLongPress: () => flags.set(key.id, true),
@@ -116,7 +118,13 @@ const DirectionPad = observer(function DirectionPad({ flags }: { flags: PressedF
 
 function PictureKey({ entry, style }: { entry: PlainKey; style: object }): React.JSX.Element {
   return (
-    <TouchableOpacity testID={`RemoteKey.${entry.id}`} activeOpacity={0.6} onPress={() => send(entry)}>
+    <TouchableOpacity
+      testID={`RemoteKey.${entry.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={entry.label}
+      activeOpacity={0.6}
+      onPress={() => send(entry)}
+    >
       {entry.image ? <Image source={ImageRes[entry.image]} style={style} /> : null}
     </TouchableOpacity>
   );
@@ -159,6 +167,7 @@ export function RenderKeyPadContent(_props: { tabLabel?: string }): React.JSX.El
         <TouchableOpacity
           key={k.id}
           testID={`RemoteKey.${k.id}`}
+          accessibilityRole="button"
           activeOpacity={0.6}
           style={styles.numberKey}
           onPress={() => send(k)}

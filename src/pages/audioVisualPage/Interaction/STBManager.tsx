@@ -128,6 +128,7 @@ const BoxRowView = React.memo(function BoxRowView({ row, onPress, onEdit, onDele
       ) : null}
       <ImageButtonPart
         testID={`STBManager.edit.${row.deviceURI}`}
+        accessibilityLabel="修改名称"
         source={ImageRes.IMG_EDIT}
         ImgStyle={styles.icon}
         iconShowTxt={false}
@@ -135,6 +136,7 @@ const BoxRowView = React.memo(function BoxRowView({ row, onPress, onEdit, onDele
       />
       <ImageButtonPart
         testID={`STBManager.delete.${row.deviceURI}`}
+        accessibilityLabel="删除"
         source={ImageRes.IMG_GARBAGE_CAN}
         ImgStyle={[styles.icon, styles.deleteIcon]}
         iconShowTxt={false}

@@ -200,6 +200,7 @@ export class ScanQrPage extends React.Component<StbScanParams, { isTorchOnState:
           title={this.props.title || '扫描机顶盒二维码'}
           more={more}
           onMorePressIcon={ImageRes.IMG_EDIT}
+          onMorePressLabel="手动输入"
           onMorePress={this.onMore}
         />
         <QrCameraView style={styles.camera} torchOn={this.state.isTorchOnState} onBarCodeRead={this.onBarCodeRead}>
@@ -216,6 +217,7 @@ export class ScanQrPage extends React.Component<StbScanParams, { isTorchOnState:
               <ImageButtonPart
                 key={tool.name}
                 testID={`StbScanQrPage.tool.${tool.name}`}
+                accessibilityLabel={tool.name}
                 source={tool.icon}
                 ImgStyle={styles.toolIcon}
                 iconShowTxt={false}

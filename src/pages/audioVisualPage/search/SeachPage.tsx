@@ -40,7 +40,12 @@ const KeywordCell = React.memo(function KeywordCell({ keyword, index, onSearch, 
           {keyword}
         </Text>
       </TouchableOpacity>
-      <TouchableOpacity testID={`SeachPage.remove.${index}`} onPress={() => onRemove(index)}>
+      <TouchableOpacity
+        testID={`SeachPage.remove.${index}`}
+        accessibilityRole="button"
+        accessibilityLabel={`删除${keyword}`}
+        onPress={() => onRemove(index)}
+      >
         <Image source={ImageRes.IMG_CLOSE} style={styles.closeIcon} />
       </TouchableOpacity>
     </View>
@@ -162,7 +167,12 @@ export class SeachPage extends React.Component<Props, State> {
       <SearchTab key={title} tabLabel={title}>
         <View style={styles.historyHead}>
           <Text style={styles.historyTitle}>搜索历史</Text>
-          <TouchableOpacity testID={`SeachPage.clearAll.${index}`} onPress={this.clearAll}>
+          <TouchableOpacity
+            testID={`SeachPage.clearAll.${index}`}
+            accessibilityRole="button"
+            accessibilityLabel="清空搜索历史"
+            onPress={this.clearAll}
+          >
             <Image source={ImageRes.ic_qchc} style={styles.clearIcon} />
           </TouchableOpacity>
         </View>

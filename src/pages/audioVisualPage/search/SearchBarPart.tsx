@@ -26,6 +26,7 @@ export function SearchBarPart({ title, search, back, onPress }: SearchBarPartPro
     <View style={styles.bar}>
       {back === false ? null : (
         <ImageButtonPart
+          accessibilityLabel="返回"
           source={ImageRes.IMG_ARROW_LEFT_BLACK}
           ImgStyle={styles.back}
           onPress={onPress ?? (() => Router.pop())}
@@ -43,11 +44,16 @@ export function SearchBarPart({ title, search, back, onPress }: SearchBarPartPro
           onChangeText={(text) => setInputText(searchInputText(text))}
           onSubmitEditing={(e) => search(searchInputText(e.nativeEvent.text ?? inputText))}
         />
-        <TouchableOpacity testID="SearchBarPart.clear" onPress={() => setInputText('')}>
+        <TouchableOpacity
+          testID="SearchBarPart.clear"
+          accessibilityRole="button"
+          accessibilityLabel="清除"
+          onPress={() => setInputText('')}
+        >
           <Image source={ImageRes.IMG_CLEAR} style={styles.icon} />
         </TouchableOpacity>
       </View>
-      <TouchableOpacity testID="SearchBarPart.search" onPress={() => search(inputText)}>
+      <TouchableOpacity testID="SearchBarPart.search" accessibilityRole="button" onPress={() => search(inputText)}>
         <Text style={styles.button}>{title}</Text>
       </TouchableOpacity>
     </View>

@@ -99,17 +99,32 @@ export class DetailTitleBar extends React.Component<DetailTitleBarProps, State> 
           {this.props.title}
         </Text>
         <View style={styles.buttons}>
-          <TouchableOpacity testID="DetailTitleBar.push" onPress={this.onPush}>
+          <TouchableOpacity
+            testID="DetailTitleBar.push"
+            accessibilityRole="button"
+            accessibilityLabel="投屏"
+            onPress={this.onPush}
+          >
             <Image source={ImageRes.icon_dlan} style={styles.icon} />
           </TouchableOpacity>
-          <TouchableOpacity testID="DetailTitleBar.star" onPress={this.onStar}>
+          <TouchableOpacity
+            testID="DetailTitleBar.star"
+            accessibilityRole="button"
+            accessibilityLabel={this.state.collected ? '取消收藏' : '收藏'}
+            onPress={this.onStar}
+          >
             <Image
               testID={this.state.collected ? 'DetailTitleBar.star.on' : 'DetailTitleBar.star.off'}
               source={this.state.collected ? ImageRes.icon_fav : ImageRes.icon_un_fav}
               style={styles.icon}
             />
           </TouchableOpacity>
-          <TouchableOpacity testID="DetailTitleBar.share" onPress={() => this.shareSheet.current?.show()}>
+          <TouchableOpacity
+            testID="DetailTitleBar.share"
+            accessibilityRole="button"
+            accessibilityLabel="分享"
+            onPress={() => this.shareSheet.current?.show()}
+          >
             <Image source={ImageRes.icon_share} style={styles.icon} />
           </TouchableOpacity>
         </View>

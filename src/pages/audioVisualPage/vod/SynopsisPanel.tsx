@@ -63,7 +63,13 @@ export class SynopsisPanel extends React.Component<{ program: SynopsisProgram },
         <View style={styles.panel} testID="SynopsisPanel.panel">
           <View style={styles.head}>
             <Text style={styles.heading}>简介</Text>
-            <TouchableOpacity testID="SynopsisPanel.close" style={styles.close} onPress={this.hide}>
+            <TouchableOpacity
+              testID="SynopsisPanel.close"
+              accessibilityRole="button"
+              accessibilityLabel="关闭"
+              style={styles.close}
+              onPress={this.hide}
+            >
               <Image source={ImageRes.IMG_CLOSE2} style={styles.closeIcon} />
             </TouchableOpacity>
           </View>

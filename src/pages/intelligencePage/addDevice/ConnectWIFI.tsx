@@ -156,7 +156,12 @@ export class ConnectWIFI extends React.Component<ConnectWIFIProps, ConnectWIFISt
             image={ImageRes.wifi_delay}
             hintText="请选择网络"
             value={this.state.currentSsid}
-            expandImg={{ touchable: true, src: ImageRes.IMG_ARROW_RIGHT_BLACK, onPress: this.openWifiSettings }}
+            expandImg={{
+              touchable: true,
+              src: ImageRes.IMG_ARROW_RIGHT_BLACK,
+              label: '选择网络',
+              onPress: this.openWifiSettings,
+            }}
             onFocus={() => {}}
             onChangeText={this.onSsid}
           />

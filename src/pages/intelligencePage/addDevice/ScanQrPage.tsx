@@ -252,6 +252,7 @@ export class ScanQrPage extends React.Component<ScanQrPageProps, ScanQrPageState
               <ImageButtonPart
                 key={tool.name}
                 testID={`ScanQrPage.tool.${tool.name}`}
+                accessibilityLabel={tool.name}
                 source={tool.icon}
                 ImgStyle={styles.toolIcon}
                 iconShowTxt={false}
