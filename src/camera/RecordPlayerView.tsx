@@ -15,7 +15,7 @@ import { AppLogger } from '../core/AppLogger';
 import { YS_APP_KEY } from '../core/Constants';
 import { getUnixToDate } from '../core/DateUtils';
 import { EnvConfig } from '../core/EnvConfig';
-import { ImageRes } from '../core/ImageRes';
+import { ImageRes, type ImageKey } from '../core/ImageRes';
 import { PermissionUtil } from '../core/PermissionUtil';
 import { StorageKey, StorageUtil } from '../core/StorageUtil';
 import { RirerArare as CameraStatics } from '../core/camera/RirerArare';
@@ -567,47 +567,26 @@ export class RecordPlayerView extends React.Component<RecordPlayerViewProps, Rec
         {this.renderSliderRow()}
         <View style={styles.controlRow}>
           <View style={styles.controlLeft}>
-            <TouchableOpacity
-              testID="RecordPlayerView.play"
-              accessibilityRole="button"
-              accessibilityLabel={s.isPaused ? '播放' : '暂停'}
-              onPress={this.onPlayPress}
-              style={styles.button}
-            >
-              <Image
-                source={s.isPaused ? ImageRes.play_full_play : ImageRes.play_full_pause}
-                style={styles.icon}
-                aria-label={s.isPaused ? 'play_full_play' : 'play_full_pause'}
-              />
-            </TouchableOpacity>
-            <TouchableOpacity
-              testID="RecordPlayerView.sound"
-              accessibilityRole="button"
-              accessibilityLabel={s.isMute ? '打开声音' : '静音'}
-              onPress={this.onSoundPress}
-              style={styles.button}
-            >
-              <Image
-                source={s.isMute ? ImageRes.sound_off : ImageRes.sound_on}
-                style={styles.icon}
-                aria-label={s.isMute ? 'sound_off' : 'sound_on'}
-              />
-            </TouchableOpacity>
-            {this.isMera ? null : (
-              <TouchableOpacity
-                testID="RecordPlayerView.record"
-                accessibilityRole="button"
-                accessibilityLabel={s.isRecord ? '停止录像' : '录像'}
-                onPress={this.onRecordPress}
-                style={styles.button}
-              >
-                <Image
-                  source={s.isRecord ? ImageRes.play_full_video_now : ImageRes.play_full_video}
-                  style={styles.icon}
-                  aria-label={s.isRecord ? 'play_full_video_now' : 'play_full_video'}
-                />
-              </TouchableOpacity>
+            {this.iconButton(
+              'play',
+              s.isPaused ? '播放' : '暂停',
+              this.onPlayPress,
+              s.isPaused ? 'play_full_play' : 'play_full_pause',
             )}
+            {this.iconButton(
+              'sound',
+              s.isMute ? '打开声音' : '静音',
+              this.onSoundPress,
+              s.isMute ? 'sound_off' : 'sound_on',
+            )}
+            {this.isMera
+              ? null
+              : this.iconButton(
+                  'record',
+                  s.isRecord ? '停止录像' : '录像',
+                  this.onRecordPress,
+                  s.isRecord ? 'play_full_video_now' : 'play_full_video',
+                )}
           </View>
           <View style={styles.controlLeft}>
             <TouchableOpacity
@@ -618,22 +597,30 @@ export class RecordPlayerView extends React.Component<RecordPlayerViewProps, Rec
             >
               <Text style={styles.rateText}>{s.rateText}</Text>
             </TouchableOpacity>
-            <TouchableOpacity
-              testID="RecordPlayerView.fullscreen"
-              accessibilityRole="button"
-              accessibilityLabel={s.isFullScreen ? '退出全屏' : '全屏'}
-              onPress={this.onFullScreenPress}
-              style={styles.button}
-            >
-              <Image
-                source={s.isFullScreen ? ImageRes.exo_controls_fullscreen_exit : ImageRes.exo_controls_fullscreen_enter}
-                style={styles.icon}
-                aria-label={s.isFullScreen ? 'exo_controls_fullscreen_exit' : 'exo_controls_fullscreen_enter'}
-              />
-            </TouchableOpacity>
+            {this.iconButton(
+              'fullscreen',
+              s.isFullScreen ? '退出全屏' : '全屏',
+              this.onFullScreenPress,
+              s.isFullScreen ? 'exo_controls_fullscreen_exit' : 'exo_controls_fullscreen_enter',
+            )}
           </View>
         </View>
       </View>
+    );
+  }
+
+  /** A picture button of the control bar; the picture carries its own name for the tests of its state. */
+  private iconButton(id: string, label: string, onPress: () => void, picture: ImageKey): React.ReactNode {
+    return (
+      <TouchableOpacity
+        testID={`RecordPlayerView.${id}`}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={styles.button}
+      >
+        <Image source={ImageRes[picture]} style={styles.icon} aria-label={picture} />
+      </TouchableOpacity>
     );
   }
 
