@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { ThemeExtras, ThemeFlags } from '../../components/ThemeFlags';
-import { BarcodeDecoder } from '../barcode/index.web';
 import { bytesToBase64 } from '../fileSystem/bytes.web';
 import { chooseFiles } from '../picker/fileChooser.web';
 import { QR_TYPE_ANDROID, type BarCodeRead, type QrCameraViewProps } from './types';
@@ -29,6 +28,8 @@ const SCAN_EVERY_MS = 300;
 
 async function decodePicture(bytes: Uint8Array): Promise<string> {
   try {
+    // The decoder and its QR library load with the first picture, not with the start.
+    const { BarcodeDecoder } = await import('../barcode/index.web');
     return await BarcodeDecoder.decode(bytesToBase64(bytes), { codeTypes: ['qr'] });
   } catch {
     return '';
