@@ -15,6 +15,8 @@ import { TabViewMyDevices } from '../pages/intelligencePage/TabViewMyDevices';
 import { AudioVisualResources } from '../pages/audioVisualPage/AudioVisualResources';
 import { AudioVisualTopTabView } from '../pages/audioVisualPage/AudioVisualTopTabView';
 import { STBManager } from '../pages/audioVisualPage/Interaction/STBManager';
+import { EpgListView } from '../pages/audioVisualPage/vod/EpgListView';
+import { buildGuideDays } from '../pages/audioVisualPage/vod/guide';
 import { scriptReply } from '../../standin/auth';
 import { scriptPathReply } from '../../standin/scripted';
 import { jsonToHex } from '../../standin/routes/serviceManagement';
@@ -181,6 +183,19 @@ const CASES: Case[] = [
       await act(() => list.current!.upDateLiveData('0'));
     },
     shown: () => showsAll('新闻频道'),
+  },
+  {
+    list: 'guides',
+    signIn: signInAtStandin,
+    script: () =>
+      portal('ptl_ipvp_live_live008', {
+        epgs: around({ epgName: '晚间新闻', startTime: '20260105190000', endTime: '20260105200000' }),
+      }),
+    mount: () => {
+      const [week] = buildGuideDays(new Date(2026, 0, 5));
+      render(<EpgListView channelID="1001" week={week} shown onPress={noop} onSelected={noop} />);
+    },
+    shown: () => showsAll('晚间新闻'),
   },
   {
     list: 'columns',

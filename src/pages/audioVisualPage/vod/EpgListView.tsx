@@ -1,5 +1,6 @@
 import React from 'react';
 import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { recordsOf } from '../../../core/Api';
 import { AppLogger } from '../../../core/AppLogger';
 import { getHHssStr } from '../../../core/DateUtils';
 import { ImageRes } from '../../../core/ImageRes';
@@ -79,7 +80,7 @@ export class EpgListView extends React.Component<EpgListViewProps, State> {
     loadGuideDay(channelID, week).then(
       (data) => {
         if (this.unmounted) return;
-        const list = Array.isArray(data?.epgs) ? (data.epgs as GuideProgramme[]) : [];
+        const list = recordsOf<GuideProgramme>(data?.epgs);
         const now = findOnNow(list, Date.now());
         if (now < 0) {
           this.setState({ list });
