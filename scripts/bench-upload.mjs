@@ -147,6 +147,8 @@ try {
       [['hash'], 'the whole-file MD5'],
       [['chunkFiles'], 'the chunk files'],
       [['hash', 'chunkFiles'], 'both'],
+      // What is left is the uploader's own time: the transfers, registrations and waits.
+      [['hash', 'chunkFiles', 'store'], "both and the file store's write and check"],
     ]) {
       const r = without(keys);
       console.log(`  chunked without ${label}: ${r.toFixed(1)} MB/s, ${(r / tusRate).toFixed(2)} of tus`);
