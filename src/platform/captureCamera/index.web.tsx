@@ -1,6 +1,6 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
-import { ThemeExtras } from '../../components/ThemeFlags';
+import { ThemeExtras, ThemeFlags } from '../../components/ThemeFlags';
 import { FileSystem } from '../fileSystem';
 import type {
   CaptureCameraHandle,
@@ -39,10 +39,39 @@ let nextFile = 1;
 
 const folder = () => `${FileSystem.CachesDirectoryPath}/Camera`;
 
+/**
+ * A picture the preview can show: a JPEG drawn on a canvas in the shape of the set
+ * picture size. Null where there is no canvas to draw on (jsdom).
+ */
+async function drawnPicture(): Promise<string | null> {
+  if (typeof document === 'undefined') return null;
+  const canvas = document.createElement('canvas');
+  const scale = 480 / Math.max(pictureSize.width, pictureSize.height, 1);
+  canvas.width = Math.max(1, Math.round(pictureSize.width * scale));
+  canvas.height = Math.max(1, Math.round(pictureSize.height * scale));
+  let ctx: CanvasRenderingContext2D | null;
+  try {
+    ctx = canvas.getContext('2d');
+  } catch {
+    return null;
+  }
+  if (!ctx) return null;
+  ctx.fillStyle = ThemeFlags.Default;
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  ctx.fillStyle = ThemeFlags.White;
+  ctx.font = `${Math.round(canvas.height / 8)}px sans-serif`;
+  ctx.textAlign = 'center';
+  ctx.fillText(`拍摄 ${nextFile}`, canvas.width / 2, canvas.height / 2);
+  const url = canvas.toDataURL('image/jpeg', 0.85);
+  return url.startsWith('data:image/jpeg;base64,') ? url.slice('data:image/jpeg;base64,'.length) : null;
+}
+
 async function writeCapture(suffix: string): Promise<string> {
   await FileSystem.mkdir(folder());
   const path = `${folder()}/capture-${nextFile++}.${suffix}`;
-  await FileSystem.writeFile(path, `captured ${suffix} ${path}`);
+  const picture = suffix === 'jpg' ? await drawnPicture() : null;
+  if (picture) await FileSystem.writeFile(path, picture, 'base64');
+  else await FileSystem.writeFile(path, `captured ${suffix} ${path}`);
   return `file://${path}`;
 }
 

@@ -94,6 +94,9 @@ export function HikVideo({ ref, ...props }: HikVideoProps): React.JSX.Element {
     awaitingStart: false,
     recording: false,
     playbackStart: 0,
+    /** Times the live clip has come round again, and where it was at the last flow read. */
+    loops: 0,
+    lastClipTime: 0,
     level: '' as unknown,
     sound: false,
   });
@@ -120,11 +123,26 @@ export function HikVideo({ ref, ...props }: HikVideoProps): React.JSX.Element {
 
   const emit = (name: HikVideoEventName, payload: unknown) => views.get(id)?.emit(name, payload);
 
-  const play = () => {
+  const play = (live: boolean) => {
     const v = video.current;
-    player.current.awaitingStart = true;
+    const p = player.current;
+    p.awaitingStart = true;
+    p.loops = 0;
+    p.lastClipTime = 0;
+    // A live stream has no end: the clip comes round again. A recording ends.
+    if (v) v.loop = live;
     setSrc(clipAddress());
     if (v && v.getAttribute('src')) v.play()?.catch(() => {});
+  };
+
+  /** Seconds of clip played since the start, counting the rounds of a looping live clip. */
+  const played = (): number => {
+    const v = video.current;
+    const p = player.current;
+    const t = v?.currentTime ?? 0;
+    if (t < p.lastClipTime) p.loops += 1;
+    p.lastClipTime = t;
+    return p.loops * (v && Number.isFinite(v.duration) ? v.duration : 0) + t;
   };
 
   const serial = () => textOf(player.current.options.deviceSerial);
@@ -149,7 +167,7 @@ export function HikVideo({ ref, ...props }: HikVideoProps): React.JSX.Element {
           emit('onPlayStatus', { code: 103, data: { code, message: code === 400035 ? '需要验证码' : '验证码错误' } });
           break;
         }
-        play();
+        play(true);
         break;
       }
       case 'stopPlay':
@@ -162,7 +180,7 @@ export function HikVideo({ ref, ...props }: HikVideoProps): React.JSX.Element {
         setSrc('');
         break;
       case 'getStreamFlow':
-        emit('onStreamFlow', { data: Math.round((v?.currentTime ?? 0) * BYTES_PER_SECOND) });
+        emit('onStreamFlow', { data: Math.round(played() * BYTES_PER_SECOND) });
         break;
       case 'capturePicture': {
         const opts = recordOf(value);
@@ -227,7 +245,7 @@ export function HikVideo({ ref, ...props }: HikVideoProps): React.JSX.Element {
     switch (value.command) {
       case 'Start':
         p.playbackStart = Number(value.startTime) || 0;
-        play();
+        play(false);
         break;
       case 'Stop':
         p.awaitingStart = false;
