@@ -1,6 +1,10 @@
-import { inRealBrowser } from '../picker/fileChooser.web';
+import { inRealBrowser } from '../os/realBrowser.web';
 import type { OpenSettingsFacility, SettingsPage } from './types';
-import { openWifiSheet } from './wifiSheet.web';
+
+// The sheet loads when it is first shown, not with the start of the app.
+function openWifiSheet(): void {
+  void import('./wifiSheet.web').then((sheet) => sheet.openWifiSheet());
+}
 
 export type { OpenSettingsFacility, SettingsPage } from './types';
 

@@ -1,14 +1,8 @@
 import { FileSystem, putFileBytes } from '../fileSystem/index.web';
 
-/**
- * The browser's own file chooser, standing in for the phone's picture screens where
- * a person uses the app. Under jsdom (unit tests) there is nobody to choose.
- */
-export function inRealBrowser(): boolean {
-  return (
-    typeof document !== 'undefined' && typeof navigator !== 'undefined' && !/jsdom/i.test(navigator.userAgent ?? '')
-  );
-}
+// The browser's own file chooser stands in for the phone's picture screens where a
+// person uses the app.
+export { inRealBrowser } from '../os/realBrowser.web';
 
 /** Opens the chooser; the files the person picked, none when they closed it. */
 export function chooseFiles(accept: string, multiple: boolean): Promise<File[]> {
