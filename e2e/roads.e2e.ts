@@ -13,7 +13,7 @@ import {
   zephQrText,
 } from '../standin/seed';
 import { pairingText } from '../standin/routes/stbQrcode';
-import { FREE_TV_BOXES } from '../standin/routes/tvBox';
+import { FREE_TV_BOXES, SEED_TV_BOX } from '../standin/routes/tvBox';
 
 /** A QR code picture of the text, as a file for the file chooser. */
 async function qrPicture(text: string, name = 'qr.png') {
@@ -179,6 +179,19 @@ test('bind a box by a picked QR picture from the box manager', async ({ page }) 
   await page.getByPlaceholder(FREE_TV_BOXES[0].cardNo).fill('书房电视');
   await page.getByText('确认', { exact: true }).click();
   await expect(page.getByText('书房电视')).toBeVisible();
+
+  // The box the account had before, never paired in this browser, unbinds as well.
+  const deleteOld = page
+    .locator('div')
+    .filter({ has: page.getByText(SEED_TV_BOX.name) })
+    .filter({ has: page.getByRole('button', { name: '删除' }) })
+    .last()
+    .getByRole('button', { name: '删除' });
+  await expect(deleteOld).toHaveCount(1);
+  await deleteOld.click();
+  await expect(page.getByText(SEED_TV_BOX.name)).toBeHidden();
+  await expect(page.getByText('书房电视')).toBeVisible();
+  await expect(page.getByText(/删除失败/)).toHaveCount(0);
 });
 
 test('upload two pictures picked with the file chooser, then two more after a reload', async ({ page }) => {

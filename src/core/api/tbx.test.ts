@@ -160,6 +160,10 @@ describe('SDK calls without retry', () => {
     await expect(match(pairingText('8000100000000004'))).rejects.toBeInstanceOf(SyntaxError);
     expect(tbx.callsOf('match')).toHaveLength(2);
     await expect(unMatch('8000100000000003')).resolves.toBe('success');
+    expect(tbx.matched).toEqual([]);
+    // Unpairing a box the phone does not hold leaves it unpaired.
+    await expect(unMatch('8000100000000003')).resolves.toBe('success');
+    tbx.failNext('unMatch', 1, '41005', '无此设备');
     await expect(unMatch('8000100000000003')).rejects.toThrow('41005');
   });
 

@@ -292,7 +292,9 @@ export const TbxModule: TbxModuleFacility = {
   unMatch: (cardNo) =>
     run('unMatch', [cardNo], () => {
       const i = state.matched.findIndex((d) => d.deviceURI === cardNo);
-      if (i < 0) throw ERR.noDevice();
+      // A box this phone does not hold (bound on another phone, or before the pairings
+      // were lost) is unpaired already: the account can still unbind it.
+      if (i < 0) return 'success';
       state.matched.splice(i, 1);
       if (state.current === cardNo) state.current = null;
       savePairings();

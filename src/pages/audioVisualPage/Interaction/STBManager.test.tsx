@@ -365,9 +365,19 @@ describe('rows', () => {
     await waitFor(() => expect(screen.queryByText(SEED_TV_BOX.name)).toBeNull());
   });
 
+  it('delete of a bound box this phone never paired unbinds it all the same', async () => {
+    await mountList();
+    await shows(SEED_TV_BOX.name);
+    expect(tbx.matched).toEqual([]);
+    click(`STBManager.delete.${SEED}`);
+    await waitFor(() => expect(calls()).toEqual(['bindList', 'unbind', 'bindList']));
+    await waitFor(() => expect(screen.queryByText(SEED_TV_BOX.name)).toBeNull());
+  });
+
   it('delete fails: the SDK refuses the unpairing; or the server answers another code', async () => {
     await mountList();
     await shows(SEED_TV_BOX.name);
+    tbx.failNext('unMatch', 1, '41005', '无此设备');
     click(`STBManager.delete.${SEED}`);
     await toasted('删除失败:\n无此设备(41005)，\n请稍后重试！', 2500);
     expect(calls()).toEqual(['bindList']);
