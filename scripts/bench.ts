@@ -246,6 +246,9 @@ async function listOnce(browser: Browser, url: string): Promise<ListRun | null> 
     );
     const ms = (await outcome.jsonValue()) as number;
     if (ms < 0) return null;
+    // The scroll starts once the page has fetched all it fetches (a list may draw its
+    // first rows while its library still loads).
+    await page.waitForLoadState('networkidle');
     const fps = (await page.evaluate(inPage(scrollFps))) as number;
     if (errors.length) throw new Error(`${url} failed: ${errors.join('; ')}`);
     return { ms, fps };
