@@ -13,7 +13,7 @@ import { ImageRes } from '../../core/ImageRes';
 import { Route } from '../../core/Route';
 import { Router } from '../../core/router';
 import { MySwiper, type SwiperAdvert } from '../../components/MySwiper';
-import { RecyclingList } from '../../components/RecyclingList';
+import { LazyRecyclingList } from '../../components/LazyRecyclingList';
 import { ScreenUtil } from '../../components/ScreenUtil';
 import { ThemeFlags } from '../../components/ThemeFlags';
 import { DisplayPieceItem, TILE_HEIGHT, TILE_MARGIN, TILE_WIDTH } from './DisplayPieceItem';
@@ -142,7 +142,7 @@ export function FirstDeviceRoute(p: FirstDeviceRouteProps): React.JSX.Element {
     </View>
   );
   return (
-    <RecyclingList
+    <LazyRecyclingList
       testID={p.listTestID ?? 'FirstDeviceRoute'}
       style={styles.fill}
       data={tiles}

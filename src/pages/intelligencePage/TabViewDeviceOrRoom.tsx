@@ -15,6 +15,7 @@ import { AppGlobals } from '../../core/AppGlobals';
 import type { TabRoute } from '../../core/Constants';
 import { StorageKey, StorageUtil } from '../../core/StorageUtil';
 import { Utils } from '../../core/Utils';
+import { preloadRecyclingList } from '../../components/LazyRecyclingList';
 import type { SwiperAdvert } from '../../components/MySwiper';
 import { ChooseRoom } from './ChooseRoom';
 import { DeviceRoomTabBar } from './DeviceRoomTabBar';
@@ -114,6 +115,8 @@ export class TabViewDeviceOrRoom extends React.Component<TabViewDeviceOrRoomProp
       },
       () => {},
     );
+    // The device grid's list library comes while the device answer is on its way.
+    preloadRecyclingList();
     this.getRoom();
     this.getDeviceList();
     this.getShareCount();
