@@ -251,3 +251,21 @@ test('catch-up: a past programme of a channel without a live source plays when t
   await expect(video).toHaveAttribute('src', /item=epg-1008-\d{8}-0.*&starttime=\d{8}080000&endtime=\d{8}100000/);
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
 });
+
+test('full screen in the portrait window turns the app, so the landscape player fills the window', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('tab', { name: '视听' }).click();
+  await page.getByText('山海之间').filter({ visible: true }).first().click();
+  const video = page.locator('video').filter({ visible: true }).first();
+  await expect(video).toBeVisible();
+  const before = (await video.boundingBox())!;
+  expect(before.width).toBeCloseTo(390, 0);
+  await video.click();
+  await page.getByRole('button', { name: '全屏' }).click();
+  // Turned a quarter: the 844 x 390 player stands upright in the 390 x 844 window.
+  await expect.poll(async () => (await video.boundingBox())?.height).toBeCloseTo(844, 0);
+  expect((await video.boundingBox())!.width).toBeCloseTo(390, 0);
+  await page.screenshot({ path: 'test-results/roads-fullscreen.png' });
+  await page.goBack();
+  await expect.poll(async () => (await video.boundingBox())?.height).toBeCloseTo(before.height, 0);
+});

@@ -21,6 +21,33 @@ export const Orientation: OrientationFacility = {
   getInitialOrientation: () => initial,
 };
 
+/**
+ * The phone turns its screen for a landscape lock; a browser window does not. While
+ * the lock is landscape and the window is portrait, the app's root is turned a
+ * quarter by CSS, so a landscape view fills the window the way it fills the phone.
+ * Gives the detach.
+ */
+export function attachLandscapeTurn(root: HTMLElement | null, win: Window = window): () => void {
+  if (!root) return () => {};
+  const apply = () => {
+    const turn = lock === 'LANDSCAPE' && win.innerHeight > win.innerWidth;
+    root.style.position = turn ? 'fixed' : '';
+    root.style.top = turn ? '0' : '';
+    root.style.left = turn ? '0' : '';
+    root.style.width = turn ? `${win.innerHeight}px` : '';
+    root.style.height = turn ? `${win.innerWidth}px` : '';
+    root.style.transformOrigin = turn ? 'top left' : '';
+    root.style.transform = turn ? 'rotate(90deg) translateY(-100%)' : '';
+  };
+  listeners.add(apply);
+  win.addEventListener('resize', apply);
+  apply();
+  return () => {
+    listeners.delete(apply);
+    win.removeEventListener('resize', apply);
+  };
+}
+
 /** Test surface: the lock in force and every lock asked for. */
 export const __control = {
   current(): Lock {
