@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { test, expect, control, postControl, standinLog, signInFromStart } from './fixtures';
+import { test, expect, control, postControl, standinLog, signInFromStart, textsOnScreen } from './fixtures';
 
 const PHONE = '13800138000';
 const PASSWORD = 'Test@123456';
@@ -177,5 +177,5 @@ test('the order page reorders albums by dragging a handle and stores the whole n
   // The grid below reloaded in the stored order.
   await sort.getByTestId('navbar-back').click();
   await toScene(page, 'cloudAlbumMain');
-  await expect(grid.getByTestId(/^AlbumCell\./)).toHaveText(['旅行', '家庭相册']);
+  await expect.poll(() => textsOnScreen(grid.getByTestId(/^AlbumCell\./))).toEqual(['旅行', '家庭相册']);
 });

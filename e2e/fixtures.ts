@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export { expect };
 
@@ -107,4 +107,18 @@ export async function signInFromStart(page: Page, phone = '13800138000', passwor
   await agreeAndSkip(page);
   await expect.poll(() => currentScene(page)).toBe('intelligence');
   await signInFromHome(page, phone, password);
+}
+
+/**
+ * The texts of the elements `locator` finds, in the order they are seen on screen (top to
+ * bottom, then left to right). A recycling list moves its rows by position, not in the page.
+ */
+export async function textsOnScreen(locator: Locator): Promise<string[]> {
+  const cells = await locator.evaluateAll((nodes) =>
+    nodes.map((n) => {
+      const r = n.getBoundingClientRect();
+      return { y: Math.round(r.top), x: Math.round(r.left), text: n.textContent ?? '' };
+    }),
+  );
+  return cells.sort((a, b) => a.y - b.y || a.x - b.x).map((c) => c.text);
 }

@@ -1,8 +1,9 @@
-import React from 'react';
+import React, { useCallback } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 import { CustomAddAlbumAlert, CustomTextAlert } from '../components/CustomAlert';
 import { IconMenuPart } from '../components/IconMenuPart';
 import { PosterIcon } from '../components/ImageButtonPart';
+import { RecyclingList } from '../components/RecyclingList';
 import { ScreenUtil } from '../components/ScreenUtil';
 import { ThemeExtras, ThemeFlags } from '../components/ThemeFlags';
 import { AppGlobals } from '../core/AppGlobals';
@@ -62,6 +63,7 @@ export const AlbumCell = React.memo(function AlbumCell(p: AlbumCellProps): React
     >
       <View style={styles.coverBox}>
         <PosterIcon
+          key={album.uid}
           source={{ uri: String(album.coverUrl ?? '') }}
           defaultImg={albumCoverDefault(album.coverUrl)}
           ImgStyle={styles.cover}
@@ -82,6 +84,52 @@ export const AlbumCell = React.memo(function AlbumCell(p: AlbumCellProps): React
     </TouchableOpacity>
   );
 });
+
+export interface AlbumGridListProps {
+  testID?: string;
+  albums: readonly AlbumItem[];
+  isMultiSelectMode: boolean;
+  onPress: (index: number) => void;
+  onLongPress: (index: number) => void;
+  /** The empty view's button. */
+  onCreate: () => void;
+  onRecycleBin: () => void;
+}
+
+const albumKey = (album: AlbumItem): string => album.uid;
+const albumRow = (): number => ALBUM_CELL_HEIGHT;
+
+/** The albums two to a row, the empty view when there are none, and the recycle bin below. */
+export function AlbumGridList(p: AlbumGridListProps): React.JSX.Element {
+  const { isMultiSelectMode, onPress, onLongPress } = p;
+  const renderItem = useCallback(
+    ({ item, index }: { item: AlbumItem; index: number }) => (
+      <AlbumCell
+        album={item}
+        index={index}
+        isMultiSelectMode={isMultiSelectMode}
+        onPress={onPress}
+        onLongPress={onLongPress}
+      />
+    ),
+    [isMultiSelectMode, onPress, onLongPress],
+  );
+  return (
+    <RecyclingList
+      testID={p.testID}
+      style={styles.fill}
+      data={p.albums}
+      numColumns={2}
+      keyExtractor={albumKey}
+      estimatedItemSize={ALBUM_CELL_HEIGHT}
+      getFixedItemSize={albumRow}
+      renderItem={renderItem}
+      extraData={isMultiSelectMode}
+      ListEmptyComponent={<EmptyAlbumView text="还没有创建相册" buttonText="创建我的第一个相册" onPress={p.onCreate} />}
+      ListFooterComponent={<RecycleBinSection onPress={p.onRecycleBin} />}
+    />
+  );
+}
 
 /** The capacity line of the create-album dialog: "(used G/total G)" beside the bar. */
 export function capacityText(): string {
@@ -165,6 +213,7 @@ export function RecycleBinSection({ onPress }: { onPress: () => void }): React.J
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   cell: { width: SW / 2, height: ALBUM_CELL_HEIGHT, alignItems: 'center', paddingTop: W(20) },
   coverBox: { width: ALBUM_COVER_SIDE, height: ALBUM_COVER_SIDE },
   cover: { width: ALBUM_COVER_SIDE, height: ALBUM_COVER_SIDE, borderRadius: W(16) },

@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CustomAlert, type CustomAddAlbumAlert, type CustomTextAlert } from '../components/CustomAlert';
 import { CustomNavBar } from '../components/CustomNavBar';
 import { DropdownMenuModal, type DropdownMenuData, type DropdownMenuEntry } from '../components/DropdownMenuModal';
@@ -35,15 +35,7 @@ import {
   msgOf,
   type AlbumItem,
 } from './AlbumCommon';
-import {
-  AlbumCell,
-  CreateAlbumDialog,
-  EmptyAlbumView,
-  MultiSelectBar,
-  RecycleBinSection,
-  ShareCodeDialog,
-  type BarButton,
-} from './AlbumGridParts';
+import { AlbumGridList, CreateAlbumDialog, MultiSelectBar, ShareCodeDialog, type BarButton } from './AlbumGridParts';
 import { AlbumShareDialog } from './AlbumShareDialog';
 
 const CLASS_NAME = 'CloudAlbum';
@@ -358,16 +350,6 @@ export class CloudAlbum extends React.Component<CloudAlbumProps, State> {
     });
   };
 
-  private readonly renderAlbum = ({ item, index }: ListRenderItemInfo<AlbumItem>) => (
-    <AlbumCell
-      album={item}
-      index={index}
-      isMultiSelectMode={this.state.isMultiSelectMode}
-      onPress={this.onAlbumPress}
-      onLongPress={this.onAlbumLongPress}
-    />
-  );
-
   render(): React.ReactNode {
     const { datas, isMultiSelectMode, isAllSelceted, multiSelectNum } = this.state;
     return (
@@ -383,17 +365,14 @@ export class CloudAlbum extends React.Component<CloudAlbumProps, State> {
           isAllSelceted={isAllSelceted}
           onMutiAllSelectedPress={() => this.selectAll(!isAllSelceted)}
         />
-        <FlatList
+        <AlbumGridList
           testID="CloudAlbum.grid"
-          data={datas}
-          numColumns={2}
-          keyExtractor={(album) => album.uid}
-          renderItem={this.renderAlbum}
-          extraData={isMultiSelectMode}
-          ListEmptyComponent={
-            <EmptyAlbumView text="还没有创建相册" buttonText="创建我的第一个相册" onPress={this.openAddAlbum} />
-          }
-          ListFooterComponent={<RecycleBinSection onPress={this.openRecycleBin} />}
+          albums={datas}
+          isMultiSelectMode={isMultiSelectMode}
+          onPress={this.onAlbumPress}
+          onLongPress={this.onAlbumLongPress}
+          onCreate={this.openAddAlbum}
+          onRecycleBin={this.openRecycleBin}
         />
         {isMultiSelectMode ? <MultiSelectBar buttons={this.barButtons} /> : null}
         <DropdownMenuModal ref={this.menu} datas={MENU} onItemPress={this.onMenuItem} />

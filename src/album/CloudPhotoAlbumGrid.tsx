@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CustomAlert } from '../components/CustomAlert';
 import { PageToast } from '../components/PageToast';
 import { ThemeFlags } from '../components/ThemeFlags';
@@ -21,7 +21,7 @@ import {
   msgOf,
   type AlbumItem,
 } from './AlbumCommon';
-import { AlbumCell, EmptyAlbumView, MultiSelectBar, RecycleBinSection, type BarButton } from './AlbumGridParts';
+import { AlbumGridList, MultiSelectBar, type BarButton } from './AlbumGridParts';
 import { AlbumShareDialog } from './AlbumShareDialog';
 
 // The same tag as the album grid's: this is its second copy.
@@ -221,30 +221,17 @@ export class CloudPhotoAlbumGrid extends React.Component<CloudPhotoAlbumGridProp
     });
   };
 
-  private readonly renderAlbum = ({ item, index }: ListRenderItemInfo<AlbumItem>) => (
-    <AlbumCell
-      album={item}
-      index={index}
-      isMultiSelectMode={this.state.isMutiSelectMode}
-      onPress={this.onAlbumPress}
-      onLongPress={this.onAlbumLongPress}
-    />
-  );
-
   render(): React.ReactNode {
     const { datas, isMutiSelectMode } = this.state;
     return (
       <View style={styles.grid} testID="CloudPhotoAlbum.grid">
-        <FlatList
-          data={datas}
-          numColumns={2}
-          keyExtractor={(album) => album.uid}
-          renderItem={this.renderAlbum}
-          extraData={isMutiSelectMode}
-          ListEmptyComponent={
-            <EmptyAlbumView text="还没有创建相册" buttonText="创建我的第一个相册" onPress={this.props.createAlbum} />
-          }
-          ListFooterComponent={<RecycleBinSection onPress={this.openRecycleBin} />}
+        <AlbumGridList
+          albums={datas}
+          isMultiSelectMode={isMutiSelectMode}
+          onPress={this.onAlbumPress}
+          onLongPress={this.onAlbumLongPress}
+          onCreate={this.props.createAlbum}
+          onRecycleBin={this.openRecycleBin}
         />
         {isMutiSelectMode ? <MultiSelectBar buttons={this.barButtons} /> : null}
         <CustomAlert
