@@ -123,14 +123,19 @@ describe('UploadListPage', () => {
 
   it('closing clears the callbacks, stops the redraw and reports the rows left', () => {
     vi.useFakeTimers();
+    const started = vi.spyOn(globalThis, 'setInterval');
+    const stopped = vi.spyOn(globalThis, 'clearInterval');
     const uploadCallback = vi.fn();
     const { unmount } = render(
       <UploadListPage videoList={[item('/p/v.mp4')]} imageList={[item('/p/1.jpg')]} uploadCallback={uploadCallback} />,
     );
     expect(Object.keys(engine.callback)).toHaveLength(7);
-    expect(vi.getTimerCount()).toBe(1);
+    const redraws = started.mock.calls.flatMap((call, i) =>
+      call[1] === REDRAW_MS ? [started.mock.results[i].value] : [],
+    );
+    expect(redraws).toHaveLength(1);
     unmount();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(stopped.mock.calls.map((call) => call[0])).toContain(redraws[0]);
     expect(uploadCallback).toHaveBeenCalledWith(2);
     expect(engine.callback).toEqual({});
   });

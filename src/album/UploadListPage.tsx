@@ -1,11 +1,12 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
 import { ImageRes } from '../core/ImageRes';
 import type { SceneScreenProps, UploadListItem } from '../core/router/SceneParams';
 import { CustomNavBar } from '../components/CustomNavBar';
 import { PosterIcon, type PictureSource } from '../components/ImageButtonPart';
+import { RecyclingList } from '../components/RecyclingList';
 import { ScreenUtil } from '../components/ScreenUtil';
 import { ThemeFlags } from '../components/ThemeFlags';
 import { ThemeStyles } from '../components/ThemeStyles';
@@ -71,14 +72,14 @@ function initialRows(videoList: UploadListItem[] = [], imageList: UploadListItem
 
 const BAR_WIDTH = () => (ScreenUtil.windowWidth * 2) / 3;
 
-const UploadRowView = memo(function UploadRowView({ row }: { row: UploadRow }) {
+export const UploadRowView = memo(function UploadRowView({ row }: { row: UploadRow }) {
   const progress = Number(row.progress) || 0;
   const fill = Math.max(0, Math.min(1, progress / 100)) * BAR_WIDTH();
   const cover = typeof row.coverUrl === 'string' ? { uri: row.coverUrl } : {};
   const fallback = typeof row.coverUrl === 'string' ? ImageRes.play_full_video : row.coverUrl;
   return (
     <View style={styles.row} testID={`UploadRow.${row.name}`}>
-      <PosterIcon source={cover} defaultImg={fallback} ImgStyle={styles.cover} resizeMode="cover" />
+      <PosterIcon key={row.name} source={cover} defaultImg={fallback} ImgStyle={styles.cover} resizeMode="cover" />
       <View style={styles.rowBody}>
         <Text numberOfLines={1} ellipsizeMode="middle" style={styles.name}>
           {row.name.slice(row.name.lastIndexOf('/') + 1)}
@@ -96,6 +97,8 @@ const UploadRowView = memo(function UploadRowView({ row }: { row: UploadRow }) {
 });
 
 const keyOf = (row: UploadRow) => row.name;
+// Rows are measured: their height follows the name's and the percentage's text.
+const ROW_ESTIMATE = ScreenUtil.scaleSizeWidth(120) + 2 * ScreenUtil.scaleSizeHeight(20);
 const renderRow = ({ item }: { item: UploadRow }) => <UploadRowView row={item} />;
 
 /** The rows of the upload engine's files while the page is open, with "清空". */
@@ -175,7 +178,14 @@ export function UploadListPage(props: SceneScreenProps<'UploadListPage'>): React
           <Text style={styles.emptyText}>{uploaded ? ALL_DONE_TEXT : EMPTY_TEXT}</Text>
         </View>
       ) : (
-        <FlatList data={datas} keyExtractor={keyOf} renderItem={renderRow} />
+        <RecyclingList
+          testID="UploadListPage.list"
+          style={styles.page}
+          data={datas}
+          keyExtractor={keyOf}
+          estimatedItemSize={ROW_ESTIMATE}
+          renderItem={renderRow}
+        />
       )}
     </View>
   );
