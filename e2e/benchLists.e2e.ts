@@ -12,6 +12,8 @@ const PAGES: { page: string; last: string | null }[] = [
   { page: 'benchChannelRows', last: `频道 ${ROWS}` },
   { page: 'benchAlbumMaterials', last: null },
   { page: 'benchMessageList', last: `共享邀请 ${ROWS}` },
+  // Two recordings an hour: the last one starts at 14:30.
+  { page: 'benchRecordDay', last: '14:30 - 15:00' },
 ];
 
 for (const { page: name, last } of PAGES) {

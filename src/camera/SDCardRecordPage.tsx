@@ -1,5 +1,5 @@
-import React from 'react';
-import { ActivityIndicator, FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import React, { useCallback } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
 import { EnvConfig } from '../core/EnvConfig';
@@ -8,6 +8,7 @@ import { Router } from '../core/router';
 import { RirerArare } from '../core/camera/RirerArare';
 import { SdkVersion } from '../core/camera/SdkVersion';
 import type { CameraIdentity } from '../core/camera/GlobalConfig';
+import { RecyclingList } from '../components/RecyclingList';
 import { ScreenUtil } from '../components/ScreenUtil';
 import { ThemeFlags } from '../components/ThemeFlags';
 import {
@@ -180,15 +181,6 @@ export class SDCardRecordPage extends React.Component<SDCardRecordPageProps, SDC
     this.props.onItemPress?.(item);
   };
 
-  private readonly renderGroup = ({ item, index }: { item: RecordHourGroup; index: number }) => (
-    <HourRow
-      group={item}
-      index={index}
-      selected={index === this.state.isSelcetedLeft ? this.state.isSelcetedRight : -1}
-      onPress={this.onTilePress}
-    />
-  );
-
   private renderEmpty(): React.ReactNode {
     const cloud = this.recType === REC_TYPE_CLOUD;
     return (
@@ -217,11 +209,11 @@ export class SDCardRecordPage extends React.Component<SDCardRecordPageProps, SDC
       body = this.renderEmpty();
     } else {
       body = (
-        <FlatList
-          data={s.datas}
-          extraData={`${s.isSelcetedLeft}:${s.isSelcetedRight}`}
-          keyExtractor={groupKey}
-          renderItem={this.renderGroup}
+        <RecordHourList
+          groups={s.datas}
+          selectedGroup={s.isSelcetedLeft}
+          selectedItem={s.isSelcetedRight}
+          onPress={this.onTilePress}
         />
       );
     }
@@ -235,18 +227,72 @@ export class SDCardRecordPage extends React.Component<SDCardRecordPageProps, SDC
 
 const groupKey = (group: RecordHourGroup) => String(group.hour);
 
+// Every hour row has the height of its lines of tiles, so the list need not measure rows.
+const TILES_PER_LINE = 3;
+const TILES_PADDING = W(20);
+const COVER_HEIGHT = W(130);
+const TILE_TEXT_GAP = W(8);
+const TILE_TEXT_LINE = Math.ceil(F(22) * 1.4);
+const TILE_GAP = W(16);
+const TILE_HEIGHT = COVER_HEIGHT + TILE_TEXT_GAP + TILE_TEXT_LINE + TILE_GAP;
+
+/** The height of an hour row: its tiles, three to a line. */
+export const hourRowHeight = (group: RecordHourGroup): number =>
+  2 * TILES_PADDING + Math.max(1, Math.ceil(group.data.length / TILES_PER_LINE)) * TILE_HEIGHT;
+
+export interface RecordHourListProps {
+  groups: RecordHourGroup[];
+  /** The group and the tile in it that were chosen last, -1 for none. */
+  selectedGroup: number;
+  selectedItem: number;
+  onPress: HourRowProps['onPress'];
+  /** Test ids of the list and of each hour row, in place of their own. */
+  testID?: string;
+  rowTestID?: string;
+}
+
+/** The hours of a day that hold recordings, each with its tiles, beside the hour line. */
+export function RecordHourList(p: RecordHourListProps): React.JSX.Element {
+  const { selectedGroup, selectedItem, onPress, rowTestID } = p;
+  const renderItem = useCallback(
+    ({ item, index }: { item: RecordHourGroup; index: number }) => (
+      <HourRow
+        group={item}
+        index={index}
+        selected={index === selectedGroup ? selectedItem : -1}
+        onPress={onPress}
+        testID={rowTestID}
+      />
+    ),
+    [selectedGroup, selectedItem, onPress, rowTestID],
+  );
+  return (
+    <RecyclingList
+      testID={p.testID ?? `${TAG}.list`}
+      style={styles.list}
+      data={p.groups}
+      extraData={`${selectedGroup}:${selectedItem}`}
+      keyExtractor={groupKey}
+      estimatedItemSize={2 * TILES_PADDING + TILE_HEIGHT}
+      getFixedItemSize={hourRowHeight}
+      renderItem={renderItem}
+    />
+  );
+}
+
 interface HourRowProps {
   group: RecordHourGroup;
   index: number;
   /** Index of the selected tile in this group, -1 for none. */
   selected: number;
   onPress: (groupIndex: number, itemIndex: number, item: RecordFileItem) => void;
+  testID?: string;
 }
 
-const HourRow = React.memo(function HourRow({ group, index, selected, onPress }: HourRowProps) {
+export const HourRow = React.memo(function HourRow({ group, index, selected, onPress, testID }: HourRowProps) {
   const colour = selected >= 0 ? ThemeFlags.OrangeDark : ThemeFlags.Greycb;
   return (
-    <View style={styles.row} testID={`${TAG}.hour.${group.hour}`}>
+    <View style={[styles.row, { height: hourRowHeight(group) }]} testID={testID ?? `${TAG}.hour.${group.hour}`}>
       <View style={styles.hourColumn}>
         <Text style={[styles.hour, { color: colour }]}>
           {group.hour}
@@ -296,7 +342,9 @@ const RecordTile = React.memo(function RecordTile({ item, groupIndex, itemIndex,
           <Image source={ImageRes.IMG_VIDEO_PLAYBACK} style={styles.placeholder} testID={`${TAG}.placeholder`} />
         )}
       </View>
-      <Text style={styles.tileText}>{tileLabel(item)}</Text>
+      <Text style={styles.tileText} numberOfLines={1}>
+        {tileLabel(item)}
+      </Text>
     </TouchableOpacity>
   );
 });
@@ -315,7 +363,8 @@ const styles = StyleSheet.create({
     backgroundColor: ThemeFlags.Default,
   },
   orderText: { color: ThemeFlags.White, fontSize: F(28) },
-  row: { flexDirection: 'row', paddingRight: W(20) },
+  list: { flex: 1 },
+  row: { flexDirection: 'row', paddingRight: W(20), overflow: 'hidden' },
   hourColumn: {
     width: W(100),
     borderRightWidth: 1,
@@ -343,12 +392,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     paddingLeft: W(30),
-    paddingVertical: W(20),
+    paddingVertical: TILES_PADDING,
     columnGap: '2%',
   },
-  tile: { width: '31.5%', marginBottom: W(16) },
+  tile: { width: '31.5%', height: TILE_HEIGHT, paddingBottom: TILE_GAP },
   cover: {
-    height: W(130),
+    height: COVER_HEIGHT,
     backgroundColor: ThemeFlags.Greyf0,
     alignItems: 'center',
     justifyContent: 'center',
@@ -359,5 +408,12 @@ const styles = StyleSheet.create({
   coverSelected: { borderColor: ThemeFlags.Default },
   coverPicture: { width: '100%', height: '100%' },
   placeholder: { width: W(80), height: W(80), resizeMode: 'contain' },
-  tileText: { marginTop: W(8), fontSize: F(22), color: ThemeFlags.Black33, textAlign: 'center' },
+  tileText: {
+    marginTop: TILE_TEXT_GAP,
+    height: TILE_TEXT_LINE,
+    lineHeight: TILE_TEXT_LINE,
+    fontSize: F(22),
+    color: ThemeFlags.Black33,
+    textAlign: 'center',
+  },
 });

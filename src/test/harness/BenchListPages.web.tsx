@@ -4,6 +4,8 @@ import type { ChannelRecord, PushRecord } from '../../core/Api';
 import { ImageRes } from '../../core/ImageRes';
 import type { MaterialItem } from '../../album/AlbumCommon';
 import { MaterialGrid } from '../../album/CloudAlbumInfo';
+import type { RecordHourGroup } from '../../camera/RecordDay';
+import { RecordHourList } from '../../camera/SDCardRecordPage';
 import { ChannelRowList } from '../../pages/audioVisualPage/AudioVisualTopTabView';
 import type { DeviceRecord } from '../../pages/intelligencePage/DeviceRecord';
 import { FirstDeviceRoute } from '../../pages/intelligencePage/DeviceRoutes';
@@ -177,6 +179,45 @@ export function BenchMessageListPage(): React.JSX.Element {
         messages={messages}
         selectMode={false}
         chosen={NONE_CHOSEN}
+        onPress={noop}
+        testID={LIST_ID}
+        rowTestID={ROW_ID}
+      />
+    </View>
+  );
+}
+
+/**
+ * A day of cloud recordings, `count` of them spread evenly over its hours, each with a
+ * cover (an address with a query, as the cloud's covers are, so the added decode key
+ * stays a query). Local times, so the tiles read the same in every zone.
+ */
+export function benchRecordDay(count: number): RecordHourGroup[] {
+  const perHour = Math.max(1, Math.ceil(count / 24));
+  const step = Math.floor(60 / perHour);
+  const groups: RecordHourGroup[] = [];
+  for (let i = 0; i < count; i++) {
+    const hour = Math.floor(i / perHour);
+    const startTime = new Date(2026, 0, 1, hour, (i % perHour) * step).getTime();
+    if (groups.length === 0 || groups[groups.length - 1].hour !== hour) groups.push({ hour, data: [] });
+    groups[groups.length - 1].data.push({
+      startTime,
+      endTime: startTime + step * 60_000,
+      coverPic: `${pick(COVERS, i).uri}?`,
+      deviceSerial: 'BENCH0001',
+    });
+  }
+  return groups;
+}
+
+export function BenchRecordDayPage(): React.JSX.Element {
+  const groups = useRows(480, benchRecordDay);
+  return (
+    <View style={styles.page}>
+      <RecordHourList
+        groups={groups}
+        selectedGroup={-1}
+        selectedItem={-1}
         onPress={noop}
         testID={LIST_ID}
         rowTestID={ROW_ID}

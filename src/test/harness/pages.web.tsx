@@ -11,6 +11,7 @@ import {
   BenchChannelRowsPage,
   BenchDeviceTilesPage,
   BenchMessageListPage,
+  BenchRecordDayPage,
 } from './BenchListPages.web';
 import { BenchAnchorListPage, BenchFloorListPage } from './BenchReferencePages.web';
 
@@ -28,6 +29,7 @@ export const harnessPages: Record<string, React.ComponentType> = {
   benchChannelRows: BenchChannelRowsPage,
   benchAlbumMaterials: BenchAlbumMaterialsPage,
   benchMessageList: BenchMessageListPage,
+  benchRecordDay: BenchRecordDayPage,
   benchFloorList: BenchFloorListPage,
   benchAnchorList: BenchAnchorListPage,
 };
