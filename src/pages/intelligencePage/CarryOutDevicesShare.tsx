@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import {
   isCode200,
   isEnvelope,
@@ -20,9 +20,10 @@ import { IconMenuPart } from '../../components/IconMenuPart';
 import type { PictureSource } from '../../components/ImageButtonPart';
 import { LoadingModal } from '../../components/LoadingModal';
 import { PageToast } from '../../components/PageToast';
+import { RecyclingList } from '../../components/RecyclingList';
 import { ScreenUtil } from '../../components/ScreenUtil';
 import { ThemeFlags } from '../../components/ThemeFlags';
-import { DeviceHandlePart } from './DeviceHandlePart';
+import { DeviceHandlePart, SHARE_ROW_HEIGHT } from './DeviceHandlePart';
 import { UNREADABLE_ANSWER } from './DeviceRequests';
 
 const W = ScreenUtil.scaleSizeWidth;
@@ -54,6 +55,7 @@ export function shareSerial(shareDetails: unknown, deviceSerial: string | undefi
 }
 
 const keyOf = (share: ShareRecord): string => String(share.id);
+const shareRowHeight = () => SHARE_ROW_HEIGHT;
 
 export type CarryOutDevicesShareProps = RegisteredSettings & CarryOutDevicesShareParams;
 
@@ -135,7 +137,7 @@ export class CarryOutDevicesShare extends React.Component<CarryOutDevicesSharePr
     });
   };
 
-  private readonly renderShare = ({ item }: ListRenderItemInfo<ShareRecord>): React.JSX.Element => (
+  private readonly renderShare = ({ item }: { item: ShareRecord }): React.JSX.Element => (
     <DeviceHandlePart
       testID={`ShareRow.${String(item.id)}`}
       hasShareList
@@ -165,9 +167,12 @@ export class CarryOutDevicesShare extends React.Component<CarryOutDevicesSharePr
   render(): React.ReactNode {
     return (
       <View style={styles.page} testID="CarryOutDevicesShare">
-        <FlatList
+        <RecyclingList
+          style={styles.list}
           data={this.state.shares}
           keyExtractor={keyOf}
+          estimatedItemSize={SHARE_ROW_HEIGHT}
+          getFixedItemSize={shareRowHeight}
           renderItem={this.renderShare}
           ListHeaderComponent={this.renderHeader()}
           ListEmptyComponent={NoHandleRoute}
@@ -206,6 +211,7 @@ export function RenderDevicesShareList(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeFlags.Greyf5 },
+  list: { flex: 1 },
   heading: { paddingHorizontal: W(30), paddingVertical: H(20), fontSize: F(26), color: ThemeFlags.Grey99 },
 });
 

@@ -17,6 +17,9 @@ const W = ScreenUtil.scaleSizeWidth;
 const H = ScreenUtil.scaleSizeHeight;
 const F = ScreenUtil.scaleFontSize;
 
+/** Every share row has this height. */
+export const SHARE_ROW_HEIGHT = H(120);
+
 /** The record behind a share row; each list reads other members of it. */
 export interface ShareRowRecord {
   id?: number | string;
@@ -215,7 +218,7 @@ export class DeviceHandlePart extends React.PureComponent<DeviceHandlePartProps>
 
 const styles = StyleSheet.create({
   row: {
-    height: H(120),
+    height: SHARE_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: W(30),

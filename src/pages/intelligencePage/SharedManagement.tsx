@@ -1,13 +1,5 @@
 import React from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import {
   isCode200,
   recordsOf,
@@ -27,11 +19,12 @@ import { ImageRes } from '../../core/ImageRes';
 import type { RegisteredSettings } from '../../core/router/SceneParams';
 import { LoadingModal } from '../../components/LoadingModal';
 import { PageToast } from '../../components/PageToast';
+import { RecyclingList } from '../../components/RecyclingList';
 import { ScreenUtil } from '../../components/ScreenUtil';
 import { ScrollableTabView, type TabBarProps, type TabPageProps } from '../../components/ScrollableTabView';
 import { ThemeExtras, ThemeFlags } from '../../components/ThemeFlags';
 import { listFailureText } from './CarryOutDevicesShare';
-import { DeviceHandlePart } from './DeviceHandlePart';
+import { DeviceHandlePart, SHARE_ROW_HEIGHT } from './DeviceHandlePart';
 import { UNREADABLE_ANSWER } from './DeviceRequests';
 
 const W = ScreenUtil.scaleSizeWidth;
@@ -40,6 +33,8 @@ const F = ScreenUtil.scaleFontSize;
 
 const keyOf = (record: ShareRecord, index: number): string =>
   String(record.id ?? record.deviceSerial ?? record.serial ?? index);
+
+const shareRowHeight = () => SHARE_ROW_HEIGHT;
 
 interface ShareTabState {
   list: ShareRecord[];
@@ -123,7 +118,7 @@ export class RenderShareListContent extends ShareTab {
     );
   };
 
-  private readonly renderRow = ({ item }: ListRenderItemInfo<ShareRecord>): React.JSX.Element => (
+  private readonly renderRow = ({ item }: { item: ShareRecord }): React.JSX.Element => (
     <DeviceHandlePart
       testID={`MyShareRow.${String(item.deviceSerial ?? item.serial ?? '')}`}
       carryOutShare
@@ -137,9 +132,12 @@ export class RenderShareListContent extends ShareTab {
 
   render(): React.ReactNode {
     return this.renderFrame(
-      <FlatList
+      <RecyclingList
+        style={styles.fill}
         data={this.state.list}
         keyExtractor={keyOf}
+        estimatedItemSize={SHARE_ROW_HEIGHT}
+        getFixedItemSize={shareRowHeight}
         renderItem={this.renderRow}
         ListEmptyComponent={NoHandleRoute}
       />,
@@ -175,7 +173,7 @@ export class RenderAcceptListContent extends ShareTab {
     this.load();
   };
 
-  private readonly renderRow = ({ item }: ListRenderItemInfo<ShareRecord>): React.JSX.Element => (
+  private readonly renderRow = ({ item }: { item: ShareRecord }): React.JSX.Element => (
     <DeviceHandlePart
       testID={`OfferRow.${String(item.id)}`}
       data={item}
@@ -188,9 +186,12 @@ export class RenderAcceptListContent extends ShareTab {
 
   render(): React.ReactNode {
     return this.renderFrame(
-      <FlatList
+      <RecyclingList
+        style={styles.fill}
         data={this.state.list}
         keyExtractor={keyOf}
+        estimatedItemSize={SHARE_ROW_HEIGHT}
+        getFixedItemSize={shareRowHeight}
         renderItem={this.renderRow}
         ListEmptyComponent={NoHandleRoute}
         refreshControl={
