@@ -1,15 +1,5 @@
 import React from 'react';
-import {
-  Dimensions,
-  Image,
-  RefreshControl,
-  SectionList,
-  StatusBar,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Dimensions, Image, RefreshControl, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppLogger } from '../core/AppLogger';
 import { RirerArare } from '../core/camera/RirerArare';
@@ -19,6 +9,7 @@ import { PermissionUtil } from '../core/PermissionUtil';
 import { CustomAlert } from '../components/CustomAlert';
 import { LoadingModal } from '../components/LoadingModal';
 import { PageToast } from '../components/PageToast';
+import { RecyclingList } from '../components/RecyclingList';
 import { ScreenUtil } from '../components/ScreenUtil';
 import { SwipeableRNModal } from '../components/SwipeableRNModal';
 import { ThemeExtras, ThemeFlags } from '../components/ThemeFlags';
@@ -29,9 +20,21 @@ import { FileUtil, type MyAlbumDay, type MyAlbumItem } from './FileUtil';
 const TAG = 'MyAlbum';
 export const ALBUM_WAIT_MS = 1000;
 
-interface Section {
-  title: string;
-  data: [MyAlbumItem[]];
+/** A day's title, or one line of its tiles. */
+type AlbumRow = { kind: 'day'; key: string; title: string } | { kind: 'tiles'; key: string; items: MyAlbumItem[] };
+
+/** The days as rows of the list: each day's title, then its tiles `columns` to a line. */
+export function albumRows(days: readonly MyAlbumDay[], columns: number): AlbumRow[] {
+  const rows: AlbumRow[] = [];
+  // A window not yet measured gives no count: one tile a line.
+  const perLine = Number.isFinite(columns) && columns >= 1 ? Math.floor(columns) : 1;
+  days.forEach((day, d) => {
+    rows.push({ kind: 'day', key: `day-${d}-${day.date}`, title: day.date });
+    for (let i = 0; i < day.data.length; i += perLine) {
+      rows.push({ kind: 'tiles', key: `tiles-${d}-${i}`, items: day.data.slice(i, i + perLine) });
+    }
+  });
+  return rows;
 }
 
 interface TilesProps {
@@ -202,18 +205,15 @@ export class MyAlbum extends React.Component<{ title?: string }, State> {
     );
   };
 
-  private readonly keyOf = (_items: MyAlbumItem[], index: number): string => String(index);
-
-  private readonly renderItem = ({ item }: { item: MyAlbumItem[] }) => (
-    <DayTiles items={item} onView={this.onView} onDelete={this.onDelete} />
-  );
-
-  private readonly renderHeader = ({ section }: { section: Section }) => (
-    <Text style={styles.dayTitle}>{section.title}</Text>
-  );
+  private readonly renderItem = ({ item }: { item: AlbumRow }) =>
+    item.kind === 'day' ? (
+      <Text style={styles.dayTitle}>{item.title}</Text>
+    ) : (
+      <DayTiles items={item.items} onView={this.onView} onDelete={this.onDelete} />
+    );
 
   render(): React.ReactNode {
-    const sections: Section[] = this.state.albumList.map((day) => ({ title: day.date, data: [day.data] }));
+    const rows = albumRows(this.state.albumList, tilesPerLine(Dimensions.get('window').width));
     const dark = ScreenUtil.isDarkMode();
     return (
       <View style={styles.page} testID="MyAlbum">
@@ -224,12 +224,14 @@ export class MyAlbum extends React.Component<{ title?: string }, State> {
           barStyle={dark ? 'light-content' : 'dark-content'}
           hidden={!this.state.statusBarShown}
         />
-        <SectionList
-          sections={sections}
-          keyExtractor={this.keyOf}
+        <RecyclingList
+          style={styles.list}
+          data={rows}
+          keyExtractor={rowKey}
+          getItemType={rowKind}
+          estimatedItemSize={TILE_LINE}
+          getFixedItemSize={rowHeight}
           renderItem={this.renderItem}
-          renderSectionHeader={this.renderHeader}
-          stickySectionHeadersEnabled={false}
           ListEmptyComponent={this.state.loaded ? NoHandleRoute : null}
           refreshControl={
             <RefreshControl refreshing={this.state.refreshing} title="正在刷新" onRefresh={this.onRefresh} />
@@ -261,12 +263,34 @@ export class MyAlbum extends React.Component<{ title?: string }, State> {
 const W = ScreenUtil.scaleSizeWidth;
 const H = ScreenUtil.scaleSizeHeight;
 
+// Rows of fixed heights: a day's title of one line, and lines of tiles.
+const TILE_WIDTH = W(220);
+const TILE_MARGIN = W(10);
+const TILES_PADDING = W(10);
+const TILE_LINE = H(280) + 2 * TILE_MARGIN;
+const TITLE_PADDING = W(20);
+const TITLE_LINE = Math.ceil(ScreenUtil.scaleFontSize(28) * 1.4);
+const TITLE_HEIGHT = 2 * TITLE_PADDING + TITLE_LINE;
+
+const tilesPerLine = (width: number): number =>
+  Math.floor((width - 2 * TILES_PADDING) / (TILE_WIDTH + 2 * TILE_MARGIN));
+const rowKey = (row: AlbumRow): string => row.key;
+const rowKind = (row: AlbumRow): AlbumRow['kind'] => row.kind;
+const rowHeight = (row: AlbumRow): number => (row.kind === 'day' ? TITLE_HEIGHT : TILE_LINE);
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeFlags.White },
-  dayTitle: { fontSize: ScreenUtil.scaleFontSize(28), color: ThemeFlags.Black, padding: W(20) },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: W(10) },
-  tile: { margin: W(10) },
-  picture: { width: W(220), height: H(280), backgroundColor: ThemeFlags.Greyf0 },
+  list: { flex: 1 },
+  dayTitle: {
+    fontSize: ScreenUtil.scaleFontSize(28),
+    lineHeight: TITLE_LINE,
+    height: TITLE_HEIGHT,
+    color: ThemeFlags.Black,
+    padding: TITLE_PADDING,
+  },
+  tiles: { flexDirection: 'row', height: TILE_LINE, paddingHorizontal: TILES_PADDING },
+  tile: { margin: TILE_MARGIN },
+  picture: { width: TILE_WIDTH, height: H(280), backgroundColor: ThemeFlags.Greyf0 },
   play: { position: 'absolute', width: W(60), height: W(60), left: W(80), top: H(110) },
   close: { position: 'absolute', right: 0, top: 0, padding: W(6) },
   closeIcon: { width: W(32), height: W(32) },
