@@ -1,10 +1,13 @@
 import React, { useMemo } from 'react';
 import { Dimensions, Platform } from 'react-native';
-import { LegendList, type LegendListProps } from '@legendapp/list/react-native';
+import { LegendList, type LegendListProps, type LegendListRef } from '@legendapp/list/react-native';
+
+export type RecyclingListRef = LegendListRef;
 
 export type RecyclingListProps<T> = LegendListProps<T> & {
   /** The test id of the element that scrolls. */
   testID?: string;
+  ref?: React.Ref<RecyclingListRef>;
 };
 
 // In the browser the list draws plain elements, which take the id as a DOM attribute.

@@ -41,4 +41,8 @@ if (typeof window !== 'undefined') {
     }
     return measure.call(this);
   };
+  // The list scrolls to a row by `scrollBy`, which jsdom leaves out.
+  if (!('scrollBy' in HTMLElement.prototype)) {
+    Object.defineProperty(HTMLElement.prototype, 'scrollBy', { value() {}, configurable: true, writable: true });
+  }
 }

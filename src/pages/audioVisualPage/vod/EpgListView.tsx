@@ -1,16 +1,19 @@
 import React from 'react';
-import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { recordsOf } from '../../../core/Api';
 import { AppLogger } from '../../../core/AppLogger';
 import { getHHssStr } from '../../../core/DateUtils';
 import { ImageRes } from '../../../core/ImageRes';
+import { RecyclingList, type RecyclingListRef } from '../../../components/RecyclingList';
 import { ScreenUtil } from '../../../components/ScreenUtil';
 import { ThemeFlags } from '../../../components/ThemeFlags';
 import { findOnNow, loadGuideDay, type GuideDayRecord, type GuideProgramme } from './guide';
 
 const TAG = 'EpgListView';
 const W = ScreenUtil.scaleSizeWidth;
-const ROW_HEIGHT = W(110);
+export const GUIDE_ROW_HEIGHT = W(110);
+const ROW_HEIGHT = GUIDE_ROW_HEIGHT;
+const rowHeight = (): number => ROW_HEIGHT;
 /** The list scrolls to a newly chosen row this long after it was chosen. */
 export const SELECT_SCROLL_DELAY = 100;
 
@@ -57,7 +60,7 @@ export class EpgListView extends React.Component<EpgListViewProps, State> {
   private loaded = false;
   private unmounted = false;
   private selectTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly listRef = React.createRef<FlatList<GuideProgramme>>();
+  private readonly listRef = React.createRef<RecyclingListRef>();
 
   componentDidMount(): void {
     if (this.props.shown) this.load();
@@ -100,7 +103,9 @@ export class EpgListView extends React.Component<EpgListViewProps, State> {
       const { list, selected } = this.state;
       if (list.length === 0) return;
       try {
-        this.listRef.current?.scrollToIndex({ index: selected, viewPosition: 0.5, animated: true });
+        void this.listRef.current
+          ?.scrollToIndex({ index: selected, viewPosition: 0.5, animated: true })
+          .catch((error: unknown) => AppLogger.debug(TAG, 'scrollToIndex', String(error)));
       } catch (error) {
         AppLogger.debug(TAG, 'scrollToIndex', String(error));
       }
@@ -113,18 +118,25 @@ export class EpgListView extends React.Component<EpgListViewProps, State> {
     this.props.onSelected(programme, index);
   };
 
+  private readonly keyOf = (item: GuideProgramme, index: number): string => `${String(item.startTime)}#${index}`;
+
+  private readonly renderRow = ({ item, index }: { item: GuideProgramme; index: number }): React.JSX.Element => {
+    const { selected, onNow } = this.state;
+    return <GuideRow programme={item} index={index} checked={onNow && index === selected} onPress={this.onRowPress} />;
+  };
+
   render(): React.ReactNode {
     const { list, selected, onNow } = this.state;
     return (
-      <FlatList
+      <RecyclingList
         ref={this.listRef}
+        style={styles.list}
         data={list}
         extraData={selected * 2 + (onNow ? 1 : 0)}
-        keyExtractor={(item, index) => `${String(item.startTime)}#${index}`}
-        getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-        renderItem={({ item, index }) => (
-          <GuideRow programme={item} index={index} checked={onNow && index === selected} onPress={this.onRowPress} />
-        )}
+        keyExtractor={this.keyOf}
+        estimatedItemSize={ROW_HEIGHT}
+        getFixedItemSize={rowHeight}
+        renderItem={this.renderRow}
         ListEmptyComponent={<View />}
       />
     );
@@ -132,6 +144,7 @@ export class EpgListView extends React.Component<EpgListViewProps, State> {
 }
 
 const styles = StyleSheet.create({
+  list: { flex: 1 },
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',
