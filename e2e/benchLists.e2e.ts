@@ -14,6 +14,7 @@ const PAGES: { page: string; last: string | null }[] = [
   { page: 'benchMessageList', last: `共享邀请 ${ROWS}` },
   // Two recordings an hour: the last one starts at 14:30.
   { page: 'benchRecordDay', last: '14:30 - 15:00' },
+  { page: 'benchGuide', last: `节目 ${ROWS}` },
 ];
 
 for (const { page: name, last } of PAGES) {

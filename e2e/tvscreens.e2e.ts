@@ -58,13 +58,14 @@ test('a channel row opens its 17-day guide on today with the programme on now ch
     body: {
       code: '0',
       data: {
+        // A day's worth of rows before the one on now: the guide scrolls down to it.
         epgs: [
-          {
-            epgName: '早些时候',
-            startTime: compact(new Date(now - 7200_000)),
-            endTime: compact(new Date(now - 3600_000)),
+          ...Array.from({ length: 30 }, (_, i) => ({
+            epgName: i === 29 ? '早些时候' : `节目 ${i + 1}`,
+            startTime: compact(new Date(now - 3600_000 * (31 - i))),
+            endTime: compact(new Date(now - 3600_000 * (30 - i))),
             historyUrl: [],
-          },
+          })),
           {
             epgName: '正在播出',
             startTime: compact(new Date(now - 3600_000)),
@@ -89,7 +90,8 @@ test('a channel row opens its 17-day guide on today with the programme on now ch
   await expect(tabs.nth(10)).toHaveAttribute('aria-selected', 'true');
   const onNow = detail.getByTestId('EpgListView.onNow');
   await expect(onNow).toHaveCount(1);
-  await expect(detail.getByTestId('EpgListView.row.1')).toContainText('正在播出');
+  await expect(detail.getByTestId('EpgListView.row.30')).toContainText('正在播出');
+  await expect(onNow).toBeInViewport();
   await page.screenshot({ path: 'test-results/tvscreens-guide.png' });
 
   await detail.getByTestId('DetailTitleBar.push').click();

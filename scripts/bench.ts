@@ -36,6 +36,7 @@ const LISTS = [
   { title: '99 album materials', page: 'benchAlbumMaterials', rows: 99 },
   { title: 'message list of 100', page: 'benchMessageList', rows: 100 },
   { title: 'recording day of 480', page: 'benchRecordDay', rows: 480 },
+  { title: 'guide, 500 programmes', page: 'benchGuide', rows: 500 },
 ] as const;
 const LIST_ROUNDS = Math.max(3, Number(process.env.BENCH_LIST_ROUNDS) || 5);
 // BENCH_ONLY=lists skips the start-up rounds (for work on the lists alone).

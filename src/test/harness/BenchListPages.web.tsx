@@ -7,6 +7,8 @@ import { MaterialGrid } from '../../album/CloudAlbumInfo';
 import type { RecordHourGroup } from '../../camera/RecordDay';
 import { RecordHourList } from '../../camera/SDCardRecordPage';
 import { ChannelRowList } from '../../pages/audioVisualPage/AudioVisualTopTabView';
+import type { GuideProgramme } from '../../pages/audioVisualPage/vod/guide';
+import { GuideList } from '../../pages/audioVisualPage/vod/EpgListView';
 import type { DeviceRecord } from '../../pages/intelligencePage/DeviceRecord';
 import { FirstDeviceRoute } from '../../pages/intelligencePage/DeviceRoutes';
 import { MessageList } from '../../shell/MessageCenter';
@@ -218,6 +220,37 @@ export function BenchRecordDayPage(): React.JSX.Element {
         groups={groups}
         selectedGroup={-1}
         selectedItem={-1}
+        onPress={noop}
+        testID={LIST_ID}
+        rowTestID={ROW_ID}
+      />
+    </View>
+  );
+}
+
+/** A week of a channel's guide, a programme every 20 minutes from Monday 00:00. */
+export function benchGuide(count: number): GuideProgramme[] {
+  const at = (m: number) => {
+    const day = 5 + Math.floor(m / (24 * 60));
+    const minute = m % (24 * 60);
+    return `202601${String(day).padStart(2, '0')}${String(Math.floor(minute / 60)).padStart(2, '0')}${String(minute % 60).padStart(2, '0')}00`;
+  };
+  return Array.from({ length: count }, (_, i) => ({
+    epgName: `节目 ${i + 1}`,
+    startTime: at(i * 20),
+    endTime: at(i * 20 + 20),
+    historyUrl: [],
+  }));
+}
+
+export function BenchGuidePage(): React.JSX.Element {
+  const programmes = useRows(500, benchGuide);
+  return (
+    <View style={styles.page}>
+      <GuideList
+        programmes={programmes}
+        selected={0}
+        onNow={false}
         onPress={noop}
         testID={LIST_ID}
         rowTestID={ROW_ID}

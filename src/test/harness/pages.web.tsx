@@ -10,6 +10,7 @@ import {
   BenchAlbumMaterialsPage,
   BenchChannelRowsPage,
   BenchDeviceTilesPage,
+  BenchGuidePage,
   BenchMessageListPage,
   BenchRecordDayPage,
 } from './BenchListPages.web';
@@ -30,6 +31,7 @@ export const harnessPages: Record<string, React.ComponentType> = {
   benchAlbumMaterials: BenchAlbumMaterialsPage,
   benchMessageList: BenchMessageListPage,
   benchRecordDay: BenchRecordDayPage,
+  benchGuide: BenchGuidePage,
   benchFloorList: BenchFloorListPage,
   benchAnchorList: BenchAnchorListPage,
 };

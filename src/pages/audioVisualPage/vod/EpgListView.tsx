@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useCallback } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { recordsOf } from '../../../core/Api';
 import { AppLogger } from '../../../core/AppLogger';
@@ -11,8 +11,7 @@ import { findOnNow, loadGuideDay, type GuideDayRecord, type GuideProgramme } fro
 
 const TAG = 'EpgListView';
 const W = ScreenUtil.scaleSizeWidth;
-export const GUIDE_ROW_HEIGHT = W(110);
-const ROW_HEIGHT = GUIDE_ROW_HEIGHT;
+const ROW_HEIGHT = W(110);
 const rowHeight = (): number => ROW_HEIGHT;
 /** The list scrolls to a newly chosen row this long after it was chosen. */
 export const SELECT_SCROLL_DELAY = 100;
@@ -39,11 +38,16 @@ interface RowProps {
   index: number;
   checked: boolean;
   onPress: (programme: GuideProgramme, index: number) => void;
+  testID?: string;
 }
 
-const GuideRow = React.memo(function GuideRow({ programme, index, checked, onPress }: RowProps) {
+const GuideRow = React.memo(function GuideRow({ programme, index, checked, onPress, testID }: RowProps) {
   return (
-    <TouchableOpacity testID={`EpgListView.row.${index}`} style={styles.row} onPress={() => onPress(programme, index)}>
+    <TouchableOpacity
+      testID={testID ?? `EpgListView.row.${index}`}
+      style={styles.row}
+      onPress={() => onPress(programme, index)}
+    >
       <Text style={styles.time}>{typeof programme.startTime === 'string' ? getHHssStr(programme.startTime) : ''}</Text>
       <Text style={styles.name} numberOfLines={1}>
         {String(programme.epgName ?? '')}
@@ -52,6 +56,58 @@ const GuideRow = React.memo(function GuideRow({ programme, index, checked, onPre
     </TouchableOpacity>
   );
 });
+
+export interface GuideListProps {
+  programmes: readonly GuideProgramme[];
+  /** The checked row, when `onNow`. */
+  selected: number;
+  onNow: boolean;
+  onPress: (programme: GuideProgramme, index: number) => void;
+  ref?: React.Ref<RecyclingListRef>;
+  /** Test ids of the list and of each row. */
+  testID?: string;
+  rowTestID?: string;
+}
+
+const guideKey = (item: GuideProgramme, index: number): string => `${String(item.startTime)}#${index}`;
+
+/** The rows of one day's guide, one fixed height each. */
+export function GuideList({
+  ref,
+  programmes,
+  selected,
+  onNow,
+  onPress,
+  testID,
+  rowTestID,
+}: GuideListProps): React.JSX.Element {
+  const renderRow = useCallback(
+    ({ item, index }: { item: GuideProgramme; index: number }) => (
+      <GuideRow
+        programme={item}
+        index={index}
+        checked={onNow && index === selected}
+        onPress={onPress}
+        testID={rowTestID}
+      />
+    ),
+    [selected, onNow, onPress, rowTestID],
+  );
+  return (
+    <RecyclingList
+      ref={ref}
+      testID={testID}
+      style={styles.list}
+      data={programmes}
+      extraData={selected * 2 + (onNow ? 1 : 0)}
+      keyExtractor={guideKey}
+      estimatedItemSize={ROW_HEIGHT}
+      getFixedItemSize={rowHeight}
+      renderItem={renderRow}
+      ListEmptyComponent={<View />}
+    />
+  );
+}
 
 /** One day of a channel's guide; the programme on now is checked and scrolled to the middle. */
 export class EpgListView extends React.Component<EpgListViewProps, State> {
@@ -118,27 +174,10 @@ export class EpgListView extends React.Component<EpgListViewProps, State> {
     this.props.onSelected(programme, index);
   };
 
-  private readonly keyOf = (item: GuideProgramme, index: number): string => `${String(item.startTime)}#${index}`;
-
-  private readonly renderRow = ({ item, index }: { item: GuideProgramme; index: number }): React.JSX.Element => {
-    const { selected, onNow } = this.state;
-    return <GuideRow programme={item} index={index} checked={onNow && index === selected} onPress={this.onRowPress} />;
-  };
-
   render(): React.ReactNode {
     const { list, selected, onNow } = this.state;
     return (
-      <RecyclingList
-        ref={this.listRef}
-        style={styles.list}
-        data={list}
-        extraData={selected * 2 + (onNow ? 1 : 0)}
-        keyExtractor={this.keyOf}
-        estimatedItemSize={ROW_HEIGHT}
-        getFixedItemSize={rowHeight}
-        renderItem={this.renderRow}
-        ListEmptyComponent={<View />}
-      />
+      <GuideList ref={this.listRef} programmes={list} selected={selected} onNow={onNow} onPress={this.onRowPress} />
     );
   }
 }
