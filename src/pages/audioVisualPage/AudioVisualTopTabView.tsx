@@ -84,6 +84,8 @@ interface State {
 }
 
 const GRID_CELL = 230;
+// A poster card is a fixed box (see AudioVisualPart) below the cell's top gap.
+const PROGRAM_ROW = () => W(20) + ScreenUtil.scaleSizeHeight(14 + 320);
 const pictureColumns = () => Math.max(1, Math.floor(ScreenUtil.width / W(GRID_CELL)) || 1);
 
 /** The pull-to-refresh of the content lists. */
@@ -342,11 +344,14 @@ export class AudioVisualTopTabView extends React.Component<AudioVisualTopTabView
     if (layout === 'pictureChild') {
       const columns = pictureColumns();
       list = (
-        <FlatList
+        <RecyclingList
           key={`grid-${columns}`}
+          style={styles.container}
           data={programs}
           numColumns={columns}
           keyExtractor={this.keyOf}
+          estimatedItemSize={PROGRAM_ROW()}
+          getFixedItemSize={PROGRAM_ROW}
           renderItem={this.renderProgram}
           refreshControl={control}
         />
@@ -513,7 +518,7 @@ const ChannelTile = React.memo(function ChannelTile({ channel, index, onPress }:
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  gridCell: { width: W(GRID_CELL), alignItems: 'center', marginTop: W(20) },
+  gridCell: { width: W(GRID_CELL), height: PROGRAM_ROW(), alignItems: 'center', paddingTop: W(20) },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: W(20) },
   rowBody: { flex: 1 },
   select: {
