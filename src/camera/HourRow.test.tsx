@@ -40,6 +40,8 @@ it('an hour row given another hour, as a list reusing rows does, shows only that
 
   const ten = group(10, [5, 15]);
   rerender(row(ten, -1));
+  // No cover of the hour before, not even while the new ones load.
+  for (const shown of shownPictures(container)) expect(nine.data.map(coverUri)).not.toContain(shown);
   expect(within(container).getByTestId('SDCardRecordPage.hour.10')).toBeTruthy();
   expect(tiles().map((t) => [t.textContent, t.getAttribute('aria-selected')])).toEqual([
     ['10:05 - 10:15', 'false'],

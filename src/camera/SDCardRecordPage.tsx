@@ -303,9 +303,10 @@ export const HourRow = React.memo(function HourRow({ group, index, selected, onP
         </View>
       </View>
       <View style={styles.tiles}>
+        {/* Tiles keyed by place: a row reused for another hour keeps its tiles and redraws them. */}
         {group.data.map((item, i) => (
           <RecordTile
-            key={`${String(item.startTime)}-${i}`}
+            key={i}
             item={item}
             groupIndex={index}
             itemIndex={i}
