@@ -39,8 +39,10 @@ const LISTS = [
   { title: 'guide, 500 programmes', page: 'benchGuide', rows: 500 },
 ] as const;
 const LIST_ROUNDS = Math.max(3, Number(process.env.BENCH_LIST_ROUNDS) || 5);
-// BENCH_ONLY=lists skips the start-up rounds (for work on the lists alone).
+// BENCH_ONLY=lists skips the start-up rounds (for work on the lists alone), and
+// BENCH_ONLY=startup the list scenarios (for work on the start road alone).
 const LISTS_ONLY = process.env.BENCH_ONLY === 'lists';
+const STARTUP_ONLY = process.env.BENCH_ONLY === 'startup';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -395,7 +397,7 @@ async function main(): Promise<void> {
         ? [build('app', dirs.harness, { ...env, CORVALIN_HARNESS: '1' })]
         : [
             build('app', dirs.app, { ...env, CORVALIN_HARNESS: '' }).then(() =>
-              build('app', dirs.harness, { ...env, CORVALIN_HARNESS: '1' }),
+              STARTUP_ONLY ? undefined : build('app', dirs.harness, { ...env, CORVALIN_HARNESS: '1' }),
             ),
             build('floor', dirs.floor),
           ],
@@ -410,7 +412,7 @@ async function main(): Promise<void> {
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
     });
     if (!LISTS_ONLY) await startUp(browser, app, floor, dirs);
-    await listScenarios(browser, harness.origin);
+    if (!STARTUP_ONLY) await listScenarios(browser, harness.origin);
   } finally {
     await browser?.close();
     for (const s of servers) s.close();
