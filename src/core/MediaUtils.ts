@@ -5,7 +5,7 @@ import { maskUrl } from './LogMask';
 import { FileSystem, type DownloadBeginEvent, type DownloadProgressEvent } from '../platform/fileSystem';
 import type { TranscoderFacility } from '../platform/transcoder';
 import { PhotoLibrary } from '../platform/photoLibrary';
-import { Picker, type PickedMedia } from '../platform/picker';
+import type { PickedMedia } from '../platform/picker';
 import { PlatformOS } from '../platform/os';
 
 const TAG = 'Utils';
@@ -580,8 +580,9 @@ export function download(files: TransferFile[], options: TransferOptions = {}): 
   return downloadAndUse(files, options, async (outcomes) => outcomes);
 }
 
-/** Records one video with the system picker. */
-export function recordVideo(): Promise<PickedMedia> {
+/** Records one video with the system picker (loaded here: the start has no use for it). */
+export async function recordVideo(): Promise<PickedMedia> {
+  const { Picker } = await import('../platform/picker');
   if (PlatformOS.current() === 'android') {
     return Picker.recordVideo({
       maxDuration: 300,
