@@ -7,7 +7,7 @@ import { StorageKey, StorageUtil } from '../core/StorageUtil';
 import { ScreenUtil } from '../components/ScreenUtil';
 import { SplashScreen } from '../platform/splashScreen';
 import { UIModule } from '../platform/uiModule';
-import { openAPPStore } from './UpdateFunctions';
+import { openAPPStore } from './AppStore';
 
 const CLASS_NAME = 'Adv';
 

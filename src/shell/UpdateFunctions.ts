@@ -5,6 +5,9 @@ import { Settings } from '../core/Settings';
 import { FileSystem } from '../platform/fileSystem';
 import { Upgrade } from '../platform/upgrade';
 
+// Kept apart so that the launch's update dialog does not bring the package transfer along.
+export { openAPPStore } from './AppStore';
+
 const CLASS_NAME = 'UpdateFunctions';
 
 export interface DownloadCallback {
@@ -198,12 +201,6 @@ async function transfer(
     AppLogger.info(CLASS_NAME, 'installApk', path);
     Upgrade.installApk(path);
   }
-}
-
-/** The app's page in the App Store; nothing on Android. */
-export function openAPPStore(appId: string): void {
-  if (!AppGlobals.gIsIosOs()) return;
-  Upgrade.openAPPStore(appId);
 }
 
 export interface CheckUpdateResult {
