@@ -22,6 +22,25 @@ function jsxInJs(): Plugin {
   };
 }
 
+// The app's test hooks import every platform stand-in for its test surface; even with the
+// hooks never called, those modules' top-level code would ride on the start. A build
+// without the hooks resolves their module to one that installs nothing.
+const HARNESS_HOOKS = /[\\/]src[\\/]core[\\/]router[\\/]harnessHooks\.ts$/;
+function withoutHarnessHooks(): Plugin {
+  const stub = '\0no-harness-hooks';
+  return {
+    name: 'without-harness-hooks',
+    enforce: 'pre',
+    apply: (_config, { command }) => command === 'build' && !process.env.CORVALIN_HARNESS,
+    async resolveId(source, importer, options) {
+      if (!source.includes('harnessHooks')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved && HARNESS_HOOKS.test(resolved.id) ? stub : null;
+    },
+    load: (id) => (id === stub ? 'export function exposeHarnessHooks() {}' : null),
+  };
+}
+
 // Libraries of the start road only: one that an area alone uses stays in that area's chunk.
 const START_LIBRARIES = new RegExp(
   `[\\\\/]node_modules[\\\\/](${[
@@ -50,7 +69,7 @@ export default defineConfig(({ mode }) => {
     __CORVALIN_HARNESS__: JSON.stringify(Boolean(process.env.CORVALIN_HARNESS)),
   };
   return {
-    plugins: [jsxInJs(), react()],
+    plugins: [jsxInJs(), withoutHarnessHooks(), react()],
     define,
     resolve: {
       extensions,

@@ -9,6 +9,7 @@ import { ExceptionUtils } from './core/ExceptionUtils';
 import { PhoneUtils } from './core/PhoneUtils';
 import { AppLogger } from './core/AppLogger';
 import { installLogUpload } from './core/LogUpload';
+import { exposeHarnessHooks } from './core/router/harnessHooks';
 import { Exceptions } from './platform/exceptions';
 import { AppRegistry } from 'react-native';
 
@@ -25,12 +26,7 @@ const printPhoneInfo = (): void => {
 };
 AppLogger.init(true).then(printPhoneInfo, printPhoneInfo);
 
-// The test hooks reach every platform stand-in; only the browser-test build loads them,
-// before the root component starts, so the shipped start road carries none of it.
-if (typeof __CORVALIN_HARNESS__ !== 'undefined' && __CORVALIN_HARNESS__) {
-  const { exposeHarnessHooks } = await import('./core/router/harnessHooks');
-  exposeHarnessHooks();
-}
+if (typeof __CORVALIN_HARNESS__ !== 'undefined' && __CORVALIN_HARNESS__) exposeHarnessHooks();
 
 // 7. The root component.
 AppRegistry.registerComponent(AppInfo.name, () => App);
