@@ -105,12 +105,18 @@ const confirmWith = (text: string) =>
     fireEvent.click(screen.getAllByText(text, { exact: true }).at(-1)!);
   });
 
-function swipeTo(index: number) {
+/**
+ * One swipe, ended: the scroll view hands on a scroll at once only when it starts a
+ * gesture, and ends a gesture 100 ms after its last scroll event. A second swipe within
+ * its 16 ms throttle would otherwise wait for that end, or not, by the clock.
+ */
+async function swipeTo(index: number) {
   const pager = screen.getByTestId('AlbumImageView.pager');
   act(() => {
     pager.scrollLeft = index * ScreenUtil.windowWidth;
     fireEvent.scroll(pager);
   });
+  await act(() => new Promise<void>((done) => setTimeout(done, 150)));
 }
 
 describe('AlbumImageView', () => {
@@ -144,11 +150,11 @@ describe('AlbumImageView', () => {
     const images = await family();
     openViewer(images, 3);
     expect(title('生日视频.mp4')).toBeTruthy();
-    swipeTo(2);
+    await swipeTo(2);
     expect(title('小狗.png')).toBeTruthy();
     expect(pause).toHaveBeenCalledTimes(1);
     expect((pause.mock.contexts[0] as VideoPlayer).props.videoUri).toBe(images[3].fileUrl);
-    swipeTo(1);
+    await swipeTo(1);
     expect(title('生日蛋糕.jpg')).toBeTruthy();
   });
 
