@@ -11,7 +11,7 @@
 // Not a test: nothing is asserted.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
-import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -22,6 +22,7 @@ import { freePort, newControlSecret, node, run, tsxCli, waitForHttp } from './li
 const MIB = Number(process.env.BENCH_MIB || 96);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
 const PROFILE = process.env.BENCH_PROFILE ? resolve(process.env.BENCH_PROFILE) : '';
+if (PROFILE) mkdirSync(PROFILE, { recursive: true });
 
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;

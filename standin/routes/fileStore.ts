@@ -11,21 +11,22 @@ import { accountHasBox } from './tvBox';
 import { addUploadedMaterial, isUploadAlbum } from './album';
 import { boundaryOf, MultipartReader } from '../multipartStream';
 import { chunkStored, joinedDigest } from '../joinedDigest';
-import { openChunkFile, type ChunkFile } from '../chunkWriter';
+import { openChunkFile, type ChunkFile, type DigestKind } from '../chunkWriter';
 
 /**
  * The chunked upload of the album service and the file store behind it. The album
  * service opens an upload and hands out one file id per chunk and one for the cover
  * on a volume ("/seaweed/<fid>"); a multipart POST of the part "file" stores the bytes
- * on disk and answers {fid, size, eTag = MD5 hex}. Each chunk is then registered;
+ * on disk and answers {fid, size, eTag}; a chunk's eTag is the MD5 of its 1 MiB blocks'
+ * MD5s and their count ("<hex>-<n>"), a cover's is its MD5. Each chunk is then registered;
  * the completion joins the chunks in order, checks the file's MD5 and adds exactly
  * one material. Without the file store (the plain road) each chunk goes to
  * "/album-api/api/v1/file/upload_chunk/<uid>/<sn>", which answers {code "200", msg: eTag}.
  *
  * Bodies are read here from the request stream, bounded by the chunk size plus a
- * margin; a larger body gets 413. A chunk's bytes go to disk and through MD5 as they
- * arrive, and the file's MD5 is kept up to date as its chunks are stored, so that the
- * store keeps pace with the uploader. Tables keyed by request values are Maps.
+ * margin; a larger body gets 413. A chunk's bytes go to disk and are hashed as they
+ * arrive, its blocks side by side, and the file's MD5 is kept up to date as its chunks
+ * are stored, so that the store keeps pace with the uploader. Tables keyed by request values are Maps.
  */
 
 export const FILE_STORE_MODULE = 'fileStore';
@@ -141,7 +142,7 @@ function takeFault(s: FileStoreState, route: FaultRoute): StandinReply | undefin
 }
 
 type Received =
-  | { kind: 'ok'; fields: Map<string, string>; file?: { size: number; md5: string; temp: string } }
+  | { kind: 'ok'; fields: Map<string, string>; file?: { size: number; digest: string; temp: string } }
   | { kind: 'malformed' }
   | { kind: 'too-large' }
   | { kind: 'cut' }
@@ -159,6 +160,7 @@ function receiveFile(
   limit: number,
   cutAfter: number | undefined,
   path: string,
+  digest: DigestKind,
 ): Promise<Received> {
   const announced = Number(raw.headers['content-length']);
   if (Number.isFinite(announced) && announced > limit) {
@@ -168,7 +170,9 @@ function receiveFile(
   const temp = `${path}.${randomBytes(4).toString('hex')}.part`;
   let out: ChunkFile | null = null;
   const boundary = boundaryOf(raw.headers['content-type']);
-  const reader = boundary ? new MultipartReader(boundary, (piece) => (out ??= openChunkFile(temp)).write(piece)) : null;
+  const reader = boundary
+    ? new MultipartReader(boundary, (piece) => (out ??= openChunkFile(temp, digest)).write(piece))
+    : null;
   return new Promise((resolve) => {
     let total = 0;
     let done = false;
@@ -199,8 +203,8 @@ function receiveFile(
       if (!reader?.complete) return finish({ kind: 'malformed' });
       if (!reader.file) return finish({ kind: 'ok', fields: reader.fields });
       done = true;
-      (out ??= openChunkFile(temp)).end().then(
-        ({ md5, size }) => resolve({ kind: 'ok', fields: reader.fields, file: { size, md5, temp } }),
+      (out ??= openChunkFile(temp, digest)).end().then(
+        (written) => resolve({ kind: 'ok', fields: reader.fields, file: { ...written, temp } }),
         () => resolve({ kind: 'aborted' }),
       );
     });
@@ -267,7 +271,7 @@ export const fileStoreModule: StandinModule = {
       const isCover = owner.fids[owner.fids.length - 1] === fid;
       const cutAfter = isCover ? undefined : (s.cutTargets.get(fid) ?? s.cuts.shift() ?? undefined);
       const path = fileNameFor(s, `fid:${fid}`);
-      const read = await receiveFile(req.raw, MAX_BODY, cutAfter, path);
+      const read = await receiveFile(req.raw, MAX_BODY, cutAfter, path, isCover ? 'md5' : 'blocks');
       if (read.kind === 'cut') {
         s.cutCount += 1;
         if (s.repeatCuts && cutAfter !== undefined) s.cutTargets.set(fid, cutAfter);
@@ -276,7 +280,7 @@ export const fileStoreModule: StandinModule = {
       if (read.kind === 'cut' || read.kind === 'aborted') return { status: 400, body: { error: 'incomplete body' } };
       if (read.kind !== 'ok' || !read.file)
         return { status: 400, body: { error: 'a multipart part "file" is needed' } };
-      const { size, md5: eTag, temp } = read.file;
+      const { size, digest: eTag, temp } = read.file;
       if (isCover) {
         const crc = read.fields.get('fileCrc');
         if (read.fields.get('uid') !== owner.uid || crc !== eTag.toUpperCase()) {
@@ -386,13 +390,13 @@ export const fileStoreModule: StandinModule = {
           return refuse('上传任务不存在');
         }
         const path = fileNameFor(s, `plain:${upload.uid}:${sn}`);
-        const read = await receiveFile(req.raw, MAX_BODY, s.cuts.shift() ?? undefined, path);
+        const read = await receiveFile(req.raw, MAX_BODY, s.cuts.shift() ?? undefined, path, 'blocks');
         if (read.kind === 'cut') s.cutCount += 1;
         if (read.kind === 'too-large') return TOO_LARGE;
         if (read.kind === 'cut' || read.kind === 'aborted') return { status: 400, body: refuse('请求不完整').body };
         if (read.kind !== 'ok' || !read.file) return refuse('缺少文件');
         await rename(read.file.temp, path);
-        const eTag = read.file.md5;
+        const eTag = read.file.digest;
         upload.plainChunks.set(sn, { path, size: read.file.size, eTag });
         chunkStored(digestKey(s, upload), sn, path, eTag);
         return { body: { code: '200', msg: eTag } };
@@ -409,6 +413,7 @@ export const fileStoreModule: StandinModule = {
           MAX_BODY,
           undefined,
           fileNameFor(s, `cover:${randomBytes(6).toString('hex')}`),
+          'md5',
         );
         if (read.kind === 'too-large') return TOO_LARGE;
         if (read.kind === 'cut' || read.kind === 'aborted') return { status: 400, body: refuse('请求不完整').body };
@@ -417,7 +422,7 @@ export const fileStoreModule: StandinModule = {
           if (read.file) await rm(read.file.temp, { force: true });
           const upload = ownUpload(s, state, account, read.fields.get('uid'));
           if (!upload) return refuse('上传任务不存在');
-          if (!read.file || read.fields.get('fileCrc') !== read.file.md5.toUpperCase()) {
+          if (!read.file || read.fields.get('fileCrc') !== read.file.digest.toUpperCase()) {
             return refuse('封面校验失败');
           }
           upload.cover = `${origin(req)}/album-files/${upload.uid}-cover.png`;
