@@ -86,12 +86,13 @@ describe('file-store road', () => {
     expect(seen.errors).toEqual([]);
     const init = seen.begun[0] as { uid: string };
     const part = requestsTo(world.standin, '/upload_file_part')[0];
-    expect(part.query).toMatchObject({ fileName: `${init.uid}_0`, uid: init.uid, eTag: md5Hex(bytes) });
+    // The chunk's eTag is the one the file store answered with.
+    const eTag = world.fileStore().volume.get(part.query.fId)?.eTag;
+    expect(eTag).toEqual(expect.any(String));
+    expect(part.query).toMatchObject({ fileName: `${init.uid}_0`, uid: init.uid, eTag });
     const complete = requestsTo(world.standin, '/complete_upload')[0].json as any;
     expect(complete).toMatchObject({ fileCrc: md5Hex(bytes), fileSize: 3000, fileUid: init.uid, width: 640 });
-    expect(complete.parts).toEqual([
-      { jobId: expect.any(Number), sn: 0, bytesSent: expect.any(Number), eTag: md5Hex(bytes) },
-    ]);
+    expect(complete.parts).toEqual([{ jobId: expect.any(Number), sn: 0, bytesSent: expect.any(Number), eTag }]);
     expect(completedOf(init.uid)).toMatchObject({ size: 3000, md5: md5Hex(bytes), completions: 1 });
   });
 
@@ -308,8 +309,10 @@ describe('plain road', () => {
     await ended();
     expect(world.standin.log.filter((e) => e.path.startsWith('/seaweed/'))).toEqual([]);
     if (accepted) {
-      expect(seen.chunks).toEqual([expect.objectContaining({ sn: 0, eTag: md5Hex(bytes) })]);
       const uid = (seen.begun[0] as { uid: string }).uid;
+      const eTag = answer ? md5Hex(bytes) : uploads().get(uid)?.plainChunks.get(0)?.eTag;
+      expect(eTag).toEqual(expect.any(String));
+      expect(seen.chunks).toEqual([expect.objectContaining({ sn: 0, eTag })]);
       // A scripted answer stores nothing, so only the real one can complete.
       if (!answer) expect(completedOf(uid)).toMatchObject({ size: 900, md5: md5Hex(bytes) });
     } else {

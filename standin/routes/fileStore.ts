@@ -484,8 +484,8 @@ export const fileStoreModule: StandinModule = {
           shootingTime: body.shootingTime,
         });
         upload.completed = { answer: ok(material), size: joined.size, md5: joined.md5, completions: 1 };
-        // The chunks are joined into the material; their files go.
-        for (const p of paths) await rm(p, { force: true });
+        // The chunks are joined into the material; their files go, behind the answer.
+        void Promise.all(paths.map((p) => rm(p, { force: true }))).catch(() => {});
         return upload.completed.answer;
       }),
     );

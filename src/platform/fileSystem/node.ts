@@ -16,7 +16,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FileError, nameOf, normalizePath, type FileStore, type StoreEntry } from './store';
 import { request as httpRequest } from 'node:http';
-import { createReadStream } from 'node:fs';
 import { once } from 'node:events';
 import { createHash, randomBytes } from 'node:crypto';
 import type { UploadTransport } from './index.web';
@@ -25,6 +24,21 @@ import type { UploadResult } from './types';
 /** Bytes per read and write of a ranged copy, and per read of a digest. */
 const COPY_PIECE = 8 << 20;
 const DIGEST_PIECE = 1 << 20;
+
+/**
+ * Buffers used again by later calls: fresh memory costs a page fault for each of its
+ * pages, and a chunk's worth of it for every chunk keeps the collector busy.
+ */
+function bufferPool(size: number, keep: number) {
+  const spare: Buffer[] = [];
+  return {
+    take: () => spare.pop() ?? Buffer.allocUnsafeSlow(size),
+    give: (b: Buffer) => {
+      if (spare.length < keep) spare.push(b);
+    },
+  };
+}
+const copyBuffers = bufferPool(COPY_PIECE, 1);
 
 function errorOf(err: unknown, path: string): unknown {
   const code = (err as { code?: string }).code;
@@ -135,13 +149,17 @@ export class FolderStore implements FileStore {
       }
       try {
         // A chunk in one read and one write: each call to the file system costs a hop to its threads.
-        const buffer = Buffer.allocUnsafe(Math.max(1, Math.min(COPY_PIECE, length)));
+        const buffer = copyBuffers.take();
         let done = 0;
-        while (done < length) {
-          const { bytesRead } = await source.read(buffer, 0, Math.min(buffer.length, length - done), position + done);
-          if (bytesRead === 0) break;
-          await target.write(buffer, 0, bytesRead);
-          done += bytesRead;
+        try {
+          while (done < length) {
+            const { bytesRead } = await source.read(buffer, 0, Math.min(buffer.length, length - done), position + done);
+            if (bytesRead === 0) break;
+            await target.write(buffer, 0, bytesRead);
+            done += bytesRead;
+          }
+        } finally {
+          copyBuffers.give(buffer);
         }
         return done;
       } finally {
@@ -215,6 +233,8 @@ export async function createTempFolderStore(prefix = 'corvalin-fs-'): Promise<Fo
 
 /** Bytes read from a file per socket write. */
 const SEND_PIECE = 1 << 20;
+const SEND_RING = 4;
+const sendBuffers = bufferPool(SEND_PIECE, 2 * SEND_RING);
 
 /** Most answer text kept; the album service's answers are small. */
 const MAX_ANSWER = 1 << 20;
@@ -295,19 +315,51 @@ export function createNodeUploadTransport(): UploadTransport {
         });
         answered.catch(() => {});
         let sent = 0;
-        const write = async (piece: Buffer) => {
+        const closed = new Promise<void>((resolve) => req.once('close', () => resolve()));
+        const ended = answered.then(
+          () => undefined,
+          () => undefined,
+        );
+        // Settles once the connection has taken the piece (or the request is over).
+        const write = async (piece: Buffer): Promise<{ taken: Promise<void> }> => {
           if (req.destroyed) throw stopped ?? new Error('upload: connection closed');
-          if (!req.write(piece)) await Promise.race([once(req, 'drain'), answered.then(() => undefined)]);
+          let taken!: Promise<void>;
+          const more = new Promise<boolean>((keepGoing) => {
+            taken = new Promise<void>((resolve) => keepGoing(req.write(piece, () => resolve())));
+          });
+          if (!(await more)) await Promise.race([once(req, 'drain'), ended]);
           sent += piece.length;
           report.progress(sent, total);
+          return { taken: Promise.race([taken, ended, closed]) };
+        };
+        // A file goes in pieces read into a few buffers in turn; a buffer is read into
+        // again once the connection has taken what it held.
+        const sendFile = async (path: string) => {
+          const handle = await open(path, 'r');
+          const ring = Array.from({ length: SEND_RING }, () => sendBuffers.take());
+          const taken: Array<Promise<void> | undefined> = [];
+          let clean = false;
+          try {
+            for (let at = 0, i = 0; ; i++) {
+              const slot = i % ring.length;
+              await taken[slot];
+              const { bytesRead } = await handle.read(ring[slot], 0, SEND_PIECE, at);
+              if (bytesRead === 0) break;
+              at += bytesRead;
+              taken[slot] = (await write(ring[slot].subarray(0, bytesRead))).taken;
+            }
+            await Promise.all(taken);
+            clean = !req.destroyed;
+          } finally {
+            await handle.close();
+            if (clean) ring.forEach((b) => sendBuffers.give(b));
+          }
         };
         try {
           for (const b of head) await write(b);
           for (const p of parts) {
             await write(p.preamble);
-            for await (const piece of createReadStream(p.path, { highWaterMark: SEND_PIECE })) {
-              await write(piece as Buffer);
-            }
+            await sendFile(p.path);
             await write(Buffer.from('\r\n'));
           }
           await write(tail);
