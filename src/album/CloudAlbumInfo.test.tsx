@@ -99,7 +99,7 @@ describe('loading', () => {
       body: { code: 200, msg: '成功', data: { rows: [{ uid: 'm1', uuid: 'u1', fileExtension: 'Mp4' }], total: 1 } },
     });
     await open(FAMILY);
-    expect(within(await screen.findByTestId('MaterialCell.u1')).getByTestId('MaterialCell.play')).toBeTruthy();
+    expect(await within(await screen.findByTestId('MaterialCell.u1')).findByTestId('MaterialCell.play')).toBeTruthy();
     longPress(cell('u1'));
     cleanup();
     expect(backKey.pressBack()).toBe(false);

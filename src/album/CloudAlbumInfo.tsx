@@ -5,7 +5,7 @@ import { CustomNavBar } from '../components/CustomNavBar';
 import { DropdownMenuModal, type DropdownMenuData, type DropdownMenuEntry } from '../components/DropdownMenuModal';
 import { PosterIcon } from '../components/ImageButtonPart';
 import { PageToast } from '../components/PageToast';
-import { RecyclingList } from '../components/RecyclingList';
+import { RecyclingList, useListFrameDrawn } from '../components/RecyclingList';
 import { ScreenUtil } from '../components/ScreenUtil';
 import { ThemeExtras, ThemeFlags } from '../components/ThemeFlags';
 import {
@@ -86,6 +86,8 @@ interface MaterialCellProps {
 
 export const MaterialCell = React.memo(function MaterialCell(p: MaterialCellProps): React.JSX.Element {
   const { material } = p;
+  // The cover loads after the grid's first frame, which shows the cells without it.
+  const drawn = useListFrameDrawn();
   return (
     <TouchableOpacity
       testID={p.testID ?? `MaterialCell.${material.uuid}`}
@@ -96,14 +98,18 @@ export const MaterialCell = React.memo(function MaterialCell(p: MaterialCellProp
       onPress={() => p.onPress(p.index)}
       onLongPress={() => p.onLongPress(p.index)}
     >
-      <PosterIcon
-        key={material.uuid}
-        source={{ uri: coverOf(material) }}
-        defaultImg={ImageRes.IMG_POSTER_DEFAULT}
-        ImgStyle={styles.cover}
-        resizeMode="cover"
-      />
-      {material.attr === 'video' ? (
+      {drawn ? (
+        <PosterIcon
+          key={material.uuid}
+          source={{ uri: coverOf(material) }}
+          defaultImg={ImageRes.IMG_POSTER_DEFAULT}
+          ImgStyle={styles.cover}
+          resizeMode="cover"
+        />
+      ) : (
+        <View style={styles.cover} />
+      )}
+      {drawn && material.attr === 'video' ? (
         <Image testID="MaterialCell.play" source={ImageRes.play_small} style={styles.play} resizeMode="contain" />
       ) : null}
       {p.isMultiSelectMode ? (

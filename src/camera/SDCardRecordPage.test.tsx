@@ -88,8 +88,9 @@ describe('a ZEPH day list', () => {
     // The evening-before recording leads; the hour that came back late joins its group.
     expect(tiles(23)).toEqual(['23:50 - 00:05']);
     expect(tiles(9)).toEqual(['09:00 - 09:10', '09:30 - 09:40', '09:50 - 09:58']);
-    // Cloud recordings carry a cover (its address is checked in the browser, where it loads).
-    expect(screen.getAllByTestId('SDCardRecordPage.cover')).toHaveLength(6);
+    // Cloud recordings carry a cover (its address is checked in the browser, where it loads),
+    // put in once the list's first frame is drawn.
+    expect(await screen.findAllByTestId('SDCardRecordPage.cover')).toHaveLength(6);
     expect(screen.queryByTestId('SDCardRecordPage.placeholder')).toBeNull();
 
     const tile = within(screen.getByTestId('SDCardRecordPage.hour.9')).getAllByTestId('SDCardRecordPage.tile')[1];
@@ -112,7 +113,7 @@ describe('a ZEPH day list', () => {
     expect(
       screen.getAllByTestId('SDCardRecordPage.tile').every((t) => t.getAttribute('aria-selected') !== 'true'),
     ).toBe(true);
-    expect(screen.getAllByTestId('SDCardRecordPage.placeholder')).toHaveLength(4);
+    expect(await screen.findAllByTestId('SDCardRecordPage.placeholder')).toHaveLength(4);
   });
 
   it('empty days: the cloud tab offers the order page, the SD tab only says so', async () => {

@@ -8,7 +8,7 @@ import { Router } from '../core/router';
 import { RirerArare } from '../core/camera/RirerArare';
 import { SdkVersion } from '../core/camera/SdkVersion';
 import type { CameraIdentity } from '../core/camera/GlobalConfig';
-import { RecyclingList } from '../components/RecyclingList';
+import { RecyclingList, useListFrameDrawn } from '../components/RecyclingList';
 import { ScreenUtil } from '../components/ScreenUtil';
 import { ThemeFlags } from '../components/ThemeFlags';
 import {
@@ -329,6 +329,8 @@ interface RecordTileProps {
 
 const RecordTile = React.memo(function RecordTile({ item, groupIndex, itemIndex, selected, onPress }: RecordTileProps) {
   const uri = coverUri(item);
+  // The picture loads after the list's first frame, which shows the tiles without it.
+  const drawn = useListFrameDrawn();
   return (
     <TouchableOpacity
       style={styles.tile}
@@ -337,7 +339,7 @@ const RecordTile = React.memo(function RecordTile({ item, groupIndex, itemIndex,
       aria-selected={selected}
     >
       <View style={[styles.cover, selected ? styles.coverSelected : null]}>
-        {uri ? (
+        {!drawn ? null : uri ? (
           <Image source={{ uri }} style={styles.coverPicture} testID={`${TAG}.cover`} />
         ) : (
           <Image source={ImageRes.IMG_VIDEO_PLAYBACK} style={styles.placeholder} testID={`${TAG}.placeholder`} />
