@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
+import { crc32 } from 'node:zlib';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,41 +11,33 @@ const dir = mkdtempSync(join(tmpdir(), 'standin-chunk-writer-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex');
-const BLOCK = 512 * 1024;
-/** The MD5 of the MD5s of the 512 KiB blocks, then "-" and their count. */
-function blocksDigest(b: Buffer): string {
-  const joined = createHash('md5');
-  let n = 0;
-  for (let at = 0; at < b.length; at += BLOCK, n++)
-    joined.update(
-      createHash('md5')
-        .update(b.subarray(at, at + BLOCK))
-        .digest(),
-    );
-  return `${joined.digest('hex')}-${n}`;
-}
-const digestOf = (kind: DigestKind, b: Buffer) => (kind === 'md5' ? md5(b) : blocksDigest(b));
+const digestOf = (kind: DigestKind, b: Buffer) => (kind === 'md5' ? md5(b) : crc32(b).toString(16).padStart(8, '0'));
 
 let files = 0;
 const pathIn = (name: string) => join(dir, `${++files}-${name}`);
 
-describe.each<DigestKind>(['md5', 'blocks'])('a chunk written on worker threads, digest %s', (kind) => {
-  it('has every byte, in order, and its digest, across blocks; the caller may reuse its buffer', async () => {
+describe.each<DigestKind>(['md5', 'crc32'])('a file written as it arrives, digest %s', (kind) => {
+  it('has every byte, in order, and its digest, across blocks and batches', async () => {
     const whole = Buffer.from(new Uint8Array(2.5 * 1048576 + 17).map((_, i) => (i * 7 + (i >> 16)) & 0xff));
     const path = pathIn('a.bin');
     const file = openChunkFile(path, kind);
+    // The MD5 writer copies what it is given; the CRC-32 writer keeps the pieces as they are.
     const piece = Buffer.alloc(65537);
     for (let at = 0; at < whole.length; at += piece.length) {
-      const n = whole.copy(piece, 0, at, at + piece.length);
-      file.write(piece.subarray(0, n));
-      piece.fill(0);
+      if (kind === 'md5') {
+        const n = whole.copy(piece, 0, at, at + piece.length);
+        file.write(piece.subarray(0, n));
+        piece.fill(0);
+      } else {
+        file.write(whole.subarray(at, at + piece.length));
+      }
     }
     expect(await file.end()).toEqual({ digest: digestOf(kind, whole), size: whole.length });
     expect(readFileSync(path).equals(whole)).toBe(true);
   });
 
-  it('files written one after the other, reusing the same blocks, keep their own bytes', async () => {
-    const bytes = [1, 2, 3].map((seed) => Buffer.alloc(3 * BLOCK + 5, seed));
+  it('files written one after the other keep their own bytes', async () => {
+    const bytes = [1, 2, 3].map((seed) => Buffer.alloc(3 * 512 * 1024 + 5, seed));
     for (const b of bytes) {
       const path = pathIn('again.bin');
       const file = openChunkFile(path, kind);
@@ -68,7 +61,7 @@ describe.each<DigestKind>(['md5', 'blocks'])('a chunk written on worker threads,
     const file = openChunkFile(path, kind);
     file.write(Buffer.alloc(3 << 20, 1));
     file.abort();
-    // Once a later file is done, the workers have handled the blocks of this one.
+    // Once a later file is done, what was written of this one is too.
     await openChunkFile(pathIn('later.bin'), kind).end();
     for (let i = 0; existsSync(path) && i < 500; i++) await new Promise((r) => setTimeout(r, 10));
     expect(existsSync(path)).toBe(false);

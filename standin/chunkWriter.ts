@@ -1,22 +1,24 @@
-import { closeSync, openSync, rmSync } from 'node:fs';
-import { createHash } from 'node:crypto';
-import { availableParallelism } from 'node:os';
+import fs from 'node:fs';
+import { promisify } from 'node:util';
+import { crc32 } from 'node:zlib';
 import { EvalWorker } from './workerThread';
 
 /**
- * Writes an uploaded file to disk and takes its digest on worker threads, so that the
- * stand-in's own thread only reads the request while a chunk's bytes are hashed and
- * written. The bytes go over in blocks that change hands without a copy; a file has at
- * most a chunk and its margin in flight, so the blocks need no back-pressure.
- *
- * Two digests: "md5", the MD5 of the whole file, taken block after block on one worker
- * (a cover, whose MD5 the app announces); "blocks", the MD5 of the MD5s of its 1 MiB
- * blocks followed by "-" and their count, as object stores tag multipart uploads. The
- * blocks of one file are then hashed and written at their places on several workers at
- * once, so that a chunk's tag is ready almost as soon as its last byte has come.
+ * Writes an uploaded file to disk while its bytes arrive, and takes one of two digests:
+ * - "md5", the MD5 of the file (a cover, whose MD5 the app announces): the bytes go over
+ *   to a worker thread in blocks that change hands without a copy, and are hashed there
+ *   while the block before is written;
+ * - "crc32", the CRC-32 of the file (a chunk, whose digest is only its tag): it is taken on
+ *   the stand-in's own thread, far faster than the wire, and the pieces as they came are
+ *   written in batches at their places, several at once, so that a chunk is on disk
+ *   almost as soon as its last byte has come. The pieces are kept until written: the
+ *   caller must not change them.
+ * A file has at most a chunk and its margin in flight, so neither needs back-pressure.
  */
 
-const BLOCK = 1 << 19;
+const BLOCK = 1 << 20;
+/** Bytes of a chunk written in one call. */
+const BATCH = 1 << 19;
 
 // Messages of one file are handled in the order they were sent.
 const WORKER = `
@@ -72,10 +74,10 @@ parentPort.on('message', (m) => {
 const worker = new EvalWorker(WORKER);
 let nextFile = 1;
 
-export type DigestKind = 'md5' | 'blocks';
+export type DigestKind = 'md5' | 'crc32';
 
 export interface ChunkFile {
-  /** Takes the next bytes; they are copied, so the caller may reuse its buffer. */
+  /** Takes the next bytes ("md5" copies them, so the caller may reuse its buffer). */
   write(bytes: Buffer): void;
   /** All bytes are on disk; gives their digest (lower-case hex) and count. */
   end(): Promise<{ digest: string; size: number }>;
@@ -85,20 +87,17 @@ export interface ChunkFile {
 
 /** A new file at `path` (replaced when present). */
 export function openChunkFile(path: string, kind: DigestKind = 'md5'): ChunkFile {
-  return kind === 'md5' ? openMd5File(path) : openBlocksFile(path);
+  return kind === 'md5' ? openMd5File(path) : openCrc32File(path);
 }
 
 /** Copies written bytes into blocks of `BLOCK` and hands each full one on. */
-function blockFiller(
-  hand: (bytes: Uint8Array, buffer: ArrayBuffer) => void,
-  allocate = () => Buffer.allocUnsafeSlow(BLOCK),
-) {
+function blockFiller(hand: (bytes: Uint8Array, buffer: ArrayBuffer) => void) {
   let block: Buffer | null = null;
   let fill = 0;
   return {
     write(bytes: Buffer) {
       for (let at = 0; at < bytes.length;) {
-        block ??= allocate();
+        block ??= Buffer.allocUnsafeSlow(BLOCK);
         const n = bytes.copy(block, fill, at, Math.min(bytes.length, at + BLOCK - fill));
         fill += n;
         at += n;
@@ -137,88 +136,66 @@ function openMd5File(path: string): ChunkFile {
   };
 }
 
-// Hashes a block and writes it at its place in a file opened by the stand-in's thread
-// (descriptors belong to the process, not to a thread).
-const BLOCK_WORKER = `
-const { parentPort } = require('node:worker_threads');
-const { createHash } = require('node:crypto');
-const { writeSync } = require('node:fs');
-parentPort.on('message', (m) => {
-  const b = Buffer.from(m.bytes.buffer, m.bytes.byteOffset, m.bytes.byteLength);
-  try {
-    const digest = createHash('md5').update(b).digest('hex');
-    for (let at = 0; at < b.length; ) at += writeSync(m.fd, b, at, b.length - at, m.position + at);
-    parentPort.postMessage({ id: m.id, digest, block: m.bytes.buffer }, [m.bytes.buffer]);
-  } catch (e) {
-    parentPort.postMessage({ id: m.id, error: String(e) });
+const writevAt = promisify(fs.writev);
+const writeAt = promisify(fs.write);
+
+/** Writes the pieces at `position`, the rest one by one if the system took fewer bytes. */
+async function writePieces(fd: number, pieces: Buffer[], position: number): Promise<void> {
+  const total = pieces.reduce((n, p) => n + p.length, 0);
+  let done = (await writevAt(fd, pieces, position)).bytesWritten;
+  if (done >= total) return;
+  const rest = Buffer.concat(pieces).subarray(done);
+  for (let at = 0; at < rest.length;) {
+    const n = (await writeAt(fd, rest, at, rest.length - at, position + done)).bytesWritten;
+    at += n;
+    done += n;
   }
-});
-`;
+}
 
-const blockWorkers = Array.from(
-  { length: Math.max(2, Math.min(4, availableParallelism() - 1)) },
-  () => new EvalWorker(BLOCK_WORKER),
-);
-let nextWorker = 0;
-
-// Blocks come back from the workers once written and are filled again: fresh memory for
-// every block would cost a page fault per page and keep the collector busy.
-const spareBlocks: Array<Buffer<ArrayBuffer>> = [];
-const SPARE_BLOCKS = 16;
-const takeBlock = () => spareBlocks.pop() ?? Buffer.allocUnsafeSlow(BLOCK);
-const giveBack = (block: ArrayBuffer | undefined) => {
-  if (block && block.byteLength === BLOCK && spareBlocks.length < SPARE_BLOCKS) spareBlocks.push(Buffer.from(block));
-};
-
-function openBlocksFile(path: string): ChunkFile {
+function openCrc32File(path: string): ChunkFile {
   let fd: number | null = null;
-  let failed: string | null = null;
+  let failed: Error | null = null;
   try {
-    fd = openSync(path, 'w');
+    fd = fs.openSync(path, 'w');
   } catch (e) {
-    failed = String(e);
+    failed = e as Error;
   }
-  let position = 0;
-  const digests: Array<Promise<string>> = [];
-  const blocks = blockFiller((bytes, buffer) => {
-    if (fd === null) return;
-    const at = position;
-    // Handing the block over detaches it: its length is taken first.
-    position += bytes.byteLength;
-    const w = blockWorkers[nextWorker++ % blockWorkers.length];
-    const asked = w.ask<{ digest?: string; error?: string; block?: ArrayBuffer }>({ fd, position: at, bytes }, [
-      buffer,
-    ]);
-    digests.push(
-      asked.then((a) => {
-        giveBack(a.block);
-        return a.error !== undefined ? Promise.reject(new Error(a.error)) : (a.digest as string);
-      }),
-    );
-  }, takeBlock);
-  // Waits for every block handed on, then closes the file; `keep` false removes it too.
+  let crc = 0;
+  let size = 0;
+  let batch: Buffer[] = [];
+  let fill = 0;
+  const writes: Array<Promise<void>> = [];
+  const flush = () => {
+    if (fill > 0 && fd !== null) writes.push(writePieces(fd, batch, size - fill));
+    batch = [];
+    fill = 0;
+  };
+  // Waits for every write, then closes the file; `keep` false removes it too.
   const settle = async (keep: boolean) => {
-    const all = await Promise.allSettled(digests);
-    if (fd !== null) closeSync(fd);
+    const all = await Promise.allSettled(writes);
+    if (fd !== null) fs.closeSync(fd);
     fd = null;
-    const failure = all.find((r) => r.status === 'rejected');
-    if (!keep || failure) rmSync(path, { force: true });
-    if (!keep) return null;
-    if (failure) throw (failure as PromiseRejectedResult).reason;
-    return all.map((r) => (r as PromiseFulfilledResult<string>).value);
+    const failure = all.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (!keep || failure) fs.rmSync(path, { force: true });
+    if (keep && failure) throw failure.reason;
   };
   return {
-    write: (bytes) => blocks.write(bytes),
+    write(bytes) {
+      crc = crc32(bytes, crc);
+      size += bytes.length;
+      batch.push(bytes);
+      fill += bytes.length;
+      if (fill >= BATCH) flush();
+    },
     async end() {
-      blocks.flush();
-      if (failed !== null) throw new Error(failed);
-      const parts = (await settle(true)) as string[];
-      const joined = createHash('md5');
-      for (const d of parts) joined.update(Buffer.from(d, 'hex'));
-      return { digest: `${joined.digest('hex')}-${parts.length}`, size: position };
+      flush();
+      if (failed) throw failed;
+      await settle(true);
+      return { digest: crc.toString(16).padStart(8, '0'), size };
     },
     abort() {
-      blocks.drop();
+      batch = [];
+      fill = 0;
       void settle(false).catch(() => {});
     },
   };

@@ -18,7 +18,7 @@ export class EvalWorker {
     this.started().postMessage(message, transfer);
   }
 
-  ask<T>(message: object, transfer: ArrayBuffer[] = []): Promise<T> {
+  ask<T>(message: object): Promise<T> {
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       try {
@@ -26,7 +26,7 @@ export class EvalWorker {
         this.waiting.set(id, { resolve: resolve as (m: unknown) => void, reject });
         // An open question holds the process until its answer comes.
         if (this.waiting.size === 1) w.ref();
-        w.postMessage({ ...message, id }, transfer);
+        w.postMessage({ ...message, id });
       } catch (err) {
         this.waiting.delete(id);
         this.releaseIfIdle();

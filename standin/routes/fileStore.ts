@@ -17,16 +17,16 @@ import { openChunkFile, type ChunkFile, type DigestKind } from '../chunkWriter';
  * The chunked upload of the album service and the file store behind it. The album
  * service opens an upload and hands out one file id per chunk and one for the cover
  * on a volume ("/seaweed/<fid>"); a multipart POST of the part "file" stores the bytes
- * on disk and answers {fid, size, eTag}; a chunk's eTag is the MD5 of its 1 MiB blocks'
- * MD5s and their count ("<hex>-<n>"), a cover's is its MD5. Each chunk is then registered;
+ * on disk and answers {fid, size, eTag}; a chunk's eTag is its CRC-32 (8 hex digits), which
+ * tells the stored versions of a chunk apart, a cover's is its MD5. Each chunk is then registered;
  * the completion joins the chunks in order, checks the file's MD5 and adds exactly
  * one material. Without the file store (the plain road) each chunk goes to
  * "/album-api/api/v1/file/upload_chunk/<uid>/<sn>", which answers {code "200", msg: eTag}.
  *
  * Bodies are read here from the request stream, bounded by the chunk size plus a
- * margin; a larger body gets 413. A chunk's bytes go to disk and are hashed as they
- * arrive, its blocks side by side, and the file's MD5 is kept up to date as its chunks
- * are stored, so that the store keeps pace with the uploader. Tables keyed by request values are Maps.
+ * margin; a larger body gets 413. A chunk's bytes go to disk and through its digest as they
+ * arrive, and the file's MD5, which the completion checks, is kept up to date on a worker
+ * thread as its chunks are stored, so that the store keeps pace with the uploader. Tables keyed by request values are Maps.
  */
 
 export const FILE_STORE_MODULE = 'fileStore';
@@ -271,7 +271,7 @@ export const fileStoreModule: StandinModule = {
       const isCover = owner.fids[owner.fids.length - 1] === fid;
       const cutAfter = isCover ? undefined : (s.cutTargets.get(fid) ?? s.cuts.shift() ?? undefined);
       const path = fileNameFor(s, `fid:${fid}`);
-      const read = await receiveFile(req.raw, MAX_BODY, cutAfter, path, isCover ? 'md5' : 'blocks');
+      const read = await receiveFile(req.raw, MAX_BODY, cutAfter, path, isCover ? 'md5' : 'crc32');
       if (read.kind === 'cut') {
         s.cutCount += 1;
         if (s.repeatCuts && cutAfter !== undefined) s.cutTargets.set(fid, cutAfter);
@@ -390,7 +390,7 @@ export const fileStoreModule: StandinModule = {
           return refuse('上传任务不存在');
         }
         const path = fileNameFor(s, `plain:${upload.uid}:${sn}`);
-        const read = await receiveFile(req.raw, MAX_BODY, s.cuts.shift() ?? undefined, path, 'blocks');
+        const read = await receiveFile(req.raw, MAX_BODY, s.cuts.shift() ?? undefined, path, 'crc32');
         if (read.kind === 'cut') s.cutCount += 1;
         if (read.kind === 'too-large') return TOO_LARGE;
         if (read.kind === 'cut' || read.kind === 'aborted') return { status: 400, body: refuse('请求不完整').body };
