@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { crc32 } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startAppStandin, type Standin } from '../../test/standin';
 import { AppGlobals } from '../AppGlobals';
@@ -298,7 +299,9 @@ describe('chunked upload', () => {
     const parts = [];
     for (let i = 0; i < 2; i++) {
       const stored = await toVolume(`${data.fsVolumeUrl}${fids[i]}`, chunks[i]);
-      expect(stored).toEqual({ fid: fids[i], size: chunks[i].length, eTag: md5Hex(chunks[i]) });
+      // A chunk's tag is its CRC-32; the file's MD5 is checked at the completion.
+      const eTag = crc32(chunks[i]).toString(16).padStart(8, '0');
+      expect(stored).toEqual({ fid: fids[i], size: chunks[i].length, eTag });
       const part = {
         fileName: `${uid}_${i}`,
         uid,
