@@ -70,8 +70,9 @@ test('the audio-visual tab: categories, live categories, channel rows with the p
   await expect(firstRow).toContainText(`${hhmm(start)} - ${hhmm(end)}`);
   await page.screenshot({ path: 'test-results/audiovisual-live.png' });
 
+  // Each row asks for its own channel's guide; the rows draw together, so the order is theirs.
   const guides = await requests('/ptl_ipvp_live_live008');
-  expect(guides.map((g) => g.query.channelID)).toEqual(['1001', '1004', '1007']);
+  expect(guides.map((g) => g.query.channelID).sort()).toEqual(['1001', '1004', '1007']);
 
   await firstRow.click();
   await toScene(page, '/pages/audioVisualPage/vod/EpgDetailPage');
