@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import { promisify } from 'node:util';
-import { crc32 } from 'node:zlib';
 import { EvalWorker } from './workerThread';
 
 /**
@@ -8,11 +7,11 @@ import { EvalWorker } from './workerThread';
  * - "md5", the MD5 of the file (a cover, whose MD5 the app announces): the bytes go over
  *   to a worker thread in blocks that change hands without a copy, and are hashed there
  *   while the block before is written;
- * - "crc32", the CRC-32 of the file (a chunk, whose digest is only its tag): it is taken on
- *   the stand-in's own thread, far faster than the wire, and the pieces as they came are
- *   written in batches at their places, several at once, so that a chunk is on disk
- *   almost as soon as its last byte has come. The pieces are kept until written: the
- *   caller must not change them.
+ * - "crc32", the CRC-32 of the file (a chunk, whose digest is only its tag): the pieces as
+ *   they came are written in batches at their places, several at once, and a worker
+ *   thread reads each batch back once written and takes its CRC-32, so that a chunk is on
+ *   disk and tagged almost as soon as its last byte has come. The pieces are kept until
+ *   written: the caller must not change them.
  * A file has at most a chunk and its margin in flight, so neither needs back-pressure.
  */
 
@@ -152,36 +151,91 @@ async function writePieces(fd: number, pieces: Buffer[], position: number): Prom
   }
 }
 
+// Takes the CRC-32 of a file's ranges, in the order they come, reading them back from a
+// descriptor of the stand-in's thread (descriptors belong to the process, not to a
+// thread): the bytes just written are in the page cache, and the stand-in's own thread
+// does not touch them twice.
+const CRC_WORKER = `
+const { parentPort } = require('node:worker_threads');
+const { readSync } = require('node:fs');
+const { crc32 } = require('node:zlib');
+const piece = Buffer.allocUnsafe(${BATCH});
+const files = new Map();
+parentPort.on('message', (m) => {
+  if (m.type === 'range') {
+    const f = files.get(m.file) ?? { crc: 0, error: null };
+    files.set(m.file, f);
+    if (f.error) return;
+    try {
+      for (let at = 0; at < m.length; ) {
+        const n = readSync(m.fd, piece, 0, Math.min(piece.length, m.length - at), m.position + at);
+        if (n === 0) throw new Error('the file is shorter than written');
+        f.crc = crc32(piece.subarray(0, n), f.crc);
+        at += n;
+      }
+    } catch (e) {
+      f.error = String(e);
+    }
+  } else if (m.type === 'end') {
+    const f = files.get(m.file) ?? { crc: 0, error: null };
+    files.delete(m.file);
+    parentPort.postMessage({ id: m.id, crc: f.crc, error: f.error });
+  }
+});
+`;
+
+const crcWorker = new EvalWorker(CRC_WORKER);
+
 function openCrc32File(path: string): ChunkFile {
+  const file = nextFile++;
   let fd: number | null = null;
   let failed: Error | null = null;
   try {
-    fd = fs.openSync(path, 'w');
+    // Read and write: the CRC worker reads the ranges back.
+    fd = fs.openSync(path, 'w+');
   } catch (e) {
     failed = e as Error;
   }
-  let crc = 0;
   let size = 0;
   let batch: Buffer[] = [];
   let fill = 0;
   const writes: Array<Promise<void>> = [];
+  // Each range goes to the CRC worker once written, in order.
+  let ranged: Promise<void> = Promise.resolve();
   const flush = () => {
-    if (fill > 0 && fd !== null) writes.push(writePieces(fd, batch, size - fill));
+    if (fill > 0 && fd !== null) {
+      const at = size - fill;
+      const length = fill;
+      const open = fd;
+      const written = writePieces(open, batch, at);
+      writes.push(written);
+      ranged = ranged.then(() =>
+        written.then(
+          () => crcWorker.post({ type: 'range', file, fd: open, position: at, length }),
+          () => {},
+        ),
+      );
+    }
     batch = [];
     fill = 0;
   };
-  // Waits for every write, then closes the file; `keep` false removes it too.
-  const settle = async (keep: boolean) => {
+  // Waits for the writes and the worker's reads; only then is the descriptor closed.
+  const settle = async (keep: boolean): Promise<number> => {
     const all = await Promise.allSettled(writes);
+    await ranged;
+    const answer = await crcWorker
+      .ask<{ crc: number; error: string | null }>({ type: 'end', file })
+      .catch((e: unknown) => ({ crc: 0, error: String(e) }));
     if (fd !== null) fs.closeSync(fd);
     fd = null;
-    const failure = all.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (!keep || failure) fs.rmSync(path, { force: true });
-    if (keep && failure) throw failure.reason;
+    const failure = all.find((r): r is PromiseRejectedResult => r.status === 'rejected')?.reason as unknown;
+    const broken = failure ?? (answer.error !== null ? new Error(answer.error) : undefined);
+    if (!keep || broken) fs.rmSync(path, { force: true });
+    if (keep && broken) throw broken;
+    return answer.crc;
   };
   return {
     write(bytes) {
-      crc = crc32(bytes, crc);
       size += bytes.length;
       batch.push(bytes);
       fill += bytes.length;
@@ -190,7 +244,7 @@ function openCrc32File(path: string): ChunkFile {
     async end() {
       flush();
       if (failed) throw failed;
-      await settle(true);
+      const crc = await settle(true);
       return { digest: crc.toString(16).padStart(8, '0'), size };
     },
     abort() {
