@@ -25,7 +25,7 @@ import { MarqueeText } from '../components/MarqueeText';
 import { MessageViewPart } from '../components/MessageViewPart';
 import { PageToast } from '../components/PageToast';
 import { RadioButton } from '../components/RadioButton';
-import { RecyclingList } from '../components/RecyclingList';
+import { RecyclingList, useListFrameDrawn } from '../components/RecyclingList';
 import { ScreenUtil } from '../components/ScreenUtil';
 import { ThemeFlags } from '../components/ThemeFlags';
 import { Push } from '../platform/push';
@@ -79,6 +79,11 @@ interface RowProps {
   testID?: string;
 }
 
+/** The row's action, hidden behind it until the row slides: put in after the list's first frame. */
+function RowAction(): React.JSX.Element | null {
+  return useListFrameDrawn() ? <ButtonPart /> : null;
+}
+
 const MessageRow = React.memo(function MessageRow({ item, selectMode, selected, onPress, testID }: RowProps) {
   const press = () => onPress(item);
   const width = ScreenUtil.windowWidth - ScreenUtil.scaleSizeWidth(selectMode ? 200 : 150);
@@ -89,7 +94,7 @@ const MessageRow = React.memo(function MessageRow({ item, selectMode, selected, 
       item={item}
       selected={selected}
       buttonViewWidth={ScreenUtil.scaleSizeWidth(100)}
-      buttonChildren={<ButtonPart />}
+      buttonChildren={<RowAction />}
       mainChildren={
         <TouchableOpacity testID={`MessageCenter.row.${String(item.id)}`} activeOpacity={0.7} onPress={press}>
           <View style={Number(item.type) === 2 ? styles.alarmRow : styles.datedRow} testID={testID}>
