@@ -89,47 +89,36 @@ export function openChunkFile(path: string, kind: DigestKind = 'md5'): ChunkFile
   return kind === 'md5' ? openMd5File(path) : openCrc32File(path);
 }
 
-/** Copies written bytes into blocks of `BLOCK` and hands each full one on. */
-function blockFiller(hand: (bytes: Uint8Array, buffer: ArrayBuffer) => void) {
+function openMd5File(path: string): ChunkFile {
+  const file = nextFile++;
+  worker.post({ type: 'open', file, path });
   let block: Buffer | null = null;
   let fill = 0;
+  const flush = () => {
+    if (!block || fill === 0) return;
+    const bytes = new Uint8Array(block.buffer, 0, fill);
+    worker.post({ type: 'block', file, bytes }, [block.buffer as ArrayBuffer]);
+    block = null;
+    fill = 0;
+  };
   return {
-    write(bytes: Buffer) {
+    write(bytes) {
       for (let at = 0; at < bytes.length;) {
         block ??= Buffer.allocUnsafeSlow(BLOCK);
         const n = bytes.copy(block, fill, at, Math.min(bytes.length, at + BLOCK - fill));
         fill += n;
         at += n;
-        if (fill === BLOCK) this.flush();
+        if (fill === BLOCK) flush();
       }
     },
-    flush() {
-      if (!block || fill === 0) return;
-      hand(new Uint8Array(block.buffer, 0, fill), block.buffer as ArrayBuffer);
-      block = null;
-      fill = 0;
-    },
-    drop() {
-      block = null;
-      fill = 0;
-    },
-  };
-}
-
-function openMd5File(path: string): ChunkFile {
-  const file = nextFile++;
-  worker.post({ type: 'open', file, path });
-  const blocks = blockFiller((bytes, buffer) => worker.post({ type: 'block', file, bytes }, [buffer]));
-  return {
-    write: (bytes) => blocks.write(bytes),
     async end() {
-      blocks.flush();
+      flush();
       const answer = await worker.ask<{ md5?: string; size?: number; error?: string }>({ type: 'end', file });
       if (answer.error !== undefined) throw new Error(answer.error);
       return { digest: answer.md5 as string, size: answer.size as number };
     },
     abort() {
-      blocks.drop();
+      block = null;
       worker.post({ type: 'abort', file });
     },
   };
